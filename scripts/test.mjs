@@ -1,0 +1,64 @@
+// Runs every check in order and ends with one line "tests: N passed, N failed" (Vitest and Playwright added up).
+import { spawnSync } from "node:child_process";
+import { readFileSync, rmSync } from "node:fs";
+import { findChromium, INSTALL_HINT } from "./find-chromium.mjs";
+
+const counts = { passed: 0, failed: 0 };
+let ok = true;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}: ${cmd} ${args.join(" ")}`);
+  const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`!! ${label} failed (exit ${result.status ?? result.signal})`);
+    ok = false;
+  }
+  return result.status === 0;
+}
+
+function addCounts(file, read) {
+  try {
+    const { passed, failed } = read(JSON.parse(readFileSync(file, "utf8")));
+    counts.passed += passed;
+    counts.failed += failed;
+  } catch {
+    console.error(`!! could not read test counts from ${file}`);
+    ok = false;
+  }
+}
+
+function finish() {
+  console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed`);
+  process.exit(ok ? 0 : 1);
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(`!! ${INSTALL_HINT}`);
+  ok = false;
+  finish();
+}
+
+rmSync("test-results", { recursive: true, force: true });
+run("type check", "npx", ["tsc", "--noEmit"]);
+run("lint", "npx", ["biome", "check", "."]);
+run("unit tests", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile.json=test-results/unit-results.json",
+]);
+addCounts("test-results/unit-results.json", (r) => ({
+  passed: r.numPassedTests,
+  failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
+}));
+if (run("build", "npx", ["vite", "build"])) {
+  run("size gate", "node", ["scripts/size-gate.mjs"]);
+  run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
+  addCounts("test-results/e2e-results.json", (r) => ({
+    passed: r.stats.expected + (r.stats.flaky ?? 0),
+    failed: r.stats.unexpected,
+  }));
+}
+finish();

@@ -1,0 +1,55 @@
+import type { HostChannel } from "./host-channel";
+import type { ModuleExit } from "./module-exit";
+
+type Sender = Pick<HostChannel, "send">;
+
+/** The "Notifications." commands. */
+export class NotificationCommands {
+  constructor(private readonly channel: Sender) {}
+  updateBadge(count: number): void {
+    this.channel.send("Notifications.updateBadge", Math.trunc(count));
+  }
+  openWebView(title: string | undefined, url: string | undefined): void {
+    this.channel.send("Notifications.openWebView", { title: title ?? null, url: url ?? null });
+  }
+  openMemberGetMember(): void {
+    this.channel.send("Notifications.openMemberGetMember");
+  }
+  openLoyaltyProgram(): void {
+    this.channel.send("Notifications.openLoyaltyProgram");
+  }
+  applyCartDropOff(id: number): void {
+    this.channel.send("Notifications.applyCartDropOff", id);
+  }
+  applyVoucher(code: string | undefined): void {
+    this.channel.send("Notifications.applyVoucher", code ?? null);
+  }
+  openSingleOrder(id: number | undefined): void {
+    this.channel.send("Notifications.openSingleOrder", id ?? null);
+  }
+  openTermsAndPolicies(url: string | undefined): void {
+    this.channel.send("Notifications.openTermsAndPolicies", url ?? null);
+  }
+}
+
+export class AuthCommands {
+  constructor(private readonly channel: Sender) {}
+  signIn(): void {
+    this.channel.send("Auth.signin");
+  }
+  signUp(): void {
+    this.channel.send("Auth.signup");
+  }
+}
+
+export class LoyaltyCommands {
+  constructor(
+    private readonly channel: Sender,
+    private readonly exit: () => Pick<ModuleExit, "leave">,
+  ) {}
+  /** Hands the reward to the host's own redemption flow and leaves the module. */
+  redeemPrize(request: unknown = null): Promise<void> {
+    this.channel.send("Loyaltyprograms.redeemPrize", request);
+    return this.exit().leave();
+  }
+}

@@ -1,0 +1,29 @@
+import type { HostChannel } from "./host-channel";
+import type { BridgeWindow } from "./host-transports";
+
+/**
+ * Asks the embedding to pop the module's view: the Android bridge's pop(), "System.close" to a parent
+ * page, or a step back in a tab of its own.
+ */
+export class SystemNavigatorService {
+  constructor(
+    private readonly channel: () => Pick<HostChannel, "send" | "transportKind">,
+    private readonly win: BridgeWindow = window,
+  ) {}
+
+  async pop(): Promise<void> {
+    const channel = this.channel();
+    switch (channel.transportKind) {
+      case "android":
+        this.win.tavolimHost?.pop?.();
+        return;
+      case "ios":
+      case "iframe":
+        channel.send("System.close");
+        return;
+      case "none":
+        this.win.history.back();
+        return;
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { action } from "mobx";
+import { notifyingBox } from "../app/notifying-box";
+
+/** The route the host has chosen; every write notifies, also the same route twice. */
+export class RouterController {
+  private readonly routeBox = notifyingBox("_RouterControllerBase.route", "");
+
+  get route(): string {
+    return this.routeBox.get();
+  }
+
+  readonly setRoute = action("_RouterControllerBase.setRoute", (route: string): string => {
+    this.routeBox.set(route);
+    return route;
+  });
+
+  toString(): string {
+    return `route: ${this.route}\n`;
+  }
+}

@@ -1,0 +1,220 @@
+import { action, computed, type IComputedValue, type IObservableValue } from "mobx";
+import { EnvConfigType } from "../app/env-config";
+import { notifyingBox, renderMembers } from "../app/notifying-box";
+import { type Color, colorFromHexOrFallback } from "./color-from-hex";
+import type { PreferencesStore } from "./preferences-store";
+
+export const MISSING_PARAMS_ERROR = "Missing required params at SettingsChannelObserver::setSettings";
+export const DEFAULT_BASE_URL = "https://app.tavolim.com.br";
+
+/** A settings map as the host (or a URL query) hands it over. */
+export type SettingsMap = Record<string, unknown>;
+
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
+export interface SettingsEnvironment {
+  setEnvironment(type: EnvConfigType): void;
+}
+
+export interface SharedSettingsDeps {
+  preferences: () => Promise<PreferencesStore>;
+  environment: SettingsEnvironment;
+}
+
+const TEXT_KEYS = [
+  "color",
+  "store",
+  "brand",
+  "store_encoded_name",
+  "brand_encoded_name",
+  "user",
+  "token",
+  "base_url",
+  "favicon",
+  "app_version",
+  "os_version",
+  "ios_id",
+  "android_id",
+] as const;
+
+const NAME = "_SharedSettingsStoreBase";
+type Text = string | undefined;
+
+/** The host's settings: observable, read by the API client, the router and the pages. */
+export class SharedSettingsStore {
+  private readonly stringColorBox = notifyingBox<Text>(`${NAME}.stringColor`, "#fafafa");
+  private readonly storeIdBox = notifyingBox<Text>(`${NAME}.storeId`, "");
+  private readonly brandIdBox = notifyingBox<Text>(`${NAME}.brandId`, "");
+  private readonly storeEncodedBox = notifyingBox<Text>(`${NAME}.storeEncoded`, "");
+  private readonly brandEncodedBox = notifyingBox<Text>(`${NAME}.brandEncoded`, "");
+  private readonly userTokenBox = notifyingBox<Text>(`${NAME}.userToken`, "");
+  private readonly jwtTokenBox = notifyingBox<Text>(`${NAME}.jwtToken`, "");
+  private readonly isIframeBox = notifyingBox<boolean>(`${NAME}.isIframe`, false);
+  private readonly baseUrlBox = notifyingBox<Text>(`${NAME}.baseUrl`, DEFAULT_BASE_URL);
+  private readonly faviconBox = notifyingBox<Text>(`${NAME}.favicon`, "");
+  private readonly colorValue: IComputedValue<Color> = computed(() => colorFromHexOrFallback(this.stringColor), {
+    name: `${NAME}.color`,
+  });
+
+  constructor(private readonly deps: SharedSettingsDeps) {}
+
+  get stringColor(): Text {
+    return this.stringColorBox.get();
+  }
+  get storeId(): Text {
+    return this.storeIdBox.get();
+  }
+  get brandId(): Text {
+    return this.brandIdBox.get();
+  }
+  get storeEncoded(): Text {
+    return this.storeEncodedBox.get();
+  }
+  get brandEncoded(): Text {
+    return this.brandEncodedBox.get();
+  }
+  get userToken(): Text {
+    return this.userTokenBox.get();
+  }
+  get jwtToken(): Text {
+    return this.jwtTokenBox.get();
+  }
+  get isIframe(): boolean {
+    return this.isIframeBox.get();
+  }
+  get baseUrl(): Text {
+    return this.baseUrlBox.get();
+  }
+  get favicon(): Text {
+    return this.faviconBox.get();
+  }
+  /** The brand colour; a colour text that cannot be read gives the near-white "#fafafa". */
+  get color(): Color {
+    return this.colorValue.get();
+  }
+
+  readonly setStringColor = setter(`${NAME}.setStringColor`, this.stringColorBox);
+  readonly setStoreId = setter(`${NAME}.setStoreId`, this.storeIdBox);
+  readonly setBrandId = setter(`${NAME}.setBrandId`, this.brandIdBox);
+  readonly setStoreEncoded = setter(`${NAME}.setStoreEncoded`, this.storeEncodedBox);
+  readonly setBrandEncoded = setter(`${NAME}.setBrandEncoded`, this.brandEncodedBox);
+  readonly setUserToken = setter(`${NAME}.setUserToken`, this.userTokenBox);
+  readonly setJwtToken = setter(`${NAME}.setJwtToken`, this.jwtTokenBox);
+  readonly setIsIframe = setter(`${NAME}.setIsIframe`, this.isIframeBox);
+  readonly setFavicon = setter(`${NAME}.setFavicon`, this.faviconBox);
+
+  /** Stores the address, putting "https://" in front unless it already starts with it. */
+  setBaseUrl(url: string): void {
+    this.baseUrlBox.set(url.startsWith("https://") ? url : `https://${url}`);
+  }
+
+  /**
+   * Takes a settings map: checks all of it first (a bad value changes nothing), stores it as one change,
+   * copies it into the preferences store and switches the environment.
+   */
+  async setSettingsFromData(map: SettingsMap): Promise<void> {
+    const settings = validate(map);
+    this.applyToStore(settings);
+
+    const prefs = await this.deps.preferences();
+    await prefs.setString("color", this.stringColor);
+    await prefs.setString("brand", this.brandId);
+    await prefs.setString("store", this.storeId);
+    await prefs.setString("brand_encoded_name", this.brandEncoded);
+    await prefs.setString("store_encoded_name", this.storeEncoded);
+    // "user" is deliberately not written: credentials stay in memory only.
+    await prefs.setString("app_version", settings.text.app_version);
+    await prefs.setString("os_version", settings.text.os_version);
+    await prefs.setString("base_url", settings.baseUrlTwiceDecoded);
+    await prefs.setString("ios_id", settings.text.ios_id);
+    await prefs.setString("android_id", settings.text.android_id);
+    await prefs.setBool("is_iframe", settings.isIframe);
+
+    this.deps.environment.setEnvironment(
+      map.flutter_env === "production" ? EnvConfigType.production : EnvConfigType.development,
+    );
+  }
+
+  private readonly applyToStore = action(`${NAME}.setSettingsFromData`, (settings: ValidSettings) => {
+    const t = settings.text;
+    this.setBaseUrl(settings.baseUrl);
+    this.setStringColor(t.color);
+    this.setBrandId(t.brand);
+    this.setStoreId(t.store);
+    this.setBrandEncoded(t.brand_encoded_name);
+    this.setStoreEncoded(t.store_encoded_name);
+    this.setUserToken(t.user);
+    this.setIsIframe(settings.isIframe);
+    this.setJwtToken(t.token);
+    if (settings.favicon !== undefined) this.setFavicon(settings.favicon);
+  });
+
+  toString(): string {
+    return `${renderMembers([
+      ["stringColor", this.stringColor],
+      ["storeId", this.storeId],
+      ["brandId", this.brandId],
+      ["storeEncoded", this.storeEncoded],
+      ["brandEncoded", this.brandEncoded],
+      ["isIframe", this.isIframe],
+      ["baseUrl", this.baseUrl],
+      ["favicon", this.favicon],
+      ["color", `Color(0x${this.color.toString(16).padStart(8, "0")})`],
+    ])}\n    `;
+  }
+}
+
+function setter<T>(name: string, box: IObservableValue<T>): (value: T) => void {
+  return action(name, (value: T) => box.set(value));
+}
+
+interface ValidSettings {
+  text: Record<(typeof TEXT_KEYS)[number], string | undefined>;
+  isIframe: boolean;
+  baseUrl: string;
+  baseUrlTwiceDecoded: string;
+  favicon: string | undefined;
+}
+
+/** Checks the whole map before anything is changed, so a bad value never leaves half of it applied. */
+function validate(map: SettingsMap): ValidSettings {
+  if (typeof map !== "object" || map === null || Array.isArray(map)) {
+    throw new SettingsError("settings must be a JSON object");
+  }
+  if (map.brand == null || map.base_url == null) throw new SettingsError(MISSING_PARAMS_ERROR);
+  const text = {} as ValidSettings["text"];
+  for (const key of TEXT_KEYS) {
+    const value = map[key];
+    if (value != null && typeof value !== "string") {
+      throw new SettingsError(`setting "${key}" must be text, got ${typeName(value)}`);
+    }
+    text[key] = value ?? undefined;
+  }
+  const isIframe = map.is_iframe;
+  if (isIframe != null && typeof isIframe !== "boolean") {
+    throw new SettingsError(`setting "is_iframe" must be true or false, got ${typeName(isIframe)}`);
+  }
+  const baseUrl = decode("base_url", text.base_url as string);
+  const withScheme = baseUrl.startsWith("https://") ? baseUrl : `https://${baseUrl}`;
+  return {
+    text,
+    isIframe: isIframe ?? false,
+    baseUrl,
+    baseUrlTwiceDecoded: decode("base_url", withScheme),
+    favicon: text.favicon === undefined ? undefined : decode("favicon", text.favicon),
+  };
+}
+
+function decode(key: string, value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    throw new SettingsError(`setting "${key}" holds a malformed percent escape`);
+  }
+}
+
+function typeName(value: unknown): string {
+  return Array.isArray(value) ? "a list" : typeof value === "object" ? "an object" : `a ${typeof value}`;
+}
