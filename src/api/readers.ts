@@ -1,0 +1,86 @@
+import * as v from "valibot";
+import { FailureTexts } from "./failure-texts";
+
+/**
+ * Shared pieces of the lenient record rules: a key that is absent or null gives an absent field; a value
+ * of the wrong kind fails the read with the field's path.
+ */
+
+/** Text, or absent when the key is missing or null. */
+export const optionalText = v.pipe(
+  v.nullish(v.string()),
+  v.transform((x) => x ?? undefined),
+);
+
+/** true/false, or absent when missing or null. */
+export const optionalBool = v.pipe(
+  v.nullish(v.boolean()),
+  v.transform((x) => x ?? undefined),
+);
+
+/** A number (integer or real), or absent when missing or null. */
+export const optionalNumber = v.pipe(
+  v.nullish(v.pipe(v.number(), v.finite())),
+  v.transform((x) => x ?? undefined),
+);
+
+/** An integer, or absent when missing or null. */
+export const optionalInteger = v.pipe(
+  v.nullish(v.pipe(v.number(), v.integer())),
+  v.transform((x) => x ?? undefined),
+);
+
+/** A required integer. */
+export const integer = v.pipe(v.number(), v.integer());
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** An integer that may also come as text holding a decimal integer ("42"). */
+export const integerOrDecimalText = v.union([
+  integer,
+  v.pipe(v.string(), v.regex(DECIMAL_INTEGER), v.transform(Number), v.safeInteger()),
+]);
+
+/** The same, or absent when missing or null. */
+export const optionalIntegerOrDecimalText = v.pipe(
+  v.nullish(integerOrDecimalText),
+  v.transform((x) => x ?? undefined),
+);
+
+/** A required list whose elements are objects, each read by `element`. */
+export function requiredObjectList<T extends v.GenericSchema<Record<string, unknown>, unknown>>(element: T) {
+  return v.array(element);
+}
+
+/** A record read from an object whose other keys are ignored. */
+export const record = v.looseObject;
+
+export class RecordReadError extends Error {
+  override name = "RecordReadError";
+  constructor(readonly path: string) {
+    super(FailureTexts.wrongField(path));
+  }
+}
+
+/**
+ * Reads `input` with `schema`; a failure throws a RecordReadError naming the first bad field, its path
+ * starting at `root` (the envelope's "data").
+ */
+export function readRecord<TSchema extends v.GenericSchema>(
+  schema: TSchema,
+  input: unknown,
+  root = "data",
+): v.InferOutput<TSchema> {
+  const result = v.safeParse(schema, input, { abortEarly: true });
+  if (result.success) return result.output;
+  throw new RecordReadError(issuePath(root, result.issues[0]));
+}
+
+function issuePath(root: string, issue: v.BaseIssue<unknown> | undefined): string {
+  let path = root;
+  for (const item of issue?.path ?? []) {
+    const key = (item as { key: unknown }).key;
+    path += typeof key === "number" ? `[${key}]` : `.${String(key)}`;
+  }
+  return path;
+}
