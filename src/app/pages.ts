@@ -1,0 +1,11 @@
+import type { PageTable } from "../navigation/page-table";
+import { HomePage } from "../shell/home-page";
+
+/**
+ * The route table's pages. Feature pages are imported dynamically, so each route's code is its own chunk
+ * and the first screen downloads only what it shows. Entries look like:
+ *   notifications: () => import("../features/notifications/notifications-screen").then((m) => m.NotificationsScreen),
+ */
+export const pages: PageTable = {
+  home: HomePage,
+};
