@@ -16,10 +16,6 @@ class ErrorBoundary extends Component<{ crash: CrashReporter; children: Componen
   }
 }
 
-export function AppRootView({ crash }: { crash: CrashReporter }) {
-  return (
-    <ErrorBoundary crash={crash}>
-      <App />
-    </ErrorBoundary>
-  );
+export function AppRootView({ crash, children }: { crash: CrashReporter; children?: ComponentChildren }) {
+  return <ErrorBoundary crash={crash}>{children ?? <App />}</ErrorBoundary>;
 }
