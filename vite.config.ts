@@ -9,6 +9,7 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
+    manifest: true,
   },
   css: {
     modules: { localsConvention: "camelCaseOnly" },

@@ -1,8 +1,8 @@
-// Placeholder until the size gate lands; the build is still checked to exist.
-import { existsSync } from "node:fs";
+// Fails the build when the first screen of any route downloads more than the gzip budget.
+import { readFileSync } from "node:fs";
+import { checkBudget, measureRoutes } from "./size-gate-lib.mjs";
 
-if (!existsSync("dist/index.html")) {
-  console.error("size gate: dist/index.html is missing; run the build first");
-  process.exit(1);
-}
-console.log("size gate: not measured yet");
+const rows = measureRoutes("dist", readFileSync("src/app/pages.ts", "utf8"));
+const over = checkBudget(rows);
+for (const line of over) console.error(line);
+process.exit(over.length > 0 ? 1 : 0);

@@ -1,0 +1,74 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+
+export const BUDGET_GZIP_BYTES = 45 * 1024;
+
+/** The route → page-module table, read from the dynamic imports of the page table. */
+export function routeModules(pagesSource) {
+  const routes = { home: null };
+  const entry = /["']?([\w-]+)["']?\s*:\s*\(\)\s*=>\s*import\(\s*["']\.\.\/([^"']+)["']\s*\)/g;
+  const code = pagesSource.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
+  for (const [, route, path] of code.matchAll(entry)) routes[route] = `src/${path}`;
+  return routes;
+}
+
+function manifestKey(manifest, modulePath) {
+  return Object.keys(manifest).find(
+    (k) => k.replace(/\.(tsx?|jsx?)$/, "") === modulePath.replace(/\.(tsx?|jsx?)$/, ""),
+  );
+}
+
+/** Every JS and CSS file that a chunk loads before it runs: itself, its static imports and their CSS. */
+function closure(manifest, key, files = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk) return files;
+  files.add(chunk.file);
+  for (const css of chunk.css ?? []) files.add(css);
+  for (const imported of chunk.imports ?? []) closure(manifest, imported, files);
+  return files;
+}
+
+/** Sizes of what the first screen of each route downloads, raw, gzip and brotli. */
+export function measureRoutes(distDir, pagesSource) {
+  const manifest = JSON.parse(readFileSync(join(distDir, ".vite/manifest.json"), "utf8"));
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const rows = [];
+  for (const [route, modulePath] of Object.entries(routeModules(pagesSource))) {
+    const files = closure(manifest, entryKey);
+    if (modulePath) {
+      const key = manifestKey(manifest, modulePath);
+      if (!key) throw new Error(`size gate: no chunk for the page of route "${route}" (${modulePath})`);
+      closure(manifest, key, files);
+    }
+    let raw = 0;
+    let gzip = 0;
+    let brotli = 0;
+    for (const file of files) {
+      const bytes = readFileSync(join(distDir, file));
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+      brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    }
+    rows.push({ route, files: [...files].sort(), raw, gzip, brotli });
+  }
+  return rows;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Prints the table and returns the lines of the routes over budget. */
+export function checkBudget(rows, budget = BUDGET_GZIP_BYTES, log = console.log) {
+  log(`size gate: first screen of each route (budget ${kb(budget)} gzip)`);
+  for (const r of rows) {
+    log(
+      `  ${r.route.padEnd(18)} ${String(r.files.length).padStart(2)} files  raw ${kb(r.raw).padStart(9)}  gzip ${kb(r.gzip).padStart(8)}  brotli ${kb(r.brotli).padStart(8)}`,
+    );
+  }
+  return rows
+    .filter((r) => r.gzip > budget)
+    .map(
+      (r) =>
+        `size gate: route "${r.route}" downloads ${kb(r.gzip)} gzip before its first screen, over the ${kb(budget)} budget`,
+    );
+}

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+// @ts-expect-error plain ESM helper without types
+import { checkBudget, measureRoutes, routeModules } from "./size-gate-lib.mjs";
+
+const PAGES = `/** e.g. loyaltyprograms: () => import("../features/x") */
+export const pages = {
+  // "member-get-member": () => import("../features/y"),
+  home: HomePage,
+  notifications: () => import("../features/notifications/notifications-screen").then((m) => m.NotificationsScreen),
+};`;
+
+function fixtureDist() {
+  const dir = mkdtempSync(join(tmpdir(), "size-gate-"));
+  mkdirSync(join(dir, ".vite"));
+  mkdirSync(join(dir, "assets"));
+  const random = (n: number) => Array.from({ length: n }, (_, i) => ((i * 7919) % 251).toString(36)).join("");
+  writeFileSync(join(dir, "assets/entry.js"), random(4000));
+  writeFileSync(join(dir, "assets/shared.js"), random(3000));
+  writeFileSync(join(dir, "assets/inbox.js"), random(2000));
+  writeFileSync(join(dir, "assets/inbox.css"), random(500));
+  writeFileSync(join(dir, "assets/other.js"), random(9000));
+  const manifest = {
+    "index.html": { file: "assets/entry.js", isEntry: true, imports: ["_shared.js"] },
+    "_shared.js": { file: "assets/shared.js" },
+    "src/features/notifications/notifications-screen.tsx": {
+      file: "assets/inbox.js",
+      imports: ["_shared.js"],
+      css: ["assets/inbox.css"],
+      isDynamicEntry: true,
+    },
+    "src/features/other.tsx": { file: "assets/other.js", isDynamicEntry: true },
+  };
+  writeFileSync(join(dir, ".vite/manifest.json"), JSON.stringify(manifest));
+  return dir;
+}
+
+describe("size gate", () => {
+  it("reads the lazily loaded page of each route from the page table", () => {
+    expect(routeModules(PAGES)).toEqual({
+      home: null,
+      notifications: "src/features/notifications/notifications-screen",
+    });
+  });
+
+  it("counts the entry, the route's page chunk, their static imports and CSS, and not other chunks", () => {
+    const rows = measureRoutes(fixtureDist(), PAGES);
+    expect(rows.map((r: { route: string; files: string[] }) => [r.route, r.files])).toEqual([
+      ["home", ["assets/entry.js", "assets/shared.js"]],
+      ["notifications", ["assets/entry.js", "assets/inbox.css", "assets/inbox.js", "assets/shared.js"]],
+    ]);
+    expect(rows[1].gzip).toBeGreaterThan(rows[0].gzip);
+    expect(rows[1].brotli).toBeGreaterThan(0);
+  });
+
+  it("fails a route over the budget with a clear line and passes under it", () => {
+    const rows = measureRoutes(fixtureDist(), PAGES);
+    const quiet = () => {};
+    const budget = Math.floor((rows[0].gzip + rows[1].gzip) / 2);
+    expect(checkBudget(rows, budget, quiet)).toEqual([
+      expect.stringMatching(
+        /^size gate: route "notifications" downloads [\d.]+ KB gzip before its first screen, over the [\d.]+ KB budget$/,
+      ),
+    ]);
+    expect(checkBudget(rows, rows[1].gzip, quiet)).toEqual([]);
+  });
+});
