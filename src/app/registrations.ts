@@ -1,3 +1,6 @@
+import { ApiClient } from "../api/api-client";
+import { createHttpClient, HTTP_CLIENT } from "../api/http-client";
+import { UserRepository } from "../api/user-repository";
 import { HostChannel } from "../bridge/host-channel";
 import { AuthCommands, LoyaltyCommands, NotificationCommands } from "../bridge/host-commands";
 import { configuredHostOrigins, detectTransport } from "../bridge/host-transports";
@@ -17,6 +20,12 @@ export const PREFERENCES = new ServiceToken<Promise<PreferencesStore>>("Preferen
 
 /** The start-up registrations, in the order of the registry calls; construction happens at lookup. */
 export function registerServices(r: ServiceRegistry): void {
+  r.registerFactory(HTTP_CLIENT, createHttpClient);
+  r.registerFactory(
+    ApiClient,
+    () => new ApiClient(r.get(HTTP_CLIENT), r.get(SharedSettingsStore), r.get(EnvConfig), () => r.get(PREFERENCES)),
+  );
+  r.registerFactory(UserRepository, () => new UserRepository(r.get(ApiClient)));
   r.registerLazySingleton(RouterController, () => new RouterController());
   r.registerLazySingleton(
     SharedSettingsStore,

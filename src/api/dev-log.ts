@@ -1,0 +1,75 @@
+import type { Hooks, KyRequest, KyResponse, NormalizedOptions } from "ky";
+
+/** Where development log lines go: one call per request, response, failure or block. */
+export type LogWrite = (text: string) => void;
+
+/**
+ * The development log interceptor as ky hooks: a request's URI, method, response type, redirect setting,
+ * time-outs and extra values; a response's URI, status, redirect, headers and body. Request headers and
+ * bodies are never written (they carry the customer's credentials). `active` is asked on every request so
+ * that a switch to production silences it.
+ */
+export function devLogHooks(write: LogWrite, active: () => boolean): Hooks {
+  return {
+    beforeRequest: [
+      (request, options) => {
+        if (active()) write(requestLines(request, options));
+      },
+    ],
+    afterResponse: [
+      async (request, _options, response) => {
+        if (active()) write(responseLines(request, response, await bodyText(response)));
+      },
+    ],
+  };
+}
+
+function requestLines(request: KyRequest, options: NormalizedOptions): string {
+  // ky keeps `timeout` in its options without typing it there.
+  const { timeout: limit } = options as NormalizedOptions & { timeout?: number | false };
+  const timeout = typeof limit === "number" ? `${limit} ms` : "none";
+  return [
+    "*** Request ***",
+    `uri: ${request.url}`,
+    `method: ${request.method}`,
+    "responseType: json",
+    `redirect: ${request.redirect}`,
+    `timeout: ${timeout}`,
+    `extra: ${JSON.stringify(options.context ?? {})}`,
+  ].join("\n");
+}
+
+function responseLines(request: KyRequest, response: KyResponse, body: string): string {
+  const headers = [...response.headers].map(([name, value]) => ` ${name}: ${value}`);
+  return [
+    "*** Response ***",
+    `uri: ${request.url}`,
+    `statusCode: ${response.status}`,
+    `redirected: ${response.redirected}`,
+    "headers:",
+    ...headers,
+    `body: ${body}`,
+  ].join("\n");
+}
+
+async function bodyText(response: KyResponse): Promise<string> {
+  try {
+    return await response.text();
+  } catch {
+    // The client reports the broken body itself; the log only notes it.
+    return "<body could not be read>";
+  }
+}
+
+/** The failure lines: the URI, the error, and the response status when one arrived. */
+export function failureLines(uri: string, error: Error, status?: number): string {
+  const lines = ["*** Failure ***", `uri: ${uri}`, `error: ${error.name}: ${error.message}`];
+  if (error.cause instanceof Error) lines.push(`cause: ${error.cause.name}: ${error.cause.message}`);
+  if (status !== undefined) lines.push(`response: statusCode ${status}`);
+  return lines.join("\n");
+}
+
+/** The block written once per response: the method and path, then the curl command line. */
+export function logBlock(method: string, path: string, curl: string): string {
+  return `\n\n\n--------\nRequest: ${method} ${path}\n--------\n\n${curl}`;
+}
