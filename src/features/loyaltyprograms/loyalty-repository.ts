@@ -1,0 +1,18 @@
+import type { ApiClient } from "../../api/api-client";
+import type { ApiResult } from "../../api/api-result";
+import { callRepository } from "../../api/repository-call";
+import { type LoyaltyprogramsResponse, readLoyaltyProgram } from "./loyalty-program";
+
+export const LOYALTY_PROGRAM_PATH = "/customers-api/v1/loyaltyprogram";
+
+/** Fetches the store's loyalty program for the signed-in customer; never throws. */
+export class LoyaltyRepository {
+  constructor(private readonly api: Pick<ApiClient, "get">) {}
+
+  getLoyaltyProgram(): Promise<ApiResult<LoyaltyprogramsResponse>> {
+    return callRepository(
+      () => this.api.get(LOYALTY_PROGRAM_PATH),
+      (data) => ({ program: data === null ? undefined : readLoyaltyProgram(data) }),
+    );
+  }
+}

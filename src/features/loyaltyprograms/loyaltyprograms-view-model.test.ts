@@ -1,0 +1,180 @@
+import { observe } from "mobx";
+import { describe, expect, it, vi } from "vitest";
+import { type ApiResult, failure, success } from "../../api/api-result";
+import type { UserResponse } from "../../api/user-repository";
+import type { LoyaltyProgram, LoyaltyprogramsResponse, LoyaltyReward } from "./loyalty-program";
+import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const reward = (id: number, extra: Partial<LoyaltyReward> = {}): LoyaltyReward => ({
+  id,
+  rewardTitle: `Prêmio ${id}`,
+  rewardDescription: `Descrição ${id}`,
+  baseCountType: "returning",
+  benefitType: "percentage",
+  ...extra,
+});
+
+const program = (rewards: LoyaltyReward[] = []): LoyaltyProgram => ({
+  baseCountType: "returning",
+  approvedPercent: 0.4,
+  pendingPercent: 0.6,
+  approvedFormattedText: "2 pedidos",
+  pendingFormattedText: "1 pedido pendente",
+  lackRewardValue: "3 pedidos",
+  rewards,
+  steps: [],
+  program: [],
+  regulation: { eligibility: [], rulesAndRewards: [], redemptionOfPrizes: [], validityAndRewards: [] },
+});
+
+function setup() {
+  const fetches: ReturnType<typeof deferred<ApiResult<LoyaltyprogramsResponse>>>[] = [];
+  const users: ReturnType<typeof deferred<ApiResult<UserResponse>>>[] = [];
+  const loyalty = {
+    getLoyaltyProgram: vi.fn(() => {
+      const d = deferred<ApiResult<LoyaltyprogramsResponse>>();
+      fetches.push(d);
+      return d.promise;
+    }),
+  };
+  const userSource = {
+    getUser: vi.fn(() => {
+      const d = deferred<ApiResult<UserResponse>>();
+      users.push(d);
+      return d.promise;
+    }),
+  };
+  const commands = { signIn: vi.fn(), signUp: vi.fn(), redeemPrize: vi.fn(async () => {}) };
+  const vm = new LoyaltyprogramsViewModel(loyalty, userSource, commands);
+  return { vm, loyalty, userSource, commands, fetches, users };
+}
+
+async function loaded(result: ApiResult<LoyaltyprogramsResponse>) {
+  const s = setup();
+  const started = s.vm.start();
+  expect(s.vm.isLoading).toBe(true);
+  s.fetches[0].resolve(result);
+  await started;
+  return s;
+}
+
+describe("LoyaltyprogramsViewModel.start", () => {
+  it.each([
+    ["data null", success<LoyaltyprogramsResponse>({ program: undefined }), undefined, false],
+    ["an error envelope", failure<LoyaltyprogramsResponse>("Programa indisponível"), "Programa indisponível", true],
+  ])("after %s shows the empty page", async (_, result, errorMessage, hasError) => {
+    const { vm } = await loaded(result);
+    expect(vm.isLoading).toBe(false);
+    expect(vm.loyaltyprogramsViewData).toBeUndefined();
+    expect(vm.isEmptyPage).toBe(true);
+    expect(vm.errorMessage).toBe(errorMessage);
+    expect(vm.hasError).toBe(hasError);
+  });
+
+  it("turns three rewards into three items in order, each redeeming its own reward", async () => {
+    const rewards = [reward(3, { canRedeem: true }), reward(1, { baseCountType: "progressive" }), reward(2)];
+    const { vm, commands } = await loaded(success({ program: program(rewards) }));
+    const data = vm.loyaltyprogramsViewData;
+    expect(vm.isEmptyPage).toBe(false);
+    expect(data?.rewardItems.map((i) => [i.title, i.description, i.canRedeem])).toEqual([
+      ["Prêmio 3", "Descrição 3", true],
+      ["Prêmio 1", "Descrição 1", undefined],
+      ["Prêmio 2", "Descrição 2", undefined],
+    ]);
+    data?.rewardItems[1].onRedeem();
+    data?.rewardItems[0].onRedeem();
+    expect(commands.redeemPrize.mock.calls).toEqual([
+      [{ rewardType: "loyalty", code: null, reward: { id: 1, type: "progressive" } }],
+      [{ rewardType: "loyalty", code: null, reward: { id: 3, type: "returning" } }],
+    ]);
+  });
+
+  it("builds upper-case progress texts and auth actions that reach the host", async () => {
+    const { vm, commands } = await loaded(success({ program: program() }));
+    const data = vm.loyaltyprogramsViewData;
+    expect([data?.approvedText, data?.pendingText, data?.lackRewardValue]).toEqual([
+      "2 PEDIDOS",
+      "1 PEDIDO PENDENTE",
+      "3 pedidos",
+    ]);
+    data?.authActions.signUp();
+    expect(commands.signUp).toHaveBeenCalledOnce();
+    expect(commands.signIn).not.toHaveBeenCalled();
+    data?.authActions.signIn();
+    expect(commands.signIn).toHaveBeenCalledOnce();
+  });
+
+  it("during a fetch a second start only clears the view data and the running fetch refills it", async () => {
+    const { vm, loyalty, fetches } = await loaded(success({ program: program([reward(1)]) }));
+    const first = vm.start();
+    expect(vm.loyaltyprogramsViewData).toBeUndefined();
+    const second = vm.start();
+    expect(vm.isLoading).toBe(true);
+    expect(loyalty.getLoyaltyProgram).toHaveBeenCalledTimes(2);
+    await second;
+    fetches[1].resolve(success({ program: program([reward(7)]) }));
+    await first;
+    expect(vm.isLoading).toBe(false);
+    expect(vm.loyaltyprogramsViewData?.rewardItems.map((i) => i.title)).toEqual(["Prêmio 7"]);
+  });
+
+  it("notifies observers only when a value changes", async () => {
+    const { vm, fetches } = setup();
+    const changes: unknown[] = [];
+    const stop = observe(vm, "errorMessage", (c) => changes.push(c.newValue));
+    for (const i of [0, 1]) {
+      const started = vm.start();
+      fetches[i].resolve(failure("Programa indisponível"));
+      await started;
+    }
+    stop();
+    expect(changes).toEqual(["Programa indisponível"]);
+  });
+});
+
+describe("LoyaltyprogramsViewModel.startSession", () => {
+  it.each([
+    ["a user", success<UserResponse>({ user: { id: 9 } }), true],
+    ["no user", success<UserResponse>({}), false],
+    ["a failure", failure<UserResponse>("Sem conexão com o servidor."), false],
+  ])("with %s sets isLogged to %s", async (_, result, logged) => {
+    const { vm, users } = setup();
+    const session = vm.startSession();
+    users[0].resolve(result);
+    await session;
+    expect(vm.isLogged).toBe(logged);
+  });
+
+  it("does nothing while a program fetch is under way", async () => {
+    const { vm, userSource, users, fetches } = setup();
+    const signedIn = vm.startSession();
+    users[0].resolve(success({ user: { id: 1 } }));
+    await signedIn;
+    const started = vm.start();
+    await vm.startSession();
+    expect(userSource.getUser).toHaveBeenCalledOnce();
+    expect(vm.isLogged).toBe(true);
+    fetches[0].resolve(success({ program: undefined }));
+    await started;
+  });
+
+  it("runs beside a fetch it started before", async () => {
+    const { vm, users, fetches } = setup();
+    const session = vm.startSession();
+    const started = vm.start();
+    fetches[0].resolve(success({ program: program() }));
+    await started;
+    users[0].resolve(success({ user: {} }));
+    await session;
+    expect(vm.isLogged).toBe(true);
+    expect(vm.loyaltyprogramsViewData).toBeDefined();
+  });
+});

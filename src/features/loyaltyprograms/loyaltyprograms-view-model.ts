@@ -1,0 +1,152 @@
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import type { ApiResult } from "../../api/api-result";
+import type { UserResponse } from "../../api/user-repository";
+import { renderMembers } from "../../app/notifying-box";
+import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
+import { type RedeemRequest, type RedeemRequestJson, redeemRequestFor, redeemRequestToJson } from "./redeem-request";
+
+const NAME = "_LoyaltyprogramsViewModelBase";
+
+export interface LoyaltySource {
+  getLoyaltyProgram(): Promise<ApiResult<LoyaltyprogramsResponse>>;
+}
+
+export interface UserSource {
+  getUser(): Promise<ApiResult<UserResponse>>;
+}
+
+/** The host commands the view data hands out: sign in, sign up, and redeem (which then leaves the module). */
+export interface LoyaltyHostCommands {
+  signIn(): void;
+  signUp(): void;
+  redeemPrize(request: RedeemRequestJson): Promise<void>;
+}
+
+export interface AuthActions {
+  readonly signIn: () => void;
+  readonly signUp: () => void;
+}
+
+export interface RewardItemViewData {
+  readonly title?: string;
+  readonly description?: string;
+  readonly benefitType?: string;
+  readonly canRedeem?: boolean;
+  readonly alreadyRedeem?: boolean;
+  readonly blocked?: boolean;
+  readonly redeemRequest: RedeemRequest;
+  readonly onRedeem: () => void;
+}
+
+export interface LoyaltyprogramsViewData {
+  readonly program: LoyaltyProgram;
+  readonly rewardItems: readonly RewardItemViewData[];
+  readonly authActions: AuthActions;
+  readonly lackRewardValue?: string;
+  /** The confirmed progress text, upper case; empty when the API sent none. */
+  readonly approvedText: string;
+  /** The pending progress text, upper case; empty when the API sent none. */
+  readonly pendingText: string;
+}
+
+/** State of the loyalty page: the program, whether the customer is signed in, and the reward actions. */
+export class LoyaltyprogramsViewModel {
+  isLoading = false;
+  isLogged = false;
+  errorMessage: string | undefined = undefined;
+  loyaltyprogramsViewData: LoyaltyprogramsViewData | undefined = undefined;
+
+  constructor(
+    private readonly loyalty: LoyaltySource,
+    private readonly users: UserSource,
+    private readonly commands: LoyaltyHostCommands,
+  ) {
+    makeObservable<this, "finishStart" | "finishSession">(
+      this,
+      {
+        isLoading: observable,
+        isLogged: observable,
+        errorMessage: observable,
+        loyaltyprogramsViewData: observableRef,
+        isEmptyPage: computed,
+        hasError: computed,
+        start: action(`${NAME}.start`),
+        startSession: action(`${NAME}.startSession`),
+        finishStart: action(`${NAME}.start`),
+        finishSession: action(`${NAME}.startSession`),
+      },
+      { name: NAME },
+    );
+  }
+
+  get isEmptyPage(): boolean {
+    return !this.isLoading && this.loyaltyprogramsViewData === undefined;
+  }
+
+  get hasError(): boolean {
+    return !this.isLoading && !!this.errorMessage;
+  }
+
+  /** Fetches the program; a call while a fetch runs only clears the view data and lets that fetch refill it. */
+  async start(): Promise<void> {
+    this.loyaltyprogramsViewData = undefined;
+    if (this.isLoading) return;
+    this.isLoading = true;
+    const result = await this.loyalty.getLoyaltyProgram();
+    this.finishStart(result);
+  }
+
+  /** Finds out whether the customer is signed in, unless a program fetch is under way. */
+  async startSession(): Promise<void> {
+    if (this.isLoading) return;
+    const result = await this.users.getUser();
+    this.finishSession(result);
+  }
+
+  private finishStart(result: ApiResult<LoyaltyprogramsResponse>): void {
+    const program = result.value?.program;
+    this.loyaltyprogramsViewData = program ? this.viewDataFor(program) : undefined;
+    this.errorMessage = result.error;
+    this.isLoading = false;
+  }
+
+  private finishSession(result: ApiResult<UserResponse>): void {
+    this.isLogged = result.value?.user !== undefined;
+  }
+
+  private viewDataFor(program: LoyaltyProgram): LoyaltyprogramsViewData {
+    const { commands } = this;
+    return {
+      program,
+      rewardItems: program.rewards.map((reward) => {
+        const redeemRequest = redeemRequestFor(reward);
+        return {
+          title: reward.rewardTitle,
+          description: reward.rewardDescription,
+          benefitType: reward.benefitType,
+          canRedeem: reward.canRedeem,
+          alreadyRedeem: reward.alreadyRedeem,
+          blocked: reward.blocked,
+          redeemRequest,
+          // The host takes over the redemption; its outcome is not shown here.
+          onRedeem: () => void commands.redeemPrize(redeemRequestToJson(redeemRequest)),
+        };
+      }),
+      authActions: { signIn: () => commands.signIn(), signUp: () => commands.signUp() },
+      lackRewardValue: program.lackRewardValue,
+      approvedText: (program.approvedFormattedText ?? "").toUpperCase(),
+      pendingText: (program.pendingFormattedText ?? "").toUpperCase(),
+    };
+  }
+
+  toString(): string {
+    return renderMembers([
+      ["isLoading", this.isLoading],
+      ["isLogged", this.isLogged],
+      ["errorMessage", this.errorMessage],
+      ["loyaltyprogramsViewData", this.loyaltyprogramsViewData],
+      ["isEmptyPage", this.isEmptyPage],
+      ["hasError", this.hasError],
+    ]);
+  }
+}
