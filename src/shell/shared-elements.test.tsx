@@ -1,0 +1,109 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PlatformInfo } from "../app/platform-info";
+import { registry } from "../app/service-registry";
+import emptyNotificationsIcon from "../assets/empty_notifications_icon.svg";
+import { ModuleExit } from "../bridge/module-exit";
+import { EmptyPageWidget, EmptyPageWidgetIconType } from "./empty-page-widget";
+import { PrimaryButton } from "./primary-button";
+import { TvlAppBar } from "./tvl-app-bar";
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+function onPlatform(isIOS: boolean) {
+  registry.registerLazySingleton(PlatformInfo, () => ({ isIOS }) as PlatformInfo);
+}
+
+describe("EmptyPageWidget", () => {
+  it("shows the icon, the title and a full-width button that runs its action", () => {
+    const onPressed = vi.fn();
+    const { container } = render(
+      <EmptyPageWidget
+        title="Você não tem notificações"
+        buttonText="Ver cardápio"
+        onPressed={onPressed}
+        iconType={EmptyPageWidgetIconType.notification}
+        showButton
+      />,
+    );
+    const picture = container.querySelector('[aria-hidden="true"]') as HTMLElement;
+    expect(picture.style.width).toBe("60px");
+    expect(picture.style.height).toBe("60px");
+    expect(picture.style.maskImage).toBe(`url("${emptyNotificationsIcon}")`);
+    expect(container.querySelector('[data-key="EmptyPageWidget.title"]')?.textContent).toBe(
+      "Você não tem notificações",
+    );
+    const button = screen.getByRole("button", { name: "VER CARDÁPIO" });
+    expect(button.style.borderRadius).toBe("100px");
+    expect(button.style.fontSize).toBe("16px");
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows icon and title only when the button is off, and no picture without an icon type", () => {
+    const { container, rerender } = render(
+      <EmptyPageWidget
+        title="Nada"
+        buttonText="Ação"
+        iconType={EmptyPageWidgetIconType.notification}
+        showButton={false}
+      />,
+    );
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(container.querySelector('[aria-hidden="true"]')).not.toBeNull();
+    rerender(<EmptyPageWidget title="Nada" showButton={false} />);
+    expect(container.querySelector('[aria-hidden="true"]')).toBeNull();
+    expect(container.textContent).toBe("Nada");
+  });
+
+  it("renders its icon type as text", () => {
+    expect(`${EmptyPageWidgetIconType.notification}`).toBe("EmptyPageWidgetIconType.notification");
+  });
+});
+
+describe("PrimaryButton", () => {
+  it.each([
+    ["iOS", true, "5px", "none"],
+    ["elsewhere", false, "12px", "0 2px 1px -1px"],
+  ])("on %s uses its corner radius and elevation", (_, isIOS, radius, shadowStart) => {
+    onPlatform(isIOS);
+    render(<PrimaryButton text="Resgatar prêmio" onPressed={() => {}} cornerRadius={12} padding={10} fontSize={15} />);
+    const button = screen.getByRole("button");
+    expect(button.textContent).toBe("RESGATAR PRÊMIO");
+    expect(button.style.borderRadius).toBe(radius);
+    expect(button.style.boxShadow.startsWith(shadowStart)).toBe(true);
+    expect(button.style.padding).toBe("10px");
+    expect(button.style.fontSize).toBe("15px");
+  });
+
+  it("puts a named icon before the label and runs its action on a click", () => {
+    onPlatform(false);
+    const onPressed = vi.fn();
+    render(<PrimaryButton text="Compartilhar" onPressed={onPressed} icon="share" />);
+    const button = screen.getByRole("button", { name: "COMPARTILHAR" });
+    expect(button.firstElementChild?.tagName.toLowerCase()).toBe("svg");
+    expect(button.firstElementChild?.getAttribute("aria-hidden")).toBe("true");
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("TvlAppBar", () => {
+  it("shows its title as a heading and leaves the module from its back button", () => {
+    const leave = vi.fn(async () => {});
+    registry.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
+    render(<TvlAppBar title="Notificações" />);
+    const heading = screen.getByRole("heading", { name: "Notificações" });
+    expect(heading.getAttribute("data-key")).toBe("TvlAppBar.title");
+    fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it("renders without any registration until its button is pressed", () => {
+    render(<TvlAppBar title="Home" />);
+    expect(screen.getByRole("heading").textContent).toBe("Home");
+  });
+});
