@@ -1,5 +1,7 @@
+import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";
 import { type ApiResult, failure, success } from "./api-result";
 import { FailureTexts } from "./failure-texts";
+import { RecordReadError } from "./readers";
 
 /** A response as the ApiClient hands it back: the status and the decoded JSON body. */
 export interface ApiResponse {
@@ -37,7 +39,12 @@ export async function callRepository<T>(send: () => Promise<ApiResponse>, read: 
   }
 }
 
+/** Only this module's own errors carry customer texts; anything else is a fault whose wording is not for them. */
 function describe(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return FailureTexts.unexpected;
+  const own =
+    error instanceof ApiConnectionError ||
+    error instanceof ApiStatusError ||
+    error instanceof ApiBodyError ||
+    error instanceof RecordReadError;
+  return own ? error.message : FailureTexts.unexpected;
 }
