@@ -1,0 +1,124 @@
+import { readFile, stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+
+export const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+};
+
+export const contentTypeOf = (file: string) =>
+  CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+
+/** The response headers a deployment of the module sends (docs/deployment.md). */
+export function deploymentHeaders(hostOrigins: readonly string[]): Record<string, string> {
+  return {
+    "Content-Security-Policy": [
+      "default-src 'self'",
+      "script-src 'self'",
+      // Components set inline style attributes (brand colours, progress widths).
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data:",
+      "connect-src 'self' https:",
+      "object-src 'none'",
+      "base-uri 'none'",
+      `frame-ancestors 'self' ${hostOrigins.join(" ")}`,
+    ].join("; "),
+    "Referrer-Policy": "no-referrer",
+    "X-Content-Type-Options": "nosniff",
+  };
+}
+
+/** Where a native bridge stand-in is wanted: "/module/...?sandbox_bridge=ios|android". */
+export const BRIDGE_FLAG = "sandbox_bridge";
+export const BRIDGE_SHIM_PATH = "/sandbox/pages/bridge-shim.js";
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the built module under "/module/": files with their types, index.html for every other path (the
+ * module's own routes), and the bridge stand-in's script tag when the page asks for one.
+ */
+export async function serveModule(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  distDir: string,
+  hostOrigins: readonly string[],
+): Promise<void> {
+  const headers = deploymentHeaders(hostOrigins);
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405, { Allow: "GET, HEAD", ...headers }).end();
+    return;
+  }
+  const index = path.join(distDir, "index.html");
+  if (!(await isFile(index))) {
+    res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8", ...headers });
+    res.end("The module is not built yet: run `npx vite build` (or `npm start`, which builds it).\n");
+    return;
+  }
+  const relative = decodeURIComponentSafe(url.pathname.slice("/module".length)) ?? "";
+  const root = path.resolve(distDir);
+  const candidate = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
+  let file = candidate.startsWith(root + path.sep) && (await isFile(candidate)) ? candidate : undefined;
+  // A nested route resolves "./assets/x.js" below itself; answer with the real asset.
+  const assetAt = relative.lastIndexOf("/assets/");
+  if (!file && assetAt >= 0) {
+    const asset = path.resolve(root, `.${path.posix.normalize(`/${relative.slice(assetAt)}`)}`);
+    if (asset.startsWith(root + path.sep) && (await isFile(asset))) file = asset;
+  }
+  if (!file && /\.[a-z0-9]+$/i.test(relative) && relative.includes("/assets/")) {
+    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", ...headers }).end("Not found\n");
+    return;
+  }
+  const target = file ?? index;
+  let body: Buffer = await readFile(target);
+  const isIndex = target === index;
+  if (isIndex) {
+    const bridge = url.searchParams.get(BRIDGE_FLAG);
+    if (bridge === "ios" || bridge === "android") body = Buffer.from(withBridgeShim(body.toString("utf8"), bridge));
+  }
+  res.writeHead(200, {
+    "Content-Type": contentTypeOf(target),
+    "Content-Length": String(body.length),
+    "Cache-Control": isIndex ? "no-cache" : "public, max-age=31536000, immutable",
+    ...headers,
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
+/** Adds the bridge stand-in as the first script of the page, so it runs before the module's own. */
+export function withBridgeShim(html: string, platform: "ios" | "android"): string {
+  const tag = `<script src="${BRIDGE_SHIM_PATH}?platform=${platform}"></script>`;
+  return html.replace(/<head>/i, (head) => `${head}\n    ${tag}`);
+}
+
+function decodeURIComponentSafe(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}

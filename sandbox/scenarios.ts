@@ -1,0 +1,65 @@
+import type { LoyaltyMode } from "./fixtures/loyalty";
+
+/** What a scenario does to a response; `data` scenarios change the payload, the others the transport. */
+export type ScenarioFault =
+  | { kind: "envelopeError" }
+  | { kind: "status"; status: number; retryAfter?: number }
+  | { kind: "malformed" }
+  | { kind: "truncated" }
+  | { kind: "reset" }
+  | { kind: "html" }
+  | { kind: "emptyBody" };
+
+export interface Scenario {
+  /** Shown in the simulator's scenario picker. */
+  label: string;
+  delayMs?: number;
+  fault?: ScenarioFault;
+  /** Which loyalty program the endpoint returns. */
+  loyaltyMode?: LoyaltyMode;
+  /** No notifications, and null loyalty and referral data. */
+  empty?: boolean;
+  signedOut?: boolean;
+  referralWithoutCode?: boolean;
+  /** A valid envelope whose records carry one wrong-typed field each. */
+  wrongTypes?: boolean;
+  /** Pads the envelope with an extra key of several megabytes. */
+  hugeBody?: boolean;
+}
+
+/** Every scenario, chosen per request by "/scenario/<name>", "X-Sandbox-Scenario" or "?scenario=". */
+export const scenarios = {
+  normal: { label: "Normal (programa progressivo)", loyaltyMode: "progressive" },
+  empty: { label: "Vazio (sem notificações, sem programa, sem cupom)", empty: true },
+  error: { label: 'Erro no envelope (status "error")', fault: { kind: "envelopeError" } },
+  http500: { label: "HTTP 500", fault: { kind: "status", status: 500 } },
+  malformed: { label: "JSON inválido (HTTP 200)", fault: { kind: "malformed" } },
+  slow: { label: "Lento (2 s)", delayMs: 2000, loyaltyMode: "progressive" },
+  signedout: { label: "Cliente não identificado", signedOut: true, loyaltyMode: "progressive" },
+  progressive: { label: "Fidelidade: progressivo", loyaltyMode: "progressive" },
+  accumulated: { label: "Fidelidade: valor acumulado", loyaltyMode: "accumulated" },
+  minimum: { label: "Fidelidade: valor mínimo", loyaltyMode: "minimum" },
+  returning: { label: "Fidelidade: recorrência", loyaltyMode: "returning" },
+  nocode: { label: "Indicação sem cupom", referralWithoutCode: true, loyaltyMode: "progressive" },
+  reset: { label: "Conexão interrompida no meio", fault: { kind: "reset" } },
+  html: { label: "Página HTML (HTTP 200)", fault: { kind: "html" } },
+  emptybody: { label: "Corpo vazio (HTTP 200)", fault: { kind: "emptyBody" } },
+  truncated: { label: "JSON cortado ao meio", fault: { kind: "truncated" } },
+  wrongtype: { label: "Campo com tipo errado", wrongTypes: true, loyaltyMode: "progressive" },
+  http401: { label: "HTTP 401", fault: { kind: "status", status: 401 } },
+  http429: { label: "HTTP 429", fault: { kind: "status", status: 429, retryAfter: 30 } },
+  huge: { label: "Resposta de vários MB", hugeBody: true, loyaltyMode: "progressive" },
+  slow5: { label: "Muito lento (5 s)", delayMs: 5000, loyaltyMode: "progressive" },
+} satisfies Record<string, Scenario>;
+
+export type ScenarioName = keyof typeof scenarios;
+
+export const scenarioNames = Object.keys(scenarios) as ScenarioName[];
+
+export function isScenarioName(name: string): name is ScenarioName {
+  return Object.hasOwn(scenarios, name);
+}
+
+export function scenarioOf(name: ScenarioName): Scenario {
+  return scenarios[name];
+}

@@ -1,0 +1,53 @@
+import { createServer, type Server } from "node:https";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { localCertificate } from "./cert";
+import { createRequestHandler } from "./request-handler";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface StartOptions {
+  port: number;
+  quiet?: boolean;
+  distDir?: string;
+}
+
+export interface RunningSandbox {
+  port: number;
+  urls: string[];
+  close(): Promise<void>;
+}
+
+/** Starts the sandbox over HTTPS on 127.0.0.1 and, where the machine has it, ::1. */
+export async function startSandbox(options: StartOptions): Promise<RunningSandbox> {
+  const tls = await localCertificate(path.join(here, ".cert"));
+  const { handle } = createRequestHandler({
+    distDir: options.distDir ?? path.resolve(here, "..", "dist"),
+    pagesDir: path.join(here, "pages"),
+    log: options.quiet ? undefined : (line) => console.log(line),
+  });
+  const servers: Server[] = [];
+  const listen = (host: string, port: number) =>
+    new Promise<Server>((resolve, reject) => {
+      const server = createServer({ key: tls.key, cert: tls.cert }, handle);
+      server.once("error", reject);
+      server.listen({ host, port }, () => {
+        server.off("error", reject);
+        resolve(server);
+      });
+    });
+  const v4 = await listen("127.0.0.1", options.port);
+  servers.push(v4);
+  const port = (v4.address() as { port: number }).port;
+  try {
+    servers.push(await listen("::1", port));
+  } catch (error) {
+    if (!options.quiet) console.log(`(not listening on [::1]:${port}: ${(error as Error).message})`);
+  }
+  return {
+    port,
+    urls: [`https://localhost:${port}/`, `https://127.0.0.1:${port}/`],
+    close: () =>
+      Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve())))).then(() => undefined),
+  };
+}
