@@ -89,7 +89,7 @@ describe("ApiClient headers", () => {
     });
   });
 
-  it.each([
+  it.each<{ name: string; settings: Partial<ApiSettings>; prefs: Record<string, string>; absent: string[] }>([
     {
       name: "empty ids and tokens",
       settings: { storeId: "", brandId: "", userToken: "", jwtToken: "" },

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { EnvConfig } from "../app/env-config";
+import { registerServices } from "../app/registrations";
+import { ServiceRegistry } from "../app/service-registry";
+import { SharedSettingsStore } from "../settings/shared-settings-store";
+import { ApiClient } from "./api-client";
+import { FailureTexts } from "./failure-texts";
+import { createHttpClient, HTTP_CLIENT } from "./http-client";
+import { type LoopbackServer, type Reply, refusedBaseUrl, startLoopbackServer } from "./loopback-server.test-helper";
+import { USER_PATH, UserRepository } from "./user-repository";
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+
+function repository(baseUrl = server.baseUrl): UserRepository {
+  const settings = { storeId: "s1", brandId: "b1", userToken: "u1", jwtToken: "j1", baseUrl };
+  const prefs = async () => ({ getString: async () => undefined });
+  return new UserRepository(new ApiClient(createHttpClient(), settings, { isProduction: true }, prefs));
+}
+
+describe("UserRepository.getUser", () => {
+  it.each<{ name: string; reply: Reply; result: unknown }>([
+    {
+      name: "signed in",
+      reply: { body: { status: "success", data: { id: 42 } } },
+      result: { value: { user: { id: 42 } } },
+    },
+    { name: "data null: not signed in", reply: { body: { status: "success", data: null } }, result: { value: {} } },
+    {
+      name: "data without id",
+      reply: { body: { status: "success", data: { name: "Ana" } } },
+      result: { value: { user: {} } },
+    },
+    { name: "id null", reply: { body: { status: "success", data: { id: null } } }, result: { value: { user: {} } } },
+    {
+      name: "id as text",
+      reply: { body: { status: "success", data: { id: "42" } } },
+      result: { error: FailureTexts.wrongField("data.id") },
+    },
+    {
+      name: "id not whole",
+      reply: { body: { status: "success", data: { id: 4.5 } } },
+      result: { error: FailureTexts.wrongField("data.id") },
+    },
+    {
+      name: "data a list",
+      reply: { body: { status: "success", data: [{ id: 1 }] } },
+      result: { error: FailureTexts.wrongField("data") },
+    },
+    {
+      name: "another status with its message",
+      reply: { body: { status: "error", message: "Usuário não autenticado" } },
+      result: { error: "Usuário não autenticado" },
+    },
+    { name: "no status", reply: { body: { data: { id: 42 } } }, result: { error: "unknown error" } },
+    {
+      name: "no status, with a message",
+      reply: { body: { message: "Sessão expirada" } },
+      result: { error: "Sessão expirada" },
+    },
+    {
+      name: "status 401 with an envelope",
+      reply: { status: 401, body: { status: "error", message: "Token inválido" } },
+      result: { error: FailureTexts.httpStatus(401) },
+    },
+    { name: "a body that is not JSON", reply: { body: "Bad Gateway" }, result: { error: FailureTexts.notJson } },
+  ])("$name", async ({ reply, result }) => {
+    server.reply = reply;
+    const before = server.received.length;
+    await expect(repository().getUser()).resolves.toEqual(result);
+    expect(server.received.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${USER_PATH}`]);
+  });
+
+  it("turns a refused connection into the connection text", async () => {
+    await expect(repository(await refusedBaseUrl()).getUser()).resolves.toEqual({ error: FailureTexts.noConnection });
+  });
+});
+
+describe("registrations", () => {
+  it("gives every lookup its own repository, ApiClient and HTTP client", () => {
+    const r = new ServiceRegistry();
+    registerServices(r);
+    expect(r.get(HTTP_CLIENT)).not.toBe(r.get(HTTP_CLIENT));
+    expect(r.get(ApiClient)).not.toBe(r.get(ApiClient));
+    expect(r.get(UserRepository)).not.toBe(r.get(UserRepository));
+  });
+
+  it("wires the repository to the host's settings, the preferences store and the environment", async () => {
+    const r = new ServiceRegistry();
+    registerServices(r);
+    const requests: Request[] = [];
+    vi.stubGlobal("fetch", async (request: Request) => {
+      requests.push(request);
+      return Response.json({ status: "success", data: { id: 7 } });
+    });
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      await r.get(SharedSettingsStore).setSettingsFromData({
+        brand: "brand-9",
+        store: "store-9",
+        base_url: "api.example.test/scenario/normal",
+        user: "user-9",
+        token: "jwt-9",
+        app_version: "6.0.1",
+        flutter_env: "production",
+      });
+      expect(r.get(EnvConfig).isProduction).toBe(true);
+
+      await expect(r.get(UserRepository).getUser()).resolves.toEqual({ value: { user: { id: 7 } } });
+      expect(requests.map((request) => request.url)).toEqual([
+        "https://api.example.test/scenario/normal/customers-api/v1/user",
+      ]);
+      expect(Object.fromEntries(requests[0].headers)).toMatchObject({
+        "x-brand-id": "brand-9",
+        "x-store-id": "store-9",
+        "x-user-token": "user-9",
+        authorization: "Bearer jwt-9",
+        "x-app-version": "6.0.1",
+      });
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
