@@ -1,0 +1,71 @@
+import { useState } from "preact/hooks";
+import { BulletDot } from "../../shell/bullet-dot";
+import { ExpandableSection } from "./expandable-section";
+import type { LoyaltyInfoItem, LoyaltyRegulation } from "./loyalty-program";
+import styles from "./loyalty-rules-section.module.css";
+
+export const RULES_TEXTS = {
+  heading: "Mais informações",
+  questions: "Dúvidas frequentes",
+  regulation: "Regulamento do programa de fidelidade",
+  eligibility: "1. Elegibilidade",
+  rulesAndRewards: "2. Regras e premiação",
+  redemptionOfPrizes: "3. Resgate de prêmios",
+  validityAndRewards: "4. Validade do programa e recompensas",
+} as const;
+
+const GREY = "#9e9e9e";
+
+export interface LoyaltyRulesSectionProps {
+  /** The program's questions and answers. */
+  questions: readonly LoyaltyInfoItem[];
+  regulation: LoyaltyRegulation;
+}
+
+// An item without text has nothing to show, whatever its title.
+const shown = (items: readonly LoyaltyInfoItem[]) => items.filter((item) => item.text);
+
+/** The program's questions and its regulation, each in a section that opens and closes. */
+export function LoyaltyRulesSection({ questions, regulation }: LoyaltyRulesSectionProps) {
+  // The separator appears once the regulation has been opened and closed again.
+  const [separated, setSeparated] = useState(false);
+  return (
+    <section class={styles.rules} data-key="LoyaltyRulesSection">
+      <h2 class={styles.heading}>{RULES_TEXTS.heading}</h2>
+      <ExpandableSection title={RULES_TEXTS.questions}>
+        {shown(questions).map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list comes whole with each program
+          <ExpandableSection key={i} title={item.title ?? ""} openIcon="minus" closedIcon="plus" iconColor={GREY}>
+            <p class={styles.answer}>{item.text}</p>
+          </ExpandableSection>
+        ))}
+      </ExpandableSection>
+      <ExpandableSection title={RULES_TEXTS.regulation} onChange={(open) => setSeparated(!open)}>
+        {regulation.title && <h3 class={styles.regulationTitle}>{regulation.title}</h3>}
+        <ClauseGroup heading={RULES_TEXTS.eligibility} items={regulation.eligibility} />
+        <ClauseGroup heading={RULES_TEXTS.rulesAndRewards} items={regulation.rulesAndRewards} />
+        <ClauseGroup heading={RULES_TEXTS.redemptionOfPrizes} items={regulation.redemptionOfPrizes} />
+        <ClauseGroup heading={RULES_TEXTS.validityAndRewards} items={regulation.validityAndRewards} />
+      </ExpandableSection>
+      {separated && <hr class={styles.separator} data-key="LoyaltyRulesSection.separator" />}
+    </section>
+  );
+}
+
+/** A numbered heading and its clauses; the clauses' titles are not shown. */
+function ClauseGroup({ heading, items }: { heading: string; items: readonly LoyaltyInfoItem[] }) {
+  return (
+    <div class={styles.clauseGroup}>
+      <h4 class={styles.clauseHeading}>{heading}</h4>
+      <ul class={styles.clauses}>
+        {shown(items).map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list comes whole with each program
+          <li key={i} class={styles.clause}>
+            <BulletDot />
+            <span>{item.text}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
