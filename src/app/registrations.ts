@@ -8,6 +8,8 @@ import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
 import { ShareCommands } from "../bridge/share-commands";
 import { SystemNavigatorService } from "../bridge/system-navigator-service";
+import { MemberGetMemberRepository } from "../features/member_get_member/member-get-member-repository";
+import { MemberGetMemberViewModel } from "../features/member_get_member/member-get-member-view-model";
 import { RouterController } from "../navigation/router-controller";
 import { type PreferencesStore, WebPreferencesStore } from "../settings/preferences-store";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
@@ -26,6 +28,7 @@ export function registerServices(r: ServiceRegistry): void {
     () => new ApiClient(r.get(HTTP_CLIENT), r.get(SharedSettingsStore), r.get(EnvConfig), () => r.get(PREFERENCES)),
   );
   r.registerFactory(UserRepository, () => new UserRepository(r.get(ApiClient)));
+  r.registerFactory(MemberGetMemberRepository, () => new MemberGetMemberRepository(r.get(ApiClient)));
   r.registerLazySingleton(RouterController, () => new RouterController());
   r.registerLazySingleton(
     SharedSettingsStore,
@@ -33,6 +36,14 @@ export function registerServices(r: ServiceRegistry): void {
       new SharedSettingsStore({
         preferences: () => r.get(PREFERENCES),
         environment: { setEnvironment: (type) => (r.get(EnvConfig).type = type) },
+      }),
+  );
+  r.registerLazySingleton(
+    MemberGetMemberViewModel,
+    () =>
+      new MemberGetMemberViewModel(r.get(MemberGetMemberRepository), r.get(SharedSettingsStore), {
+        // Looked up when sharing: the share sheet is registered with the host channel, after these.
+        share: (text, subject, url) => r.get(ShareCommands).share(text, subject, url),
       }),
   );
   r.registerLazySingleton(EnvConfig, () => new EnvConfig(EnvConfigType.development));

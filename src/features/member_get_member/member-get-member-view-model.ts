@@ -1,0 +1,106 @@
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import type { ApiResult } from "../../api/api-result";
+import { renderMembers } from "../../app/notifying-box";
+import type { ShareOutcome } from "../../bridge/share-commands";
+import type { MemberGetMember, MemberGetMemberResponse } from "./member-get-member";
+import { type ReferralLinkSettings, referralLink, referralShareTexts } from "./share-texts";
+
+const NAME = "_MemberGetMemberViewModelBase";
+
+export interface MemberGetMemberSource {
+  fetch(): Promise<ApiResult<MemberGetMemberResponse>>;
+}
+
+export interface ShareSheet {
+  share(text: string, subject: string, url?: string): Promise<ShareOutcome>;
+}
+
+export interface MemberGetMemberViewData {
+  readonly memberGetMember: MemberGetMember;
+  /** Opens the share sheet with the referral texts and link; resolves with what became of it. */
+  readonly onShare: () => Promise<ShareOutcome>;
+}
+
+/** State of the referral screens: the customer's coupon and benefit, shared by every screen that shows them. */
+export class MemberGetMemberViewModel {
+  isLoading = false;
+  errorMessage: string | undefined = undefined;
+  memberGetMemberViewData: MemberGetMemberViewData | undefined = undefined;
+
+  constructor(
+    private readonly source: MemberGetMemberSource,
+    private readonly settings: ReferralLinkSettings,
+    private readonly shareSheet: ShareSheet,
+  ) {
+    makeObservable<this, "finishLoad">(
+      this,
+      {
+        isLoading: observable,
+        errorMessage: observable,
+        memberGetMemberViewData: observableRef,
+        showContent: computed,
+        hasError: computed,
+        start: action(`${NAME}.start`),
+        loadMemberGetMember: action(`${NAME}.loadMemberGetMember`),
+        finishLoad: action(`${NAME}.loadMemberGetMember`),
+      },
+      { name: NAME },
+    );
+  }
+
+  /**
+   * Whether the loyalty page shows its referral block. It never does: the block's extra condition is never
+   * met. Both observables are still read, so observers are told when loading ends or data arrives.
+   */
+  get showContent(): boolean {
+    if (this.isLoading) return false;
+    void this.memberGetMemberViewData;
+    return false;
+  }
+
+  get hasError(): boolean {
+    return !this.isLoading && !!this.errorMessage;
+  }
+
+  /** Not cached: worked out on every read, from the two observables it reads. */
+  get isEmptyPage(): boolean {
+    return !this.isLoading && this.memberGetMemberViewData === undefined;
+  }
+
+  /** Clears the shown data, then fetches unless a fetch is already running (that one refills the state). */
+  async start(): Promise<void> {
+    this.memberGetMemberViewData = undefined;
+    if (this.isLoading) return;
+    await this.loadMemberGetMember();
+  }
+
+  async loadMemberGetMember(): Promise<void> {
+    // Set before the first await, so that a start() right after sees the fetch running.
+    this.isLoading = true;
+    const result = await this.source.fetch();
+    this.finishLoad(result);
+  }
+
+  private finishLoad(result: ApiResult<MemberGetMemberResponse>): void {
+    const record = result.value?.memberGetMember;
+    this.memberGetMemberViewData = record ? { memberGetMember: record, onShare: () => this.share(record) } : undefined;
+    this.errorMessage = result.error;
+    this.isLoading = false;
+  }
+
+  private share(record: MemberGetMember): Promise<ShareOutcome> {
+    const code = record.code ?? "";
+    const { text, subject } = referralShareTexts(code, record.benefitValue ?? "");
+    return this.shareSheet.share(text, subject, referralLink(this.settings, code));
+  }
+
+  toString(): string {
+    return renderMembers([
+      ["isLoading", this.isLoading],
+      ["errorMessage", this.errorMessage],
+      ["memberGetMemberViewData", this.memberGetMemberViewData],
+      ["showContent", this.showContent],
+      ["hasError", this.hasError],
+    ]);
+  }
+}
