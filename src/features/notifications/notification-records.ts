@@ -1,0 +1,187 @@
+import * as v from "valibot";
+import {
+  integerOrDecimalText,
+  optionalInteger,
+  optionalIntegerOrDecimalText,
+  optionalText,
+  readRecord,
+  record,
+  requiredObjectList,
+} from "../../api/readers";
+import { type Moment, parseMoment } from "./moment";
+
+export enum CustomNotificationModelType {
+  dropOff = 0,
+  loyaltyCampaign = 1,
+  memberGetMember = 2,
+  orderChanged = 3,
+  voucherCampaign = 4,
+  webView = 5,
+  termsAndPoliciesChanged = 6,
+}
+
+export interface DropOffNotificationModel {
+  readonly type: CustomNotificationModelType.dropOff;
+  readonly dropoffId: number;
+}
+export interface LoyaltyCampaignNotificationModel {
+  readonly type: CustomNotificationModelType.loyaltyCampaign;
+}
+export interface MemberGetMemberNotificationModel {
+  readonly type: CustomNotificationModelType.memberGetMember;
+}
+export interface OrderChangedNotificationModel {
+  readonly type: CustomNotificationModelType.orderChanged;
+  readonly orderId?: number;
+}
+export interface VoucherCampaignNotificationModel {
+  readonly type: CustomNotificationModelType.voucherCampaign;
+  readonly voucherCode?: string;
+}
+export interface WebViewNotificationModel {
+  readonly type: CustomNotificationModelType.webView;
+  readonly webviewTitle?: string;
+  readonly webviewUrl?: string;
+}
+export interface TermsAndPoliciesNotificationModel {
+  readonly type: CustomNotificationModelType.termsAndPoliciesChanged;
+  readonly termsAndPoliciesUrl?: string;
+}
+
+/** The action data a notification may carry in "custom_data"; its `type` decides the action button. */
+export type CustomNotificationModel =
+  | DropOffNotificationModel
+  | LoyaltyCampaignNotificationModel
+  | MemberGetMemberNotificationModel
+  | OrderChangedNotificationModel
+  | VoucherCampaignNotificationModel
+  | WebViewNotificationModel
+  | TermsAndPoliciesNotificationModel;
+
+export interface Notification {
+  readonly id: number;
+  readonly title?: string;
+  readonly body?: string;
+  readonly isRead: boolean;
+  readonly created: Moment;
+  readonly customData?: CustomNotificationModel;
+}
+
+export interface NotificationsPage {
+  readonly notifications: readonly Notification[];
+}
+
+const T = CustomNotificationModelType;
+
+/** A schema that reads an object with `entries` and turns it into a model. */
+function kind<E extends v.ObjectEntries, M extends CustomNotificationModel>(
+  entries: E,
+  build: (fields: v.InferOutput<v.LooseObjectSchema<E, undefined>>) => M,
+): v.GenericSchema<unknown, CustomNotificationModel | undefined> {
+  return v.pipe(record(entries), v.transform(build));
+}
+
+const none: v.GenericSchema<unknown, undefined> = v.pipe(
+  v.unknown(),
+  v.transform(() => undefined),
+);
+
+/** Fails for anything but an object, so a "custom_data" of another kind fails the page. */
+const mustBeAnObject: v.GenericSchema<unknown, undefined> = v.pipe(
+  record({}),
+  v.transform(() => undefined),
+);
+
+const orderChanged = kind({ order_id: optionalIntegerOrDecimalText }, (r) => ({
+  type: T.orderChanged,
+  orderId: r.order_id,
+}));
+const webView = kind({ webview_title: optionalText, webview_url: optionalText }, (r) => ({
+  type: T.webView,
+  webviewTitle: r.webview_title,
+  webviewUrl: r.webview_url,
+}));
+// "store_id" must be readable although it is not kept.
+const dropOff = kind({ dropoff_id: integerOrDecimalText, store_id: integerOrDecimalText }, (r) => ({
+  type: T.dropOff,
+  dropoffId: r.dropoff_id,
+}));
+const termsAndPolicies = kind({ terms_and_policies_url: optionalText }, (r) => ({
+  type: T.termsAndPoliciesChanged,
+  termsAndPoliciesUrl: r.terms_and_policies_url,
+}));
+const loyaltyCampaign = kind({}, () => ({ type: T.loyaltyCampaign }));
+const memberGetMember = kind({}, () => ({ type: T.memberGetMember }));
+const voucherCampaign = kind({ voucher_code: optionalText }, (r) => ({
+  type: T.voucherCampaign,
+  voucherCode: r.voucher_code,
+}));
+
+const present = (data: Record<string, unknown>, key: string) => data[key] !== undefined && data[key] !== null;
+
+/** Picks the reader of a present "custom_data" by its "type" (and, for campaigns, by which identifier it carries). */
+const customData = v.lazy((input): v.GenericSchema<unknown, CustomNotificationModel | undefined> => {
+  if (typeof input !== "object" || Array.isArray(input)) return mustBeAnObject;
+  const data = input as Record<string, unknown>;
+  switch (data.type) {
+    case "order_changed":
+      return orderChanged;
+    case "webview":
+      return webView;
+    case "dropoff":
+      return dropOff;
+    case "terms_and_policies_changed":
+      return termsAndPolicies;
+    case "birthday":
+    case "campaign":
+      if (present(data, "loyalty_program_id")) return loyaltyCampaign;
+      if (present(data, "member_get_member_id")) return memberGetMember;
+      if (present(data, "voucher_code")) return voucherCampaign;
+      return none;
+    default:
+      return none;
+  }
+});
+
+const created = v.pipe(
+  v.string(),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const moment = parseMoment(dataset.value);
+    if (moment) return moment;
+    addIssue({ message: "not an ISO-8601 date-time" });
+    return NEVER;
+  }),
+);
+
+const notification = v.pipe(
+  record({
+    id: integerOrDecimalText,
+    title: optionalText,
+    body: optionalText,
+    is_read: v.nullish(v.boolean()),
+    created,
+    custom_data: v.nullish(customData),
+  }),
+  v.transform(
+    (r): Notification => ({
+      id: r.id,
+      title: r.title,
+      body: r.body,
+      // The server leaves "is_read" out for notifications that were seen.
+      isRead: r.is_read ?? true,
+      created: r.created,
+      customData: r.custom_data ?? undefined,
+    }),
+  ),
+);
+
+const page = record({
+  notifications: requiredObjectList(notification),
+  total: optionalInteger,
+});
+
+/** Reads the "data" of a page of notifications; null data is an empty page. Throws a RecordReadError. */
+export function readNotificationsPage(data: Record<string, unknown> | null): NotificationsPage {
+  if (data === null) return { notifications: [] };
+  return { notifications: readRecord(page, data).notifications };
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from "vitest";
+import { ApiConnectionError } from "../../api/api-errors";
+import type { ApiResponse } from "../../api/repository-call";
+import { parseMoment } from "./moment";
+import { NOTIFICATIONS_PATH, NotificationsRepository } from "./notifications-repository";
+
+const envelope = (body: unknown): ApiResponse => ({ status: 200, body });
+
+function setup(get: () => Promise<ApiResponse>, post: () => Promise<ApiResponse> = async () => envelope({})) {
+  const api = {
+    get: vi.fn((_path: string, _query?: Record<string, unknown>) => get()),
+    post: vi.fn((_path: string, _fields: Record<string, unknown>) => post()),
+  };
+  return { api, repository: new NotificationsRepository(api) };
+}
+
+describe("NotificationsRepository.listNotifications", () => {
+  it.each([
+    ["no cursor", undefined, { limit: 10, before: null }],
+    ["a UTC cursor", "2024-03-05T14:07:09Z", { limit: 10, before: "2024-03-05 14:07:09.000Z" }],
+    ["a local cursor", "2024-03-05T14:07:09.250", { limit: 10, before: "2024-03-05 14:07:09.250" }],
+    ["a cursor with microseconds", "2024-03-05T14:07:09.000001Z", { limit: 10, before: "2024-03-05 14:07:09.000001Z" }],
+  ])("asks for 10 with %s", async (_, created, query) => {
+    const { api, repository } = setup(async () => envelope({ status: "success", data: null }));
+    await repository.listNotifications(created ? parseMoment(created) : undefined);
+    expect(api.get).toHaveBeenCalledWith(NOTIFICATIONS_PATH, query);
+    // Key order is part of the query string.
+    expect(Object.keys(api.get.mock.calls[0][1] as object)).toEqual(["limit", "before"]);
+  });
+
+  it.each([
+    [
+      "a page",
+      envelope({ status: "success", data: { notifications: [{ id: "3", created: "2024-03-05T14:07:09Z" }] } }),
+      { value: { notifications: [expect.objectContaining({ id: 3, isRead: true })] } },
+    ],
+    ["the server's reason", envelope({ status: "error", message: "Sessão expirada" }), { error: "Sessão expirada" }],
+    [
+      "a field that does not read",
+      envelope({ status: "success", data: { notifications: [{ id: "x", created: "2024-03-05" }] } }),
+      { error: expect.stringContaining("data.notifications[0].id") },
+    ],
+  ])("completes with %s", async (_, response, result) => {
+    const { repository } = setup(async () => response);
+    expect(await repository.listNotifications()).toEqual(result);
+  });
+
+  it("turns a transport failure into its text", async () => {
+    const { repository } = setup(() => Promise.reject(new ApiConnectionError()));
+    expect(await repository.listNotifications()).toEqual({ error: new ApiConnectionError().message });
+  });
+});
+
+describe("NotificationsRepository.markAsRead", () => {
+  const notifications = [4, 2, 9].map((id) => ({
+    id,
+    isRead: false,
+    created: { epochMs: 0, microsecond: 0, isUtc: true },
+  }));
+
+  it("posts the ids in list order", async () => {
+    const { api, repository } = setup(async () => envelope({}));
+    await repository.markAsRead(notifications);
+    expect(api.post).toHaveBeenCalledWith(NOTIFICATIONS_PATH, { ids: [4, 2, 9] });
+  });
+
+  it.each([
+    ["a rejected request", () => Promise.reject(new ApiConnectionError())],
+    [
+      "a client that throws at once",
+      () => {
+        throw new Error("boom");
+      },
+    ],
+  ])("completes normally after %s", async (_, post) => {
+    const { repository } = setup(async () => envelope({}), post as () => Promise<ApiResponse>);
+    await expect(repository.markAsRead(notifications)).resolves.toBeUndefined();
+  });
+});
