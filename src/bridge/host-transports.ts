@@ -103,7 +103,8 @@ export class IframeTransport implements HostTransport {
     this.win.addEventListener("message", (event: MessageEvent) => {
       if (event.source !== this.win.parent) return;
       if (this.hostOrigin === undefined) {
-        if (!this.allows(event.origin) || event.origin === "null") return;
+        // An opaque ("null") or empty origin cannot be a postMessage target: adopting it would break every post.
+        if (!this.allows(event.origin) || event.origin === "null" || event.origin === "") return;
         this.hostOrigin = event.origin;
         this.flush();
       }

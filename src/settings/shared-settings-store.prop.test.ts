@@ -1,0 +1,237 @@
+import fc from "fast-check";
+import { autorun } from "mobx";
+import { describe, expect, it } from "vitest";
+import { EnvConfigType } from "../app/env-config";
+import { WebPreferencesStore } from "./preferences-store";
+import { SettingsError, type SettingsMap, SharedSettingsStore } from "./shared-settings-store";
+
+const RUNS = { numRuns: 300 };
+
+function setup() {
+  const storage = new Map<string, string>();
+  const fakeStorage = {
+    getItem: (k: string) => storage.get(k) ?? null,
+    setItem: (k: string, v: string) => void storage.set(k, String(v)),
+    removeItem: (k: string) => void storage.delete(k),
+  } as Storage;
+  const prefs = new WebPreferencesStore(() => fakeStorage);
+  const env = { type: EnvConfigType.development };
+  const store = new SharedSettingsStore({
+    preferences: async () => prefs,
+    environment: { setEnvironment: (t) => (env.type = t) },
+  });
+  return { store, storage, env };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** Everything a settings update may change: the store (tokens included), the preferences and the environment. */
+function snapshot({ store, storage, env }: Setup) {
+  return {
+    store: store.toString(),
+    userToken: store.userToken,
+    jwtToken: store.jwtToken,
+    storage: Object.fromEntries(storage),
+    env: env.type,
+  };
+}
+
+const TEXT_KEYS = [
+  "color",
+  "store",
+  "brand",
+  "store_encoded_name",
+  "brand_encoded_name",
+  "user",
+  "token",
+  "base_url",
+  "favicon",
+  "app_version",
+  "os_version",
+  "ios_id",
+  "android_id",
+] as const;
+
+// Texts, with the percent escapes a URL-ish value may hold (and some that cannot be decoded).
+const text = fc.oneof(
+  fc.string(),
+  fc.constantFrom("#31434a", "##f2f2f2", "#abc", "localhost:4510", "https://api.example.com", "production"),
+  // "%25zz" decodes once but not twice.
+  fc.constantFrom("a%2Fb", "%252F", "100%", "%zz", "%25zz", "%E0%A4%A", "%C3%A9", "+%2B"),
+);
+
+const jsonValue = fc.json({ maxDepth: 2 }).map((t) => JSON.parse(t) as unknown);
+
+const anyValueFor = (key: string) =>
+  fc.oneof(
+    { arbitrary: text, weight: 6 },
+    { arbitrary: fc.constant(null), weight: 1 },
+    { arbitrary: key === "is_iframe" ? fc.boolean() : fc.oneof(fc.integer(), fc.boolean()), weight: 1 },
+    { arbitrary: jsonValue, weight: 1 },
+  );
+
+// A map every rule accepts: texts without "%", a true/false is_iframe.
+const plainText = fc.string().filter((s) => !s.includes("%"));
+const validMap: fc.Arbitrary<SettingsMap> = fc
+  .tuple(
+    fc.record(
+      {
+        ...Object.fromEntries(TEXT_KEYS.map((k) => [k, fc.option(plainText, { nil: undefined })])),
+        is_iframe: fc.option(fc.boolean(), { nil: undefined }),
+        flutter_env: fc.option(fc.constantFrom("production", "development", "staging"), { nil: undefined }),
+      },
+      { requiredKeys: [] },
+    ),
+    plainText,
+    plainText,
+  )
+  .map(([m, brand, baseUrl]) => {
+    const map: SettingsMap = {};
+    for (const [k, v] of Object.entries(m)) if (v !== undefined) map[k] = v;
+    return { ...map, brand, base_url: baseUrl };
+  });
+
+const wildMap: fc.Arbitrary<SettingsMap> = fc
+  .tuple(
+    fc.record(
+      Object.fromEntries([...TEXT_KEYS, "is_iframe", "flutter_env"].map((k) => [k, anyValueFor(k)])) as Record<
+        string,
+        fc.Arbitrary<unknown>
+      >,
+      { requiredKeys: [] },
+    ),
+    fc.dictionary(fc.string(), jsonValue, { maxKeys: 3 }),
+  )
+  .map(([known, extra]) => ({ ...extra, ...known }));
+
+/** A valid map with one or two of its keys given another value (or removed): most break exactly one rule. */
+const corruptedMap: fc.Arbitrary<SettingsMap> = fc
+  .tuple(
+    validMap,
+    fc.uniqueArray(fc.constantFrom(...TEXT_KEYS, "is_iframe", "flutter_env"), { minLength: 1, maxLength: 2 }),
+  )
+  .chain(([map, keys]) =>
+    fc.tuple(...keys.map((k) => fc.option(anyValueFor(k), { nil: undefined }))).map((values) => {
+      const copy: SettingsMap = { ...map };
+      keys.forEach((k, i) => {
+        if (values[i] === undefined) delete copy[k];
+        else copy[k] = values[i];
+      });
+      return copy;
+    }),
+  );
+
+const anyMap = fc.oneof(validMap, corruptedMap, wildMap);
+
+const withScheme = (url: string) => (url.startsWith("https://") ? url : `https://${url}`);
+
+/** The state that an accepted map leads to, stated from the settings rules. */
+function expectApplied(s: Setup, map: SettingsMap, faviconBefore: string | undefined) {
+  const t = (k: string) => (map[k] ?? undefined) as string | undefined;
+  const baseUrl = withScheme(decodeURIComponent(t("base_url") as string));
+  expect({
+    stringColor: s.store.stringColor,
+    storeId: s.store.storeId,
+    brandId: s.store.brandId,
+    storeEncoded: s.store.storeEncoded,
+    brandEncoded: s.store.brandEncoded,
+    userToken: s.store.userToken,
+    jwtToken: s.store.jwtToken,
+    isIframe: s.store.isIframe,
+    baseUrl: s.store.baseUrl,
+    favicon: s.store.favicon,
+  }).toEqual({
+    stringColor: t("color"),
+    storeId: t("store"),
+    brandId: t("brand"),
+    storeEncoded: t("store_encoded_name"),
+    brandEncoded: t("brand_encoded_name"),
+    userToken: t("user"),
+    jwtToken: t("token"),
+    isIframe: map.is_iframe ?? false,
+    baseUrl,
+    favicon: t("favicon") === undefined ? faviconBefore : decodeURIComponent(t("favicon") as string),
+  });
+  const expectedPrefs: Record<string, string> = { "tavolim.is_iframe": String(map.is_iframe ?? false) };
+  const copied = ["color", "brand", "store", "brand_encoded_name", "store_encoded_name"] as const;
+  for (const k of [...copied, "app_version", "os_version", "ios_id", "android_id"]) {
+    if (t(k) !== undefined) expectedPrefs[`tavolim.${k}`] = t(k) as string;
+  }
+  expectedPrefs["tavolim.base_url"] = decodeURIComponent(baseUrl);
+  expect(Object.fromEntries(s.storage)).toEqual(expectedPrefs);
+  expect(s.env.type).toBe(map.flutter_env === "production" ? EnvConfigType.production : EnvConfigType.development);
+}
+
+describe("SharedSettingsStore.setSettingsFromData with any map", () => {
+  it("applies all of it, seen by observers as one change, or none of it with a SettingsError", async () => {
+    await fc.assert(
+      fc.asyncProperty(validMap, anyMap, async (first, map) => {
+        const s = setup();
+        await s.store.setSettingsFromData(first);
+        const before = snapshot(s);
+        const faviconBefore = s.store.favicon;
+        let changes = -1;
+        const dispose = autorun(() => {
+          void [s.store.toString(), s.store.userToken, s.store.jwtToken];
+          changes++;
+        });
+        let outcome: unknown;
+        try {
+          await s.store.setSettingsFromData(map);
+          outcome = "applied";
+        } catch (error) {
+          outcome = error;
+        }
+        dispose();
+        if (outcome === "applied") {
+          // Only a map of texts (and a true/false is_iframe) with brand and base_url may be taken.
+          expect(TEXT_KEYS.filter((k) => map[k] != null && typeof map[k] !== "string")).toEqual([]);
+          expect(map.is_iframe == null || typeof map.is_iframe === "boolean").toBe(true);
+          expect(map.brand != null && map.base_url != null).toBe(true);
+          expect(changes).toBe(1);
+          expectApplied(s, map, faviconBefore);
+        } else {
+          expect(outcome).toBeInstanceOf(SettingsError);
+          expect(changes).toBe(0);
+          expect(snapshot(s)).toEqual(before);
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  it("accepts every map of well-typed texts", async () => {
+    await fc.assert(
+      fc.asyncProperty(validMap, async (map) => {
+        const s = setup();
+        await s.store.setSettingsFromData(map);
+        expectApplied(s, map, "");
+      }),
+      RUNS,
+    );
+  });
+
+  it("never writes a credential to the preferences", async () => {
+    await fc.assert(
+      fc.asyncProperty(anyMap, async (map) => {
+        const s = setup();
+        await s.store.setSettingsFromData(map).catch(() => {});
+        expect([...s.storage.keys()].filter((k) => /user|token/.test(k))).toEqual([]);
+      }),
+      RUNS,
+    );
+  });
+
+  it("overlapping updates end where running them one after another ends", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.oneof(validMap, anyMap), { minLength: 1, maxLength: 5 }), async (maps) => {
+        const together = setup();
+        await Promise.allSettled(maps.map((m) => together.store.setSettingsFromData(m)));
+        const inTurn = setup();
+        for (const m of maps) await inTurn.store.setSettingsFromData(m).catch(() => {});
+        expect(snapshot(together)).toEqual(snapshot(inTurn));
+      }),
+      RUNS,
+    );
+  });
+});
