@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { notificationFixtures } from "./fixtures/notifications";
+import { BRAND, startTestSandbox, type TestSandbox } from "./test-server.test-helper";
+
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+
+interface NotificationRecord {
+  id: number | string | boolean;
+  is_read: boolean;
+  created: string;
+}
+
+const api = (path: string, init: RequestInit = {}) =>
+  fetch(`${sandbox.base}${path}`, { ...init, headers: { ...BRAND, ...(init.headers as Record<string, string>) } });
+
+async function page(query: string, token?: string): Promise<NotificationRecord[]> {
+  const res = await api(`/customers-api/v1/user-notifications?${query}`, {
+    headers: token ? { "X-User-Token": token } : {},
+  });
+  expect(res.status).toBe(200);
+  const body = await res.json();
+  expect(body.status).toBe("success");
+  return body.data.notifications;
+}
+
+/** The cursor the module sends: "2024-03-05 14:07:09.000Z", encoded with "+" and "%3A". */
+function cursorQuery(created: string): string {
+  const text = new Date(created).toISOString().replace("T", " ");
+  return `limit=10&before=${encodeURIComponent(text).replace(/%20/g, "+")}`;
+}
+
+describe("notification paging by created", () => {
+  it("walks the whole inbox ten at a time, each page strictly older than the cursor, until a page is empty", async () => {
+    const seen: string[] = [];
+    let query = "limit=10&before";
+    let previousCursor = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 10; round++) {
+      const notifications = await page(query, "paging-walk");
+      if (notifications.length === 0) break;
+      expect(notifications.length).toBeLessThanOrEqual(10);
+      const times = notifications.map((n) => Date.parse(n.created));
+      expect(times.every((t) => t < previousCursor)).toBe(true);
+      expect([...times].sort((a, b) => b - a)).toEqual(times);
+      seen.push(...notifications.map((n) => String(n.id)));
+      const last = notifications[notifications.length - 1];
+      previousCursor = Date.parse(last.created);
+      query = cursorQuery(last.created);
+    }
+    expect(seen).toEqual(notificationFixtures.map((f) => String(f.id)));
+    expect(await page(query, "paging-walk")).toEqual([]);
+  });
+
+  it("answers the first page, with or without a bare before, with the newest notifications", async () => {
+    const bare = await page("limit=10&before");
+    const absent = await page("limit=10");
+    expect(bare.map((n) => n.id)).toEqual(notificationFixtures.slice(0, 10).map((f) => f.id));
+    expect(absent).toEqual(bare);
+  });
+
+  it.each([
+    ["a cursor in the future", "2999-01-01+00%3A00%3A00.000Z", 10],
+    ["a cursor before the oldest notification", "2000-01-01+00%3A00%3A00.000Z", 0],
+  ])("%s", async (_name, before, expected) => {
+    expect(await page(`limit=10&before=${before}`)).toHaveLength(expected);
+  });
+
+  it.each([
+    ["limit=10&before=yesterday", "before"],
+    ["limit=0", "limit"],
+    ["limit=abc", "limit"],
+  ])("rejects %s with an error envelope", async (query, word) => {
+    const res = await api(`/customers-api/v1/user-notifications?${query}`);
+    expect(res.status).toBe(400);
+    const body = await res.json();
+    expect(body).toMatchObject({ status: "error", data: null });
+    expect(body.message).toContain(word);
+  });
+});
+
+describe("mark as read", () => {
+  const unread = notificationFixtures.filter((f) => !f.isRead).map((f) => String(f.id));
+
+  async function markRead(ids: string[], token?: string) {
+    const form = new FormData();
+    for (const id of ids) form.append("ids[]", id);
+    return api("/customers-api/v1/user-notifications", {
+      method: "POST",
+      body: form,
+      headers: token ? { "X-User-Token": token } : {},
+    });
+  }
+
+  const readFlags = async (token?: string) =>
+    new Map((await page("limit=100&before", token)).map((n) => [String(n.id), n.is_read]));
+
+  it("marks the posted ids read for that user token only", async () => {
+    const res = await markRead([unread[0], unread[1]], "reader-a");
+    expect(res.status).toBe(200);
+    expect((await res.json()).status).toBe("success");
+
+    const a = await readFlags("reader-a");
+    expect(a.get(unread[0])).toBe(true);
+    expect(a.get(unread[1])).toBe(true);
+    expect(a.get(unread[2])).toBe(false);
+    const b = await readFlags("reader-b");
+    expect(unread.map((id) => b.get(id))).toEqual(unread.map(() => false));
+    const guest = await readFlags();
+    expect(guest.get(unread[0])).toBe(false);
+  });
+
+  it("keeps one shared guest state for requests without a token, and a reset clears it", async () => {
+    await markRead([unread[3]]);
+    expect((await readFlags()).get(unread[3])).toBe(true);
+    expect((await readFlags("someone-else")).get(unread[3])).toBe(false);
+    const reset = await fetch(`${sandbox.base}/sandbox/reset`, { method: "POST" });
+    expect(reset.status).toBe(200);
+    expect((await readFlags()).get(unread[3])).toBe(false);
+  });
+
+  it("rejects a form without ids", async () => {
+    const res = await markRead([]);
+    expect(res.status).toBe(400);
+    expect((await res.json()).status).toBe("error");
+  });
+});
+
+describe("identity headers and CORS", () => {
+  it.each(["user", "user-notifications", "loyaltyprogram", "member-get-member"])(
+    "%s without X-Brand-Id gets an error envelope in Portuguese",
+    async (endpoint) => {
+      const res = await fetch(`${sandbox.base}/customers-api/v1/${endpoint}`, { headers: { "X-Store-Id": "12" } });
+      const body = await res.json();
+      expect(res.status).toBe(400);
+      expect(body).toEqual({ status: "error", data: null, message: expect.stringContaining("X-Brand-Id") });
+      expect(body.message).toMatch(/Marca não identificada/);
+    },
+  );
+
+  it("answers a preflight for every header the module sends", async () => {
+    const res = await fetch(`${sandbox.base}/customers-api/v1/user`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "https://127.0.0.1:4443",
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "x-brand-id,authorization",
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe("https://127.0.0.1:4443");
+    const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(/,\s*/);
+    for (const name of [
+      "X-Brand-Id",
+      "X-Store-Id",
+      "X-User-Token",
+      "Authorization",
+      "X-App-Version",
+      "X-OS-Version",
+      "X-Android-Id",
+      "X-iOS-Id",
+    ]) {
+      expect(allowed).toContain(name.toLowerCase());
+    }
+  });
+});

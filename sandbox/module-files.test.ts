@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestSandbox, type TestSandbox } from "./test-server.test-helper";
+
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+
+const get = (path: string) => fetch(`${sandbox.base}${path}`);
+
+describe("the built module under /module/", () => {
+  it.each([
+    ["/module/", "text/html", "<script"],
+    ["/module/notifications", "text/html", "<script"],
+    ["/module/member-get-member/deep/link", "text/html", "<script"],
+    ["/module/assets/index-abc.js", "text/javascript", "console.log"],
+    ["/module/notifications/assets/index-abc.js", "text/javascript", "console.log"],
+    ["/module/assets/icon.svg", "image/svg+xml", "<svg"],
+  ])("%s is served as %s", async (path, type, content) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toContain(type);
+    expect(await res.text()).toContain(content);
+  });
+
+  it("sends the deployment headers, naming the two local host origins in frame-ancestors", async () => {
+    const res = await get("/module/loyaltyprograms");
+    const port = new URL(sandbox.base).port;
+    const csp = res.headers.get("content-security-policy") ?? "";
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain(`frame-ancestors 'self' https://127.0.0.1:${port} https://localhost:${port}`);
+    expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it.each(["/module/../package.json", "/module/%2e%2e/package.json", "/module/..%2fpackage.json"])(
+    "does not serve files outside dist: %s",
+    async (path) => {
+      const text = await (await get(path)).text();
+      expect(text).not.toContain("tavolim-customer-module");
+    },
+  );
+
+  it("answers a missing asset with 404, not the index page", async () => {
+    expect((await get("/module/assets/missing-123.js")).status).toBe(404);
+  });
+
+  it.each(["ios", "android"])("adds the %s bridge stand-in before the module's script when asked", async (platform) => {
+    const html = await (await get(`/module/notifications?sandbox_bridge=${platform}`)).text();
+    const shim = html.indexOf(`/sandbox/pages/bridge-shim.js?platform=${platform}`);
+    expect(shim).toBeGreaterThan(0);
+    expect(shim).toBeLessThan(html.indexOf("./assets/index-abc.js"));
+    expect(await (await get("/module/notifications")).text()).not.toContain("bridge-shim");
+  });
+});
+
+describe("the sandbox's own pages", () => {
+  it.each(["/healthz", "/test-host.html", "/", "/sandbox/pages/test-host.js", "/sandbox/pages/bridge-shim.js"])(
+    "%s answers 200",
+    async (path) => {
+      expect((await get(path)).status).toBe(200);
+    },
+  );
+
+  it("does not bundle other files as page scripts", async () => {
+    expect((await get("/sandbox/pages/bridge-relay.js")).status).toBe(404);
+  });
+});

@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { scenarioNames } from "./scenarios";
+import { BRAND, startTestSandbox, type TestSandbox } from "./test-server.test-helper";
+
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+
+type Endpoint = "user" | "user-notifications" | "loyaltyprogram" | "member-get-member";
+
+interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+  /** The body as JSON, or undefined when it does not parse. */
+  json: { status?: string; data?: Record<string, unknown> | null; message?: unknown } | undefined;
+}
+
+async function ask(scenario: string, endpoint: Endpoint): Promise<Answer> {
+  const query = endpoint === "user-notifications" ? "?limit=10&before" : "";
+  const res = await fetch(`${sandbox.base}/scenario/${scenario}/customers-api/v1/${endpoint}${query}`, {
+    headers: { ...BRAND, "X-User-Token": `scenario-${scenario}` },
+  });
+  const text = await res.text();
+  let json: Answer["json"];
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, contentType: res.headers.get("content-type") ?? "", text, json };
+}
+
+const success = (a: Answer) => {
+  expect(a.status).toBe(200);
+  expect(a.json?.status).toBe("success");
+  return a.json?.data;
+};
+const portugueseError = (a: Answer) => {
+  expect(a.json?.status).toBe("error");
+  expect(a.json?.data).toBeNull();
+  expect(a.json?.message).toMatch(/[ãçéõí]|Sessão|Erro|Muitas/);
+};
+const baseCountType = (a: Answer) => (success(a) as { baseCountType: string }).baseCountType;
+
+/** What each scenario answers, checked on one endpoint (the first column) where it makes a difference. */
+const table: [string, Endpoint, (a: Answer) => void][] = [
+  ["normal", "user-notifications", (a) => expect((success(a)?.notifications as unknown[]).length).toBe(10)],
+  ["normal", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("progressive")],
+  ["empty", "user-notifications", (a) => expect(success(a)?.notifications).toEqual([])],
+  ["empty", "loyaltyprogram", (a) => expect(success(a)).toBeNull()],
+  ["empty", "member-get-member", (a) => expect(success(a)).toBeNull()],
+  ["error", "loyaltyprogram", (a) => (expect(a.status).toBe(200), portugueseError(a))],
+  ["http500", "member-get-member", (a) => (expect(a.status).toBe(500), portugueseError(a))],
+  ["http401", "user", (a) => (expect(a.status).toBe(401), portugueseError(a))],
+  ["http429", "user-notifications", (a) => (expect(a.status).toBe(429), portugueseError(a))],
+  [
+    "malformed",
+    "user-notifications",
+    (a) => (expect(a.status).toBe(200), expect(a.contentType).toContain("json"), expect(a.json).toBeUndefined()),
+  ],
+  [
+    "truncated",
+    "loyaltyprogram",
+    (a) => (
+      expect(a.status).toBe(200), expect(a.json).toBeUndefined(), expect(a.text).toMatch(/^\{"status":"success"/)
+    ),
+  ],
+  ["html", "user", (a) => (expect(a.status).toBe(200), expect(a.contentType).toContain("text/html"))],
+  ["emptybody", "member-get-member", (a) => (expect(a.status).toBe(200), expect(a.text).toBe(""))],
+  ["signedout", "user", (a) => expect(success(a)).toBeNull()],
+  ["signedout", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("progressive")],
+  ["progressive", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("progressive")],
+  ["accumulated", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("spent_money_accumulated_value")],
+  ["minimum", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("spent_money_minimum_value")],
+  ["returning", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("returning")],
+  ["nocode", "member-get-member", (a) => expect(success(a)).toEqual({ benefitValue: expect.any(String) })],
+  ["wrongtype", "user-notifications", (a) => expect((success(a)?.notifications as { id: unknown }[])[0].id).toBe(true)],
+  ["wrongtype", "loyaltyprogram", (a) => expect(success(a)?.storesId).toBe("12")],
+  ["wrongtype", "member-get-member", (a) => expect(success(a)?.code).toBe(5)],
+  [
+    "huge",
+    "member-get-member",
+    (a) => (expect(a.text.length).toBeGreaterThan(3_000_000), expect(success(a)?.code).toEqual(expect.any(String))),
+  ],
+  ["slow", "user", (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
+  ["slow5", "user", (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
+];
+
+describe("scenarios", () => {
+  it.each(table)("%s on %s", async (scenario, endpoint, check) => {
+    check(await ask(scenario, endpoint));
+  });
+
+  it("covers every scenario of the table in scenarios.ts", () => {
+    const checked = new Set(table.map(([name]) => name).concat("reset"));
+    expect(scenarioNames.filter((name) => !checked.has(name))).toEqual([]);
+  });
+
+  it.each([
+    ["slow", 2000],
+    ["slow5", 5000],
+  ])("%s waits %i ms before answering", async (scenario, ms) => {
+    sandbox.delays.length = 0;
+    await ask(scenario, "member-get-member");
+    expect(sandbox.delays).toEqual([ms]);
+  });
+
+  it("reset destroys the connection in the middle of the body", async () => {
+    const res = await fetch(`${sandbox.base}/scenario/reset/customers-api/v1/loyaltyprogram`, { headers: BRAND });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it.each([
+    ["a path prefix", "/scenario/empty/customers-api/v1/member-get-member", {}],
+    ["a header", "/customers-api/v1/member-get-member", { "X-Sandbox-Scenario": "empty" }],
+    ["a query parameter", "/customers-api/v1/member-get-member?scenario=empty", {}],
+  ])("is chosen by %s", async (_how, path, headers) => {
+    const res = await fetch(`${sandbox.base}${path}`, { headers: { ...BRAND, ...headers } });
+    expect(await res.json()).toMatchObject({ status: "success", data: null });
+  });
+
+  it("answers an unknown scenario with a 404 error envelope", async () => {
+    const res = await fetch(`${sandbox.base}/scenario/nonsense/customers-api/v1/user`, { headers: BRAND });
+    expect(res.status).toBe(404);
+    expect((await res.json()).status).toBe("error");
+  });
+});

@@ -1,0 +1,54 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { createRequestHandler } from "./request-handler";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** A built module of two files, enough to tell the index page from an asset. */
+export function fakeDist(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "sandbox-dist-"));
+  mkdirSync(path.join(dir, "assets"));
+  writeFileSync(
+    path.join(dir, "index.html"),
+    '<!doctype html>\n<html>\n  <head>\n    <script type="module" src="./assets/index-abc.js"></script>\n  </head>\n  <body></body>\n</html>\n',
+  );
+  writeFileSync(path.join(dir, "assets", "index-abc.js"), "console.log('module');\n");
+  writeFileSync(path.join(dir, "assets", "icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+  return dir;
+}
+
+export interface TestSandbox {
+  base: string;
+  delays: number[];
+  close(): Promise<void>;
+}
+
+/** The sandbox's handler over plain HTTP on a free port; scenario delays are recorded, not waited for. */
+export async function startTestSandbox(distDir = fakeDist()): Promise<TestSandbox> {
+  const delays: number[] = [];
+  const { handle } = createRequestHandler({
+    distDir,
+    pagesDir: path.join(here, "pages"),
+    delay: async (ms) => {
+      delays.push(ms);
+    },
+  });
+  const server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    delays,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export const BRAND = { "X-Brand-Id": "3", "X-Store-Id": "12" };
