@@ -44,55 +44,68 @@ const portugueseError = (a: Answer) => {
   expect(a.json?.data).toBeNull();
   expect(a.json?.message).toMatch(/[ãçéõí]|Sessão|Erro|Muitas/);
 };
+const notificationsOf = (a: Answer) => (success(a) as { notifications: { id: unknown }[] }).notifications;
 const baseCountType = (a: Answer) => (success(a) as { baseCountType: string }).baseCountType;
 
-/** What each scenario answers, checked on one endpoint (the first column) where it makes a difference. */
-const table: [string, Endpoint, (a: Answer) => void][] = [
-  ["normal", "user-notifications", (a) => expect((success(a)?.notifications as unknown[]).length).toBe(10)],
-  ["normal", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("progressive")],
-  ["empty", "user-notifications", (a) => expect(success(a)?.notifications).toEqual([])],
-  ["empty", "loyaltyprogram", (a) => expect(success(a)).toBeNull()],
-  ["empty", "member-get-member", (a) => expect(success(a)).toBeNull()],
-  ["error", "loyaltyprogram", (a) => (expect(a.status).toBe(200), portugueseError(a))],
-  ["http500", "member-get-member", (a) => (expect(a.status).toBe(500), portugueseError(a))],
-  ["http401", "user", (a) => (expect(a.status).toBe(401), portugueseError(a))],
-  ["http429", "user-notifications", (a) => (expect(a.status).toBe(429), portugueseError(a))],
+/** What each scenario answers: the HTTP status, then a check of the body, on an endpoint where it shows. */
+const table: [string, Endpoint, number, (a: Answer) => void][] = [
+  ["normal", "user-notifications", 200, (a) => expect(notificationsOf(a)).toHaveLength(10)],
+  ["normal", "loyaltyprogram", 200, (a) => expect(baseCountType(a)).toBe("progressive")],
+  ["empty", "user-notifications", 200, (a) => expect(success(a)?.notifications).toEqual([])],
+  ["empty", "loyaltyprogram", 200, (a) => expect(success(a)).toBeNull()],
+  ["empty", "member-get-member", 200, (a) => expect(success(a)).toBeNull()],
+  ["error", "loyaltyprogram", 200, portugueseError],
+  ["http500", "member-get-member", 500, portugueseError],
+  ["http401", "user", 401, portugueseError],
+  ["http429", "user-notifications", 429, portugueseError],
   [
     "malformed",
     "user-notifications",
-    (a) => (expect(a.status).toBe(200), expect(a.contentType).toContain("json"), expect(a.json).toBeUndefined()),
+    200,
+    (a) => {
+      expect(a.contentType).toContain("json");
+      expect(a.json).toBeUndefined();
+    },
   ],
   [
     "truncated",
     "loyaltyprogram",
-    (a) => (
-      expect(a.status).toBe(200), expect(a.json).toBeUndefined(), expect(a.text).toMatch(/^\{"status":"success"/)
-    ),
+    200,
+    (a) => {
+      expect(a.json).toBeUndefined();
+      expect(a.text).toMatch(/^\{"status":"success"/);
+    },
   ],
-  ["html", "user", (a) => (expect(a.status).toBe(200), expect(a.contentType).toContain("text/html"))],
-  ["emptybody", "member-get-member", (a) => (expect(a.status).toBe(200), expect(a.text).toBe(""))],
-  ["signedout", "user", (a) => expect(success(a)).toBeNull()],
-  ["signedout", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("progressive")],
-  ["progressive", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("progressive")],
-  ["accumulated", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("spent_money_accumulated_value")],
-  ["minimum", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("spent_money_minimum_value")],
-  ["returning", "loyaltyprogram", (a) => expect(baseCountType(a)).toBe("returning")],
-  ["nocode", "member-get-member", (a) => expect(success(a)).toEqual({ benefitValue: expect.any(String) })],
-  ["wrongtype", "user-notifications", (a) => expect((success(a)?.notifications as { id: unknown }[])[0].id).toBe(true)],
-  ["wrongtype", "loyaltyprogram", (a) => expect(success(a)?.storesId).toBe("12")],
-  ["wrongtype", "member-get-member", (a) => expect(success(a)?.code).toBe(5)],
+  ["html", "user", 200, (a) => expect(a.contentType).toContain("text/html")],
+  ["emptybody", "member-get-member", 200, (a) => expect(a.text).toBe("")],
+  ["signedout", "user", 200, (a) => expect(success(a)).toBeNull()],
+  ["signedout", "loyaltyprogram", 200, (a) => expect(baseCountType(a)).toBe("progressive")],
+  ["progressive", "loyaltyprogram", 200, (a) => expect(baseCountType(a)).toBe("progressive")],
+  ["accumulated", "loyaltyprogram", 200, (a) => expect(baseCountType(a)).toBe("spent_money_accumulated_value")],
+  ["minimum", "loyaltyprogram", 200, (a) => expect(baseCountType(a)).toBe("spent_money_minimum_value")],
+  ["returning", "loyaltyprogram", 200, (a) => expect(baseCountType(a)).toBe("returning")],
+  ["nocode", "member-get-member", 200, (a) => expect(success(a)).toEqual({ benefitValue: expect.any(String) })],
+  ["wrongtype", "user-notifications", 200, (a) => expect(notificationsOf(a)[0].id).toBe(true)],
+  ["wrongtype", "loyaltyprogram", 200, (a) => expect(success(a)?.storesId).toBe("12")],
+  ["wrongtype", "member-get-member", 200, (a) => expect(success(a)?.code).toBe(5)],
   [
     "huge",
     "member-get-member",
-    (a) => (expect(a.text.length).toBeGreaterThan(3_000_000), expect(success(a)?.code).toEqual(expect.any(String))),
+    200,
+    (a) => {
+      expect(a.text.length).toBeGreaterThan(3_000_000);
+      expect(success(a)?.code).toEqual(expect.any(String));
+    },
   ],
-  ["slow", "user", (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
-  ["slow5", "user", (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
+  ["slow", "user", 200, (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
+  ["slow5", "user", 200, (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
 ];
 
 describe("scenarios", () => {
-  it.each(table)("%s on %s", async (scenario, endpoint, check) => {
-    check(await ask(scenario, endpoint));
+  it.each(table)("%s on %s answers %i", async (scenario, endpoint, status, check) => {
+    const answer = await ask(scenario, endpoint);
+    expect(answer.status).toBe(status);
+    check(answer);
   });
 
   it("covers every scenario of the table in scenarios.ts", () => {
