@@ -8,4 +8,6 @@ import { HomePage } from "../shell/home-page";
  */
 export const pages: PageTable = {
   home: HomePage,
+  "member-get-member": () =>
+    import("../features/member_get_member/member-get-member-page").then((m) => m.MemberGetMemberPage),
 };

@@ -1,0 +1,58 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "preact/hooks";
+import { ModuleExit } from "../../bridge/module-exit";
+import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
+import { LoadingIndicator } from "../../shell/loading-indicator";
+import { TvlAppBar } from "../../shell/tvl-app-bar";
+import { useService } from "../../shell/use-service";
+import { MemberGetMemberContent } from "./member-get-member-content";
+import styles from "./member-get-member-page.module.css";
+import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
+import { MemberGetMemberViewModel } from "./member-get-member-view-model";
+
+/** The referral page: starts the shared view model once per visit and shows the spinner, the empty state or the coupon. */
+export function MemberGetMemberPage() {
+  const viewModel = useService(MemberGetMemberViewModel);
+  useEffect(() => {
+    void viewModel.start();
+  }, [viewModel]);
+  return (
+    <div class={styles.page}>
+      <TvlAppBar title={T.title} />
+      <main class={styles.body}>
+        <MemberGetMemberBody viewModel={viewModel} />
+      </main>
+    </div>
+  );
+}
+
+const MemberGetMemberBody = observer(function MemberGetMemberBody({
+  viewModel,
+}: {
+  viewModel: MemberGetMemberViewModel;
+}) {
+  if (viewModel.isLoading) {
+    return (
+      <div class={styles.centred}>
+        <LoadingIndicator />
+      </div>
+    );
+  }
+  const viewData = viewModel.memberGetMemberViewData;
+  if (viewModel.isEmptyPage || !viewData) return <EmptyReferral />;
+  const { benefitValue, code } = viewData.memberGetMember;
+  return <MemberGetMemberContent benefitValue={benefitValue ?? ""} code={code} onShare={viewData.onShare} />;
+});
+
+function EmptyReferral() {
+  const exit = useService(ModuleExit);
+  return (
+    <EmptyPageWidget
+      title={T.emptyTitle}
+      iconType={EmptyPageWidgetIconType.notification}
+      buttonText={T.emptyButton}
+      showButton
+      onPressed={() => void exit.leave()}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+/** What the referral page says to the customer. */
+export const MEMBER_GET_MEMBER_TEXTS = {
+  title: "Indique e ganhe",
+  emptyTitle: "Não há nenhum programa indique um amigo.",
+  emptyButton: "Voltar para o cardápio",
+  benefitBefore: "Ganhe ",
+  benefitAfter: " no seu próximo pedido indicando seus amigos.",
+  explanation: "Na primeira compra do amigo, ele insere o cupom de desconto a seguir e vocês dois ganham o prêmio!",
+  couponLabel: "Cupom de desconto",
+  copy: "Copiar código",
+  copied: "Código copiado",
+  copyFailed: "Não foi possível copiar o código.",
+  share: "Compartilhar",
+  shareCopied: "O texto para compartilhar foi copiado.",
+  shareFailed: "Não foi possível compartilhar.",
+  iconLabel: "Indique um amigo",
+} as const;

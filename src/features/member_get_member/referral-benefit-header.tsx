@@ -1,0 +1,32 @@
+import memberGetMemberIcon from "../../assets/member_get_member_icon.svg";
+import { TintedPicture } from "../../shell/tinted-picture";
+import { IconBadge } from "./icon-badge";
+import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
+import styles from "./referral-benefit-header.module.css";
+
+/** The drawn size of the referral icon inside its 52-unit badge. */
+const ICON_SIZE = 28;
+
+export interface ReferralBenefitHeaderProps {
+  benefitValue: string;
+  /** CSS colour of the icon and of the benefit. */
+  accent: string;
+}
+
+/** The referral icon in its badge, and the sentence that says what the customer wins. */
+export function ReferralBenefitHeader({ benefitValue, accent }: ReferralBenefitHeaderProps) {
+  return (
+    <div class={styles.header}>
+      <IconBadge size={52} border="#e4e4e4" extraWidth={15}>
+        <TintedPicture src={memberGetMemberIcon} width={ICON_SIZE} height={ICON_SIZE} color={accent} />
+      </IconBadge>
+      <p class={styles.sentence} data-key="ReferralBenefitHeader.sentence">
+        {T.benefitBefore}
+        <strong class={styles.benefit} style={{ color: accent }} data-key="ReferralBenefitHeader.benefit">
+          {benefitValue}
+        </strong>
+        {T.benefitAfter}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { useRef, useState } from "preact/hooks";
+import { copyText } from "../../bridge/clipboard";
+import type { ShareOutcome } from "../../bridge/share-commands";
+import { Icon } from "../../shell/icon";
+import { PrimaryButton } from "../../shell/primary-button";
+import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
+import styles from "./referral-coupon-share.module.css";
+
+export const COPIED_GREEN = "#4caf50";
+const DEFAULT_ICON_COLOR = "rgba(0, 0, 0, 0.54)";
+
+const SHARE_NOTICES: Record<ShareOutcome, string | undefined> = {
+  shared: undefined,
+  cancelled: undefined,
+  copied: T.shareCopied,
+  failed: T.shareFailed,
+};
+
+export interface ReferralCouponShareProps {
+  code: string;
+  onShare: () => Promise<ShareOutcome>;
+  /** Puts text on the clipboard and tells whether it worked. */
+  copy?: (text: string) => Promise<boolean>;
+}
+
+/**
+ * The explanation, the code with its copy button and the share button. The check mark appears only once the
+ * clipboard took the text; a failed copy or share says so in a short line, a cancelled share changes nothing.
+ */
+export function ReferralCouponShare({ code, onShare, copy = copyText }: ReferralCouponShareProps) {
+  const [copied, setCopied] = useState(false);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const field = useRef<HTMLInputElement>(null);
+
+  const onCopy = async () => {
+    const ok = await copy(field.current?.value ?? code);
+    if (ok) setCopied(true);
+    setNotice(ok ? undefined : T.copyFailed);
+  };
+
+  const share = async () => {
+    const outcome = await onShare();
+    if (outcome !== "cancelled") setNotice(SHARE_NOTICES[outcome]);
+  };
+
+  return (
+    <div class={styles.block}>
+      <p class={styles.explanation}>{T.explanation}</p>
+      <div class={styles.field}>
+        <input
+          ref={field}
+          class={styles.code}
+          value={code}
+          readOnly
+          aria-label={T.couponLabel}
+          data-key="ReferralCouponShare.code"
+        />
+        <button
+          type="button"
+          class={styles.copy}
+          aria-label={copied ? T.copied : T.copy}
+          data-key="ReferralCouponShare.copy"
+          data-copied={copied}
+          onClick={onCopy}
+        >
+          <Icon name={copied ? "check" : "copy"} size={24} color={copied ? COPIED_GREEN : DEFAULT_ICON_COLOR} />
+        </button>
+      </div>
+      <div class={styles.share}>
+        <PrimaryButton text={T.share} icon="share" cornerRadius={100} fontSize={16} onPressed={share} />
+      </div>
+      <p class={styles.notice} role="status" data-key="ReferralCouponShare.notice">
+        {notice}
+      </p>
+    </div>
+  );
+}
