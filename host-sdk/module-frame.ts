@@ -10,6 +10,8 @@ export interface ModuleFrameOptions {
   width?: number;
   height?: number;
   title?: string;
+  /** The iframe's permissions policy; the module copies coupon codes to the clipboard. */
+  allow?: string;
   /** Another way to reach the module inside the frame (the sandbox uses one for its native bridge stand-ins). */
   transport?: (iframe: HTMLIFrameElement, moduleOrigin: string) => HostTransport;
 }
@@ -70,8 +72,7 @@ export function createModuleFrame(options: ModuleFrameOptions): ModuleFrame {
   iframe.width = String(options.width ?? 390);
   iframe.height = String(options.height ?? 844);
   iframe.style.border = "0";
-  // The module copies coupon codes and may open the share sheet.
-  iframe.allow = "clipboard-write; web-share";
+  iframe.allow = options.allow ?? "clipboard-write";
   // Listen before the module can load, so its first "System.ready" is not missed.
   const transport = (options.transport ?? iframeTransport)(iframe, moduleOrigin);
   const frame = new ModuleFrame(iframe, moduleOrigin, transport, true);

@@ -236,9 +236,10 @@ function listNotifications(request: ApiRequest, options: CustomerApiOptions): Re
   }
   if (request.scenario.empty) return ok({ notifications: [], total: 0 });
   const inbox = options.inboxes.inboxOf(request.token);
-  const page = pageOf(inbox, limit, beforeMs).map(toRecord);
+  const size = request.scenario.inboxSize;
+  const page = pageOf(inbox, limit, beforeMs, size).map(toRecord);
   if (request.scenario.wrongTypes && page.length > 0) page[0] = { ...page[0], id: true };
-  return ok({ notifications: page, total: pageOf(inbox, Number.MAX_SAFE_INTEGER, undefined).length });
+  return ok({ notifications: page, total: pageOf(inbox, Number.MAX_SAFE_INTEGER, undefined, size).length });
 }
 
 function toRecord(n: InboxNotification): Record<string, unknown> {
@@ -260,7 +261,7 @@ async function markAsRead(req: IncomingMessage, request: ApiRequest, options: Cu
     return { status: 400, envelope: errorEnvelope(MESSAGES.badForm) };
   }
   if (ids.length === 0) return { status: 400, envelope: errorEnvelope(MESSAGES.noIds) };
-  const marked = markRead(options.inboxes.inboxOf(request.token), ids);
+  const marked = markRead(options.inboxes.inboxOf(request.token), ids, request.scenario.inboxSize);
   return ok({ updated: marked });
 }
 

@@ -38,8 +38,23 @@ export class InboxStore {
   }
 }
 
-export function notificationsOf(inbox: Inbox): InboxNotification[] {
-  return notificationFixtures.map((fixture) => ({
+const DAY_MS = 24 * 3600_000;
+
+/** The fixtures, or `size` notifications: copies of them further back in time, with ids of their own, read. */
+export function inboxFixtures(size?: number): NotificationFixture[] {
+  const n = notificationFixtures.length;
+  if (size === undefined || size <= n) return notificationFixtures;
+  const spanSeconds = Math.max(...notificationFixtures.map((f) => f.ageSeconds)) + DAY_MS / 1000;
+  return Array.from({ length: size }, (_, i) => {
+    const copy = Math.floor(i / n);
+    const f = notificationFixtures[i % n];
+    if (copy === 0) return f;
+    return { ...f, id: Number(f.id) + copy * 100_000, ageSeconds: f.ageSeconds + copy * spanSeconds, isRead: true };
+  });
+}
+
+export function notificationsOf(inbox: Inbox, size?: number): InboxNotification[] {
+  return inboxFixtures(size).map((fixture) => ({
     fixture,
     createdMs: inbox.anchorMs - fixture.ageSeconds * 1000,
     isRead: fixture.isRead || inbox.readIds.has(String(fixture.id)),
@@ -47,15 +62,15 @@ export function notificationsOf(inbox: Inbox): InboxNotification[] {
 }
 
 /** Newest first, only those created strictly before `beforeMs` when given, at most `limit`. */
-export function pageOf(inbox: Inbox, limit: number, beforeMs: number | undefined): InboxNotification[] {
-  return notificationsOf(inbox)
+export function pageOf(inbox: Inbox, limit: number, beforeMs: number | undefined, size?: number): InboxNotification[] {
+  return notificationsOf(inbox, size)
     .filter((n) => beforeMs === undefined || n.createdMs < beforeMs)
     .sort((a, b) => b.createdMs - a.createdMs)
     .slice(0, limit);
 }
 
-export function markRead(inbox: Inbox, ids: readonly string[]): number {
-  const known = new Set(notificationFixtures.map((f) => String(f.id)));
+export function markRead(inbox: Inbox, ids: readonly string[], size?: number): number {
+  const known = new Set(inboxFixtures(size).map((f) => String(f.id)));
   let marked = 0;
   for (const id of ids) {
     const normalised = /^\d+$/.test(id.trim()) ? String(Number(id.trim())) : id;

@@ -38,6 +38,10 @@ export function createRequestHandler(options: SandboxOptions): { handle: Request
       res.end('{"status":"ok"}');
       return;
     }
+    if (pathname === "/favicon.ico") {
+      res.writeHead(204).end();
+      return;
+    }
     if (isApiPath(pathname)) {
       await handleCustomerApi(req, res, url, { inboxes, delay: options.delay });
       return;
@@ -66,6 +70,12 @@ export function createRequestHandler(options: SandboxOptions): { handle: Request
         "Cache-Control": "no-cache",
         "X-Content-Type-Options": "nosniff",
       });
+      res.end(body);
+      return;
+    }
+    if (pathname === "/sandbox/pages/simulator.css") {
+      const body = await readFile(path.join(options.pagesDir, "simulator.css"));
+      res.writeHead(200, { "Content-Type": "text/css; charset=utf-8", "Cache-Control": "no-cache" });
       res.end(body);
       return;
     }

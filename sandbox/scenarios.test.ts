@@ -99,6 +99,7 @@ const table: [string, Endpoint, number, (a: Answer) => void][] = [
   ],
   ["slow", "user", 200, (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
   ["slow5", "user", 200, (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
+  ["longinbox", "user-notifications", 200, (a) => expect(success(a)?.total).toBe(1050)],
 ];
 
 describe("scenarios", () => {

@@ -25,6 +25,8 @@ export interface Scenario {
   wrongTypes?: boolean;
   /** Pads the envelope with an extra key of several megabytes. */
   hugeBody?: boolean;
+  /** Makes the inbox this long: the fixtures repeated further back in time, the copies already read. */
+  inboxSize?: number;
 }
 
 /** Every scenario, chosen per request by "/scenario/<name>", "X-Sandbox-Scenario" or "?scenario=". */
@@ -50,6 +52,7 @@ export const scenarios = {
   http429: { label: "HTTP 429", fault: { kind: "status", status: 429, retryAfter: 30 } },
   huge: { label: "Resposta de vários MB", hugeBody: true, loyaltyMode: "progressive" },
   slow5: { label: "Muito lento (5 s)", delayMs: 5000, loyaltyMode: "progressive" },
+  longinbox: { label: "Caixa longa (1.050 notificações)", inboxSize: 1050, loyaltyMode: "progressive" },
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
