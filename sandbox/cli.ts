@@ -16,7 +16,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const sandbox = await startSandbox({ port, quiet: values.quiet });
-console.log(`Sandbox ready: open ${sandbox.urls[0]}`);
+console.log(`Tavolim sandbox running. Open ${sandbox.urls[0]} (host simulator; the test host is /test-host.html)`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
