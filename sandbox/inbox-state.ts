@@ -38,13 +38,13 @@ export class InboxStore {
   }
 }
 
-const DAY_MS = 24 * 3600_000;
+const DAY_SECONDS = 24 * 3600;
 
 /** The fixtures, or `size` notifications: copies of them further back in time, with ids of their own, read. */
 export function inboxFixtures(size?: number): NotificationFixture[] {
   const n = notificationFixtures.length;
   if (size === undefined || size <= n) return notificationFixtures;
-  const spanSeconds = Math.max(...notificationFixtures.map((f) => f.ageSeconds)) + DAY_MS / 1000;
+  const spanSeconds = Math.max(...notificationFixtures.map((f) => f.ageSeconds)) + DAY_SECONDS;
   return Array.from({ length: size }, (_, i) => {
     const copy = Math.floor(i / n);
     const f = notificationFixtures[i % n];
