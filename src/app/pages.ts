@@ -8,6 +8,8 @@ import { HomePage } from "../shell/home-page";
  */
 export const pages: PageTable = {
   home: HomePage,
+  notifications: () => import("../features/notifications/notifications-screen").then((m) => m.NotificationsScreen),
+  loyaltyprograms: () => import("../features/loyaltyprograms/loyaltyprograms-page").then((m) => m.LoyaltyprogramsPage),
   "member-get-member": () =>
     import("../features/member_get_member/member-get-member-page").then((m) => m.MemberGetMemberPage),
 };

@@ -8,6 +8,8 @@ import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
 import { ShareCommands } from "../bridge/share-commands";
 import { SystemNavigatorService } from "../bridge/system-navigator-service";
+import { LoyaltyRepository } from "../features/loyaltyprograms/loyalty-repository";
+import { LoyaltyprogramsViewModel } from "../features/loyaltyprograms/loyaltyprograms-view-model";
 import { MemberGetMemberRepository } from "../features/member_get_member/member-get-member-repository";
 import { MemberGetMemberViewModel } from "../features/member_get_member/member-get-member-view-model";
 import { RouterController } from "../navigation/router-controller";
@@ -27,6 +29,7 @@ export function registerServices(r: ServiceRegistry): void {
     ApiClient,
     () => new ApiClient(r.get(HTTP_CLIENT), r.get(SharedSettingsStore), r.get(EnvConfig), () => r.get(PREFERENCES)),
   );
+  r.registerFactory(LoyaltyRepository, () => new LoyaltyRepository(r.get(ApiClient)));
   r.registerFactory(UserRepository, () => new UserRepository(r.get(ApiClient)));
   r.registerFactory(MemberGetMemberRepository, () => new MemberGetMemberRepository(r.get(ApiClient)));
   r.registerLazySingleton(RouterController, () => new RouterController());
@@ -36,6 +39,16 @@ export function registerServices(r: ServiceRegistry): void {
       new SharedSettingsStore({
         preferences: () => r.get(PREFERENCES),
         environment: { setEnvironment: (type) => (r.get(EnvConfig).type = type) },
+      }),
+  );
+  r.registerLazySingleton(
+    LoyaltyprogramsViewModel,
+    () =>
+      // The commands are looked up when used: they are registered with the host channel, after these.
+      new LoyaltyprogramsViewModel(r.get(LoyaltyRepository), r.get(UserRepository), {
+        signIn: () => r.get(AuthCommands).signIn(),
+        signUp: () => r.get(AuthCommands).signUp(),
+        redeemPrize: (request) => r.get(LoyaltyCommands).redeemPrize(request),
       }),
   );
   r.registerLazySingleton(

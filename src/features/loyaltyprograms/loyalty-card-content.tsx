@@ -1,0 +1,36 @@
+import { showsProgress } from "./base-count-type";
+import { BenefitSentence } from "./benefit-sentence";
+import styles from "./loyalty-card-content.module.css";
+import { LoyaltyProgressBar } from "./loyalty-progress-bar";
+import type { LoyaltyprogramsViewData } from "./loyaltyprograms-view-model";
+import { ProgressTexts } from "./progress-texts";
+
+export const PROGRAM_TITLE = "PROGRAMA DE FIDELIDADE";
+
+/** The signed-in customer's card: the title, the progress where the mode counts it, and the benefit. */
+export function LoyaltyCardContent({ viewData }: { viewData: LoyaltyprogramsViewData }) {
+  const { program } = viewData;
+  const progress = showsProgress(program);
+  return (
+    <div class={styles.content} data-key="LoyaltyCardContent">
+      <h2 class={styles.title}>{PROGRAM_TITLE}</h2>
+      <Gap />
+      {progress && (
+        <ProgressTexts
+          approvedText={viewData.approvedText}
+          pendingText={viewData.pendingText}
+          pending={program.pending}
+        />
+      )}
+      <Gap />
+      {progress && <LoyaltyProgressBar program={program} />}
+      <Gap />
+      <BenefitSentence program={program} />
+    </div>
+  );
+}
+
+// The gaps are kept when the progress is not drawn.
+function Gap() {
+  return <div class={styles.gap} />;
+}

@@ -1,0 +1,187 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { type ApiResult, failure, success } from "../../api/api-result";
+import type { UserResponse } from "../../api/user-repository";
+import { registry } from "../../app/service-registry";
+import { ModuleExit } from "../../bridge/module-exit";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
+import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
+import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
+import { LOYALTY_PAGE_TEXTS, LoyaltyprogramsPage } from "./loyaltyprograms-page";
+import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
+import { REDEEM_TEXT } from "./reward-list";
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const program = (extra: Partial<LoyaltyProgram> = {}): LoyaltyProgram => ({
+  baseCountType: "returning",
+  valueBaseCount: 5,
+  description: "A cada 5 pedidos, 20% de desconto.",
+  approved: 3,
+  approvedPercent: 0.6,
+  approvedFormattedText: "3 pedidos",
+  pending: 1,
+  pendingPercent: 0.8,
+  pendingFormattedText: "1 pedido",
+  benefitValueComplete: "20% de desconto",
+  formattedValueBaseCount: "5 pedidos",
+  lackRewardValue: "2 pedidos",
+  rewards: [
+    { id: 1, rewardTitle: "20% de desconto", canRedeem: false, benefitType: "percentage", baseCountType: "returning" },
+  ],
+  steps: [],
+  program: [{ title: "Como funciona?", text: "Peça e ganhe." }],
+  regulation: { eligibility: [], rulesAndRewards: [], redemptionOfPrizes: [], validityAndRewards: [] },
+  ...extra,
+});
+
+let fetches: ReturnType<typeof deferred<ApiResult<LoyaltyprogramsResponse>>>[];
+let users: ReturnType<typeof deferred<ApiResult<UserResponse>>>[];
+let settings: { isIframe: boolean };
+let referral: { start: ReturnType<typeof vi.fn>; showContent: boolean };
+let commands: { signIn: Mock<() => void>; signUp: Mock<() => void>; redeemPrize: Mock<() => Promise<void>> };
+let leave: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  fetches = [];
+  users = [];
+  settings = { isIframe: false };
+  referral = { start: vi.fn(async () => {}), showContent: false };
+  commands = { signIn: vi.fn(), signUp: vi.fn(), redeemPrize: vi.fn(async () => {}) };
+  leave = vi.fn(async () => {});
+  const vm = new LoyaltyprogramsViewModel(
+    {
+      getLoyaltyProgram: () => {
+        const d = deferred<ApiResult<LoyaltyprogramsResponse>>();
+        fetches.push(d);
+        return d.promise;
+      },
+    },
+    {
+      getUser: () => {
+        const d = deferred<ApiResult<UserResponse>>();
+        users.push(d);
+        return d.promise;
+      },
+    },
+    commands,
+  );
+  registry.reset();
+  registry.registerLazySingleton(LoyaltyprogramsViewModel, () => vm);
+  registry.registerLazySingleton(MemberGetMemberViewModel, () => referral as unknown as MemberGetMemberViewModel);
+  registry.registerLazySingleton(SharedSettingsStore, () => settings as unknown as SharedSettingsStore);
+  registry.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
+});
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+async function answer(result: ApiResult<LoyaltyprogramsResponse>, user: ApiResult<UserResponse>) {
+  await act(async () => {
+    users[users.length - 1].resolve(user);
+    fetches[fetches.length - 1].resolve(result);
+  });
+}
+
+const signedIn = success<UserResponse>({ user: { id: 1 } });
+const signedOut = success<UserResponse>({});
+const appBar = () => document.querySelector('[data-key="TvlAppBar.title"]');
+
+describe("LoyaltyprogramsPage", () => {
+  it("loads on creation: session, program, then the referral outside an iframe", async () => {
+    render(<LoyaltyprogramsPage />);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(appBar()).not.toBeNull();
+    expect([users.length, fetches.length, referral.start.mock.calls.length]).toEqual([1, 1, 1]);
+    await answer(success({ program: program() }), signedIn);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByText("PROGRAMA DE FIDELIDADE")).toBeTruthy();
+  });
+
+  it("reloads whenever the page becomes visible again, and stops listening once gone", async () => {
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    const { unmount } = render(<LoyaltyprogramsPage />);
+    await answer(success({ program: program() }), signedIn);
+    visibility.mockReturnValue("hidden");
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    expect(fetches).toHaveLength(1);
+    visibility.mockReturnValue("visible");
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    expect([users.length, fetches.length, referral.start.mock.calls.length]).toEqual([2, 2, 2]);
+    await answer(success({ program: program() }), signedIn);
+    act(() => unmount());
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(fetches).toHaveLength(2);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("with isIframe %s shows the empty state, its button %s", async (isIframe, button) => {
+    settings.isIframe = isIframe;
+    render(<LoyaltyprogramsPage />);
+    expect(referral.start).toHaveBeenCalledTimes(isIframe ? 0 : 1);
+    await answer(failure("Programa indisponível"), signedIn);
+    expect(screen.getByText(LOYALTY_PAGE_TEXTS.empty)).toBeTruthy();
+    expect(screen.queryByText("Programa indisponível")).toBeNull();
+    const back = screen.queryByRole("button", { name: /voltar para o cardápio/i });
+    expect(back !== null).toBe(button);
+    if (back) {
+      fireEvent.click(back);
+      expect(leave).toHaveBeenCalledOnce();
+    }
+  });
+
+  it("shows a signed-out customer the sign-up prompt with the benefit sentence and no redeem button", async () => {
+    render(<LoyaltyprogramsPage />);
+    await answer(success({ program: program({ rewards: [{ id: 1, canRedeem: true }] }) }), signedOut);
+    expect(screen.getByText("A cada", { exact: false }).textContent).toBe(
+      "A cada 5 pedidos, ganhe 20% de desconto na próxima compra.",
+    );
+    expect(screen.queryByRole("button", { name: REDEEM_TEXT })).toBeNull();
+    expect(document.querySelector('[data-key="LoyaltyProgressBar"]')).toBeNull();
+    expect(document.querySelector('[data-key="RewardsSection.lack"]')).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /cadastre-se para participar/i }));
+    fireEvent.click(screen.getByRole("button", { name: "Clique aqui para entrar" }));
+    expect([commands.signUp.mock.calls.length, commands.signIn.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("shows a signed-in customer the progress and redeems a redeemable reward", async () => {
+    render(<LoyaltyprogramsPage />);
+    const rewards = [{ id: 904, rewardTitle: "Entrega grátis", canRedeem: true, baseCountType: "returning" }];
+    await answer(success({ program: program({ rewards }) }), signedIn);
+    expect(screen.getByText("3 PEDIDOS")).toBeTruthy();
+    expect(screen.getByText("Você tem uma recompensa disponível")).toBeTruthy();
+    expect(document.querySelector('[data-key="LoyaltyProgressBar"]')).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: REDEEM_TEXT }));
+    expect(commands.redeemPrize).toHaveBeenCalledWith({
+      rewardType: "loyalty",
+      code: null,
+      reward: { id: 904, type: "returning" },
+    });
+  });
+
+  it.each([
+    [false, "LoyaltyprogramsPage.native", true],
+    [true, "LoyaltyprogramsPage.embedded", false],
+  ])("with isIframe %s lays the program out as %s, app bar %s", async (isIframe, layout, bar) => {
+    settings.isIframe = isIframe;
+    render(<LoyaltyprogramsPage />);
+    await answer(success({ program: program() }), signedIn);
+    expect(document.querySelector(`[data-key="${layout}"]`)).not.toBeNull();
+    expect(appBar() !== null).toBe(bar);
+    expect(document.querySelector('[data-key="LoyaltyRulesSection"]')).not.toBeNull();
+  });
+});

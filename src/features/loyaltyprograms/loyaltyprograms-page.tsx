@@ -1,0 +1,139 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "preact/hooks";
+import { ModuleExit } from "../../bridge/module-exit";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
+import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
+import { LoadingIndicator } from "../../shell/loading-indicator";
+import { TvlAppBar } from "../../shell/tvl-app-bar";
+import { useService } from "../../shell/use-service";
+import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
+import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
+import { isAccumulated, isProgressive } from "./base-count-type";
+import { LoyaltyProgramCard } from "./loyalty-program-card";
+import { LoyaltyRulesSection } from "./loyalty-rules-section";
+import styles from "./loyaltyprograms-page.module.css";
+import { type LoyaltyprogramsViewData, LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
+import { RewardsSection } from "./rewards-section";
+
+export const LOYALTY_PAGE_TEXTS = {
+  empty: "Não há nenhum programa de fidelidade.",
+  backToMenu: "Voltar para o cardápio",
+  joinNow: "Participe e comece a ganhar agora!",
+} as const;
+
+/** The loyalty program page: loading, empty, or the program in the native or the embedded-web layout. */
+export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
+  const vm = useService(LoyaltyprogramsViewModel);
+  const referral = useService(MemberGetMemberViewModel);
+  const settings = useService(SharedSettingsStore);
+  const exit = useService(ModuleExit);
+
+  // Loaded when the page is created and whenever it is shown again, so a reward redeemed in the host
+  // shows its new state when the customer comes back.
+  useEffect(() => {
+    const load = () => {
+      void vm.startSession();
+      void vm.start();
+      if (!settings.isIframe) void referral.start();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") load();
+    };
+    load();
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [vm, referral, settings]);
+
+  const leave = () => void exit.leave();
+
+  if (vm.isLoading) {
+    return (
+      <div class={styles.page}>
+        <TvlAppBar title="" />
+        <div class={styles.centred}>
+          <LoadingIndicator />
+        </div>
+      </div>
+    );
+  }
+  const viewData = vm.loyaltyprogramsViewData;
+  if (vm.isEmptyPage || !viewData) {
+    return (
+      <div class={styles.page}>
+        <TvlAppBar title="" />
+        <EmptyPageWidget
+          title={LOYALTY_PAGE_TEXTS.empty}
+          buttonText={LOYALTY_PAGE_TEXTS.backToMenu}
+          onPressed={leave}
+          iconType={EmptyPageWidgetIconType.notification}
+          showButton={!settings.isIframe}
+        />
+      </div>
+    );
+  }
+  const isIframe = settings.isIframe;
+  return (
+    <div class={`${styles.page} ${styles.content}`} data-key="LoyaltyprogramsPage">
+      {!isIframe && <TvlAppBar title="" />}
+      <div class={styles.body}>
+        {isIframe ? (
+          <EmbeddedLayout viewData={viewData} isLogged={vm.isLogged} />
+        ) : (
+          <NativeLayout viewData={viewData} isLogged={vm.isLogged} showReferral={referral.showContent} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+interface LayoutProps {
+  viewData: LoyaltyprogramsViewData;
+  isLogged: boolean;
+}
+
+function NativeLayout({ viewData, isLogged, showReferral }: LayoutProps & { showReferral: boolean }) {
+  return (
+    <div class={styles.native} data-key="LoyaltyprogramsPage.native">
+      <LoyaltyProgramCard viewData={viewData} isLogged={isLogged} isIframe={false} embedded={false} />
+      <Rewards viewData={viewData} isLogged={isLogged} />
+      {showReferral && !isLogged && (
+        <div class={styles.joinBox}>
+          <SignUpPrompt
+            message={LOYALTY_PAGE_TEXTS.joinNow}
+            onSignUp={viewData.authActions.signUp}
+            onSignIn={viewData.authActions.signIn}
+            isIframe={false}
+          />
+        </div>
+      )}
+      <div class={styles.rulesGap} />
+      <LoyaltyRulesSection questions={viewData.program.program} regulation={viewData.program.regulation} />
+    </div>
+  );
+}
+
+function EmbeddedLayout({ viewData, isLogged }: LayoutProps) {
+  return (
+    <div class={styles.embedded} data-key="LoyaltyprogramsPage.embedded">
+      <div class={styles.embeddedColumn}>
+        <Rewards viewData={viewData} isLogged={isLogged} />
+        <div class={styles.embeddedGap} />
+        <LoyaltyRulesSection questions={viewData.program.program} regulation={viewData.program.regulation} />
+      </div>
+      <LoyaltyProgramCard viewData={viewData} isLogged={isLogged} isIframe embedded />
+    </div>
+  );
+}
+
+function Rewards({ viewData, isLogged }: LayoutProps) {
+  const { program, rewardItems } = viewData;
+  return (
+    <RewardsSection
+      items={rewardItems}
+      isLogged={isLogged}
+      hasRedeemable={rewardItems.some((item) => item.canRedeem === true)}
+      noProgressYet={(isAccumulated(program) || isProgressive(program)) && program.approved === 0}
+      lackText={isLogged ? (viewData.lackRewardValue ?? "") : ""}
+    />
+  );
+}
