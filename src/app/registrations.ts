@@ -12,11 +12,15 @@ import { LoyaltyRepository } from "../features/loyaltyprograms/loyalty-repositor
 import { LoyaltyprogramsViewModel } from "../features/loyaltyprograms/loyaltyprograms-view-model";
 import { MemberGetMemberRepository } from "../features/member_get_member/member-get-member-repository";
 import { MemberGetMemberViewModel } from "../features/member_get_member/member-get-member-view-model";
+import { NotificationsRepository } from "../features/notifications/notifications-repository";
+import { NotificationsViewModel } from "../features/notifications/notifications-view-model";
+import { AppRouter } from "../navigation/app-router";
 import { RouterController } from "../navigation/router-controller";
 import { type PreferencesStore, WebPreferencesStore } from "../settings/preferences-store";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import type { CrashReporter } from "./crash-reporter";
 import { EnvConfig, EnvConfigType } from "./env-config";
+import { pages } from "./pages";
 import { PlatformInfo } from "./platform-info";
 import { type ServiceRegistry, ServiceToken } from "./service-registry";
 
@@ -29,10 +33,23 @@ export function registerServices(r: ServiceRegistry): void {
     ApiClient,
     () => new ApiClient(r.get(HTTP_CLIENT), r.get(SharedSettingsStore), r.get(EnvConfig), () => r.get(PREFERENCES)),
   );
+  r.registerFactory(NotificationsRepository, () => new NotificationsRepository(r.get(ApiClient)));
   r.registerFactory(LoyaltyRepository, () => new LoyaltyRepository(r.get(ApiClient)));
   r.registerFactory(UserRepository, () => new UserRepository(r.get(ApiClient)));
   r.registerFactory(MemberGetMemberRepository, () => new MemberGetMemberRepository(r.get(ApiClient)));
   r.registerLazySingleton(RouterController, () => new RouterController());
+  r.registerLazySingleton(
+    AppRouter,
+    () =>
+      new AppRouter({
+        settings: r.get(SharedSettingsStore),
+        router: r.get(RouterController),
+        pages,
+        log: (...parts) => {
+          if (!r.get(EnvConfig).isProduction) console.info("[router]", ...parts);
+        },
+      }),
+  );
   r.registerLazySingleton(
     SharedSettingsStore,
     () =>
@@ -40,6 +57,11 @@ export function registerServices(r: ServiceRegistry): void {
         preferences: () => r.get(PREFERENCES),
         environment: { setEnvironment: (type) => (r.get(EnvConfig).type = type) },
       }),
+  );
+  // Built when the inbox is first shown, after the host channel has registered the commands.
+  r.registerLazySingleton(
+    NotificationsViewModel,
+    () => new NotificationsViewModel(r.get(NotificationsRepository), r.get(NotificationCommands), r.get(ModuleExit)),
   );
   r.registerLazySingleton(
     LoyaltyprogramsViewModel,

@@ -1,0 +1,116 @@
+import { action, makeObservable, observableRef } from "mobx";
+import type { ComponentType } from "preact";
+import type { AppRouter } from "./app-router";
+import { routeNameOf } from "./web-location";
+
+type EntryState = { tvl: "guard" } | { tvl: "home" } | { tvl: "page"; route: string };
+
+export interface HistoryStackDeps {
+  router: Pick<AppRouter, "pageFor" | "routeFollowingView">;
+  win: Pick<Window, "history" | "location" | "addEventListener" | "removeEventListener">;
+  basePath: string;
+  /** The leave-module step, started (not awaited) by a back step at the home view. */
+  leave: () => Promise<void>;
+  /**
+   * Whether the guard entry is put back after leaving. Not in a tab of its own, where leaving is itself a
+   * step back in the history and a new guard would catch it.
+   */
+  rearm: boolean;
+  log?: (...parts: unknown[]) => void;
+}
+
+const NAME = "_HistoryStackBase";
+
+/**
+ * The module's pages in the browser history: the home view (the route-following view) with one guard
+ * entry below it, and at most one page opened from the URL above it. A back step on that page returns
+ * to the home view; a back step at the home view reaches the guard, which leaves the module and keeps
+ * the home view in place.
+ */
+export class HistoryStack {
+  /** The page shown above the home view, or nothing when the home view is showing. */
+  top: ComponentType | null = null;
+
+  constructor(private readonly deps: HistoryStackDeps) {
+    makeObservable<this, "show">(this, { top: observableRef, show: action(`${NAME}.show`) }, { name: NAME });
+  }
+
+  /** Reads the address the module was opened at, shows its page and starts following history steps. */
+  start(): () => void {
+    const { history } = this.deps.win;
+    const state = ourState(history.state);
+    let page = this.pageAtAddress();
+    if (state?.tvl === "home" || state?.tvl === "page") {
+      // A reload: the entries below this one are still in the history, and the entry says what it showed.
+      if (state.tvl === "home") page = null;
+      history.replaceState(page ? this.pageState() : { tvl: "home" }, "", this.cleanAddress());
+    } else {
+      history.replaceState({ tvl: "guard" } satisfies EntryState, "", this.cleanAddress());
+      history.pushState({ tvl: "home" } satisfies EntryState, "", this.cleanAddress());
+      if (page) history.pushState(this.pageState(), "", this.cleanAddress());
+    }
+    this.show(page);
+    const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
+    this.deps.win.addEventListener("popstate", onPopState);
+    return () => this.deps.win.removeEventListener("popstate", onPopState);
+  }
+
+  private onPopState(raw: unknown): void {
+    const { history } = this.deps.win;
+    const state = ourState(raw);
+    switch (state?.tvl) {
+      case "guard":
+        this.show(null);
+        this.deps.leave().catch((error: unknown) => this.deps.log?.("leaving failed:", error));
+        if (this.deps.rearm) history.pushState({ tvl: "home" } satisfies EntryState, "", this.cleanAddress());
+        return;
+      case "home":
+        this.show(null);
+        return;
+      case "page":
+        this.show(this.pageFor(state.route));
+        return;
+      default: {
+        // An entry that someone else made in this document: follow its address like a new route.
+        const page = this.pageAtAddress();
+        history.replaceState(page ? this.pageState() : { tvl: "home" }, "", this.cleanAddress());
+        this.show(page);
+      }
+    }
+  }
+
+  private show(page: ComponentType | null): void {
+    this.top = page;
+  }
+
+  /** The page of the current address (its query applied by the router's rule), or nothing for the home view. */
+  private pageAtAddress(): ComponentType | null {
+    const { pathname, search } = this.deps.win.location;
+    return this.pageFor(routeNameOf(pathname, search, this.deps.basePath));
+  }
+
+  private pageFor(routeName: string): ComponentType | null {
+    const page = this.deps.router.pageFor(routeName);
+    return page === this.deps.router.routeFollowingView ? null : page;
+  }
+
+  private pageState(): EntryState {
+    const { pathname } = this.deps.win.location;
+    return { tvl: "page", route: routeNameOf(pathname, "", this.deps.basePath) };
+  }
+
+  /** The current address without its query, so settings and tokens do not stay in the history. */
+  private cleanAddress(): string {
+    const { pathname, hash } = this.deps.win.location;
+    return `${pathname}${hash}`;
+  }
+}
+
+function ourState(value: unknown): EntryState | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const tvl = (value as { tvl?: unknown }).tvl;
+  if (tvl === "guard" || tvl === "home") return { tvl };
+  const route = (value as { route?: unknown }).route;
+  if (tvl === "page" && typeof route === "string") return { tvl, route };
+  return undefined;
+}

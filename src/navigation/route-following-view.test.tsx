@@ -1,0 +1,125 @@
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import type { ComponentType } from "preact";
+import { useState } from "preact/hooks";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PageTable } from "./page-table";
+import { createRouteFollowingView } from "./route-following-view";
+import { routePages } from "./route-pages";
+import { RouterController } from "./router-controller";
+
+afterEach(cleanup);
+
+let renders = 0;
+function Counter({ label }: { label: string }) {
+  renders++;
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets the loader's promise chain run, inside act so the page's update is rendered. */
+const settle = (step: () => void = () => {}) =>
+  act(async () => {
+    step();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+function setup(overrides: Partial<PageTable> = {}) {
+  const notifications = deferred<ComponentType>();
+  const load = vi.fn(() => notifications.promise);
+  const onError = vi.fn();
+  const table: PageTable = { home: () => <p>Example Page</p>, notifications: load, ...overrides };
+  const router = new RouterController();
+  const View = createRouteFollowingView(router, routePages(table, onError));
+  const { container } = render(<View />);
+  const white = () => container.querySelector('[data-key="WhiteSurface"]') !== null;
+  return { router, notifications, load, onError, container, white };
+}
+
+describe("route-following view", () => {
+  it('shows the white surface for the empty route, unknown routes, "/" and pages not built yet', () => {
+    const { router, white } = setup();
+    expect(white()).toBe(true);
+    for (const route of ["foo", "/", "loyaltyprograms", "member-get-member", "Home"]) {
+      act(() => {
+        router.setRoute(route);
+      });
+      expect(white()).toBe(true);
+    }
+  });
+
+  it("loads a page's code when its route is first set, showing the white surface meanwhile", async () => {
+    const { router, notifications, load, white, container } = setup();
+    act(() => {
+      router.setRoute("notifications");
+    });
+    expect(white()).toBe(true);
+    await settle(() => notifications.resolve(() => <Counter label="notifications" />));
+    expect(screen.getByRole("button").textContent).toBe("notifications 0");
+    act(() => {
+      router.setRoute("foo");
+    });
+    expect(white()).toBe(true);
+    act(() => {
+      router.setRoute("home");
+    });
+    expect(container.textContent).toBe("Example Page");
+    act(() => {
+      router.setRoute("notifications");
+    });
+    // Loaded once: shown at once the second time.
+    expect(screen.getByRole("button").textContent).toBe("notifications 0");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("rebuilds on the same route set twice and keeps the page's state", async () => {
+    const { router, notifications } = setup();
+    act(() => {
+      router.setRoute("notifications");
+    });
+    await settle(() => notifications.resolve(() => <Counter label="n" />));
+    act(() => screen.getByRole("button").click());
+    const before = renders;
+    act(() => {
+      router.setRoute("notifications");
+    });
+    expect(renders).toBe(before + 1);
+    expect(screen.getByRole("button").textContent).toBe("n 1");
+  });
+
+  it("reports a page whose code fails to load and tries again when the route comes back", async () => {
+    const first = deferred<ComponentType>();
+    const load = vi
+      .fn<() => Promise<ComponentType>>()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(() => <p>loaded</p>);
+    const { router, onError, white, container } = setup({ notifications: load });
+    act(() => {
+      router.setRoute("notifications");
+    });
+    await settle(() => first.reject(new Error("chunk missing")));
+    expect(onError).toHaveBeenCalledWith(new Error("chunk missing"));
+    expect(white()).toBe(true);
+    act(() => {
+      router.setRoute("foo");
+    });
+    act(() => {
+      router.setRoute("notifications");
+    });
+    await settle();
+    expect(container.textContent).toBe("loaded");
+  });
+});
