@@ -52,8 +52,16 @@ export function requiredObjectList<T extends v.GenericSchema<Record<string, unkn
   return v.array(element);
 }
 
-/** A record read from an object whose other keys are ignored. */
-export const record = v.looseObject;
+/**
+ * A record read from an object whose other keys are ignored. A list is not an object here, although
+ * valibot's object schemas would take one (as a record with every field absent).
+ */
+export function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>((input) => !Array.isArray(input), "a list where an object belongs"),
+    v.looseObject(entries),
+  );
+}
 
 export class RecordReadError extends Error {
   override name = "RecordReadError";
