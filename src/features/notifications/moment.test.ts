@@ -27,10 +27,16 @@ describe("parseMoment and formatMoment", () => {
     expect(parseMoment("1970-01-01T00:00:01.250+00:00")).toEqual({ epochMs: 1250, microsecond: 0, isUtc: true });
   });
 
-  it.each(["", "ontem", "2024-3-5", "2024-13-01T00:00:00Z", "2023-02-29", "2024-03-05T24:00:00Z", "2024-03-05T10:60Z"])(
-    "refuses %j",
-    (text) => {
-      expect(parseMoment(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    "",
+    "ontem",
+    "2024-3-5",
+    "2024-13-01T00:00:00Z",
+    "2023-02-29",
+    "2024-03-05T24:00:00Z",
+    "2024-03-05T10:60Z",
+    "+999999-01-01T00:00:00Z",
+  ])("refuses %j", (text) => {
+    expect(parseMoment(text)).toBeUndefined();
+  });
 });

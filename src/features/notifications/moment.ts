@@ -35,11 +35,16 @@ export function parseMoment(text: string): Moment | undefined {
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, ms);
     local.setFullYear(year, month - 1, day);
-    return { epochMs: local.getTime(), microsecond, isUtc: false };
+    return onTheCalendar({ epochMs: local.getTime(), microsecond, isUtc: false });
   }
   const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
   utc.setUTCFullYear(year, month - 1, day);
-  return { epochMs: utc.getTime() - offsetMinutes(zone) * 60_000, microsecond, isUtc: true };
+  return onTheCalendar({ epochMs: utc.getTime() - offsetMinutes(zone) * 60_000, microsecond, isUtc: true });
+}
+
+/** A moment beyond the range of dates the platform can show is refused. */
+function onTheCalendar(moment: Moment): Moment | undefined {
+  return Number.isNaN(new Date(moment.epochMs).getTime()) ? undefined : moment;
 }
 
 function offsetMinutes(zone: string): number {

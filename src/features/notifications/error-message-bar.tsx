@@ -1,0 +1,10 @@
+import styles from "./error-message-bar.module.css";
+
+/** The red bar at the bottom of the screen that tells why loading failed; announced when it appears. */
+export function ErrorMessageBar({ message }: { message: string | undefined }) {
+  return (
+    <div class={styles.region} role="alert" data-key="NotificationsScreen.errorBar">
+      {message && <div class={styles.bar}>{message}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { memo } from "preact/compat";
+import { useId } from "preact/hooks";
+import { formatRelativeTime } from "./format-relative-time";
+import styles from "./notification-item-widget.module.css";
+import type { NotificationItemViewData } from "./notifications-view-model";
+
+export interface NotificationItemWidgetProps {
+  item: NotificationItemViewData;
+  index: number;
+}
+
+/**
+ * One notification as a card: title, body, how long ago, and its action button. Memoised: a row already
+ * shown is not rendered again when later pages arrive.
+ */
+export const NotificationItemWidget = memo(function NotificationItemWidget({
+  item,
+  index,
+}: NotificationItemWidgetProps) {
+  const { notification, label, onPressed } = item;
+  const titleId = useId();
+  const unread = !notification.isRead;
+  const hasTitle = !!notification.title;
+  return (
+    <li
+      class={unread ? `${styles.row} ${styles.unread}` : styles.row}
+      data-key={`NotificationsListWidget.notification.${index}`}
+    >
+      <article class={styles.card} aria-labelledby={hasTitle ? titleId : undefined}>
+        {hasTitle && (
+          <h3 id={titleId} class={styles.title}>
+            {notification.title}
+          </h3>
+        )}
+        {notification.body && <p class={styles.body}>{notification.body}</p>}
+        <div class={styles.footer}>
+          <time class={styles.time} dateTime={new Date(notification.created.epochMs).toISOString()}>
+            {formatRelativeTime(notification.created)}
+          </time>
+          {label && (
+            <button
+              type="button"
+              class={styles.action}
+              aria-label={hasTitle ? `${label}: ${notification.title}` : label}
+              onClick={onPressed}
+            >
+              {label.toLocaleUpperCase("pt-BR")}
+            </button>
+          )}
+        </div>
+      </article>
+    </li>
+  );
+});

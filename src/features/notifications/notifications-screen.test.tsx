@@ -1,0 +1,189 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { getObserverTree } from "mobx";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type ApiResult, failure, success } from "../../api/api-result";
+import { PlatformInfo } from "../../app/platform-info";
+import { registry } from "../../app/service-registry";
+import { ModuleExit } from "../../bridge/module-exit";
+import { formatRelativeTime } from "./format-relative-time";
+import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
+import { NotificationsScreen } from "./notifications-screen";
+import { NotificationsViewModel } from "./notifications-view-model";
+import { ERROR_MESSAGE_DURATION_MS } from "./use-error-message";
+
+vi.mock("./format-relative-time", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./format-relative-time")>();
+  return { ...actual, formatRelativeTime: vi.fn(actual.formatRelativeTime) };
+});
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.useRealTimers();
+});
+
+let nextId = 1;
+function note(isRead: boolean, fields: Partial<Notification> = {}): Notification {
+  const id = nextId++;
+  const created = { epochMs: Date.now() - 20 * 60_000, microsecond: 0, isUtc: true };
+  return { id, isRead, title: `Aviso ${id}`, body: `Texto ${id}`, created, ...fields };
+}
+const notes = (pattern: string) => [...pattern].map((c) => note(c === "r"));
+const page = (notifications: Notification[]) => success<NotificationsPage>({ notifications });
+
+/** Shows the screen over a view model whose page requests complete when the test answers them. */
+function setup() {
+  const pending: ((result: ApiResult<NotificationsPage>) => void)[] = [];
+  const repository = {
+    listNotifications: vi.fn(() => new Promise<ApiResult<NotificationsPage>>((resolve) => pending.push(resolve))),
+    markAsRead: vi.fn(async () => {}),
+  };
+  const commands = {
+    updateBadge: vi.fn(),
+    openWebView: vi.fn(),
+    openMemberGetMember: vi.fn(),
+    openLoyaltyProgram: vi.fn(),
+    applyCartDropOff: vi.fn(),
+    applyVoucher: vi.fn(),
+    openSingleOrder: vi.fn(),
+    openTermsAndPolicies: vi.fn(),
+  };
+  const exit = { leave: vi.fn(async () => {}) };
+  const vm = new NotificationsViewModel(repository, commands, exit);
+  registry.registerLazySingleton(NotificationsViewModel, () => vm);
+  registry.registerLazySingleton(ModuleExit, () => exit as unknown as ModuleExit);
+  registry.registerLazySingleton(PlatformInfo, () => ({ isIOS: false }) as PlatformInfo);
+  const view = render(<NotificationsScreen />);
+  const answer = async (result: ApiResult<NotificationsPage>) => {
+    await act(async () => pending.shift()?.(result));
+  };
+  const scroller = () => view.container.querySelector('[data-key="PullToRefresh.scroller"]') as HTMLElement;
+  return { vm, repository, commands, exit, view, answer, scroller };
+}
+
+/** Gives the scroll container a height and content height, then scrolls it to `top`. */
+function scrollTo(el: HTMLElement, top: number, height = 1000, viewport = 500) {
+  Object.defineProperty(el, "scrollHeight", { configurable: true, value: height });
+  Object.defineProperty(el, "clientHeight", { configurable: true, value: viewport });
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+}
+
+const rowKeys = (container: Element) =>
+  [...container.querySelectorAll("[data-key^='NotificationsListWidget.']")]
+    .map((el) => el.getAttribute("data-key"))
+    .filter((key) => key !== "NotificationsListWidget");
+
+describe("NotificationsScreen", () => {
+  it("shows both sections as a list of cards with their times and action buttons", async () => {
+    const { answer, view } = setup();
+    const voucher = note(false, { title: "Cupom", customData: { type: T.voucherCampaign, voucherCode: "OFF10" } });
+    const plain = note(true, { title: "Sem ação" });
+    await answer(page([voucher, plain]));
+
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Notificações");
+    const list = screen.getByRole("list");
+    expect(
+      within(list)
+        .getAllByRole("heading", { level: 2 })
+        .map((h) => h.textContent),
+    ).toEqual(["Novas", "Visualizadas"]);
+    expect(rowKeys(view.container)).toEqual([
+      "NotificationsListWidget.header.0",
+      "NotificationsListWidget.notification.1",
+      "NotificationsListWidget.header.2",
+      "NotificationsListWidget.notification.3",
+    ]);
+    const card = screen.getByRole("article", { name: "Cupom" });
+    expect(within(card).getByText("Há 20 minutos")).toBeTruthy();
+    expect(within(card).getByRole("button", { name: "Aplicar cupom: Cupom" }).textContent).toBe("APLICAR CUPOM");
+    expect(within(screen.getByRole("article", { name: "Sem ação" })).queryByRole("button")).toBeNull();
+  });
+
+  it("hands the action's command to the host when its button is pressed", async () => {
+    const { answer, commands, exit } = setup();
+    await answer(
+      page([note(false, { title: "Cupom", customData: { type: T.voucherCampaign, voucherCode: "OFF10" } })]),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Aplicar cupom: Cupom" }));
+    expect(commands.applyVoucher).toHaveBeenCalledWith("OFF10");
+    expect(exit.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the loading indicator over the empty list, then the empty state whose button leaves", async () => {
+    const { answer, exit } = setup();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByText("Você ainda não tem notificações")).toBeNull();
+    await answer(page([]));
+
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByText("Você ainda não tem notificações")).toBeTruthy();
+    const button = screen.getByRole("button", { name: "VOLTAR PARA O INÍCIO" });
+    fireEvent.click(button);
+    expect(exit.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the failure text in the red bar for 30 seconds", async () => {
+    vi.useFakeTimers();
+    const { answer } = setup();
+    await answer(failure("Sem conexão com o servidor."));
+
+    expect(screen.getByRole("alert").textContent).toBe("Sem conexão com o servidor.");
+    expect(screen.getByText("Você ainda não tem notificações")).toBeTruthy();
+    await act(() => void vi.advanceTimersByTime(ERROR_MESSAGE_DURATION_MS - 1));
+    expect(screen.getByRole("alert").textContent).toBe("Sem conexão com o servidor.");
+    await act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByRole("alert").textContent).toBe("");
+  });
+
+  it("stops watching the view model when it is removed", async () => {
+    const { vm, answer, view } = setup();
+    await answer(page(notes("u")));
+    expect(getObserverTree(vm, "hasError").observers?.length).toBe(1);
+    await act(() => view.unmount());
+    expect(getObserverTree(vm, "hasError").observers).toBeUndefined();
+  });
+
+  it("asks for the next page once at 85 % of the scroll extent, however often it scrolls meanwhile", async () => {
+    const { repository, answer, scroller } = setup();
+    await answer(page(notes("uuuuuuuuuu")));
+    scrollTo(scroller(), 420);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(1);
+    scrollTo(scroller(), 425);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
+    for (const top of [450, 480, 500]) scrollTo(scroller(), top);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
+    await answer(page(notes("uu")));
+    scrollTo(scroller(), 500, 1200);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
+  });
+
+  it("renders only the new rows when a page is appended and keeps the rows already shown", async () => {
+    const { vm, answer, view } = setup();
+    await answer(page(notes("uuuuuuuuuu")));
+    const firstCard = view.container.querySelector("article");
+    const rendered = vi.mocked(formatRelativeTime).mock.calls.length;
+
+    void vm.loadNotifications();
+    await answer(page(notes("rrrrr")));
+    expect(vi.mocked(formatRelativeTime).mock.calls.length - rendered).toBe(5);
+    expect(view.container.querySelector("article")).toBe(firstCard);
+    expect(screen.getAllByRole("article")).toHaveLength(15);
+  });
+
+  it("reloads the first page on pull to refresh and brings the headers back", async () => {
+    const { repository, answer, scroller } = setup();
+    await answer(page(notes("rrr")));
+    expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
+
+    await act(() => {
+      fireEvent.touchStart(scroller(), { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(scroller(), { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(scroller(), { touches: [] });
+    });
+    expect(repository.listNotifications).toHaveBeenLastCalledWith(undefined);
+    await answer(page(notes("ur")));
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual(["Novas", "Visualizadas"]);
+    expect(screen.getAllByRole("article")).toHaveLength(2);
+  });
+});

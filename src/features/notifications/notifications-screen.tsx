@@ -1,0 +1,67 @@
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect } from "preact/hooks";
+import { ModuleExit } from "../../bridge/module-exit";
+import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
+import { LoadingIndicator } from "../../shell/loading-indicator";
+import { TvlAppBar } from "../../shell/tvl-app-bar";
+import { useService } from "../../shell/use-service";
+import { ErrorMessageBar } from "./error-message-bar";
+import { NotificationsListWidget } from "./notifications-list-widget";
+import styles from "./notifications-screen.module.css";
+import { NotificationsViewModel } from "./notifications-view-model";
+import { useErrorMessage } from "./use-error-message";
+
+export const SCREEN_TITLE = "Notificações";
+export const EMPTY_TITLE = "Você ainda não tem notificações";
+export const EMPTY_BUTTON = "Voltar para o início ";
+
+/** The inbox page: starts a fresh first page on every visit and shows failures in a red bar. */
+export function NotificationsScreen() {
+  const vm = useService(NotificationsViewModel);
+  const exit = useService(ModuleExit);
+  useEffect(() => {
+    void vm.start();
+  }, [vm]);
+  const errorMessage = useErrorMessage(vm);
+  return (
+    <div class={styles.screen} data-key="NotificationsScreen">
+      <TvlAppBar title={SCREEN_TITLE} />
+      <NotificationsBody vm={vm} onLeave={() => void exit.leave()} />
+      <ErrorMessageBar message={errorMessage} />
+    </div>
+  );
+}
+
+const NotificationsBody = observer(function NotificationsBody({
+  vm,
+  onLeave,
+}: {
+  vm: NotificationsViewModel;
+  onLeave: () => void;
+}) {
+  const onEndReached = useCallback(() => void vm.loadNotifications(), [vm]);
+  const onRefresh = useCallback(() => vm.start(), [vm]);
+  if (vm.isEmptyPage) {
+    return (
+      <main class={styles.empty}>
+        <EmptyPageWidget
+          title={EMPTY_TITLE}
+          buttonText={EMPTY_BUTTON}
+          onPressed={onLeave}
+          iconType={EmptyPageWidgetIconType.notification}
+          showButton
+        />
+      </main>
+    );
+  }
+  return (
+    <main class={styles.body}>
+      <NotificationsListWidget rows={vm.notificationsViewData} onEndReached={onEndReached} onRefresh={onRefresh} />
+      {vm.isLoading && (
+        <div class={styles.loading}>
+          <LoadingIndicator />
+        </div>
+      )}
+    </main>
+  );
+});
