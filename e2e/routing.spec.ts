@@ -1,0 +1,147 @@
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import path from "node:path";
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+
+const PORT = Number(process.env.E2E_PORT ?? 4510);
+const ORIGIN = `https://localhost:${PORT}`;
+const hostUrl = (modulePath: string) =>
+  `https://127.0.0.1:${PORT}/test-host.html?src=${encodeURIComponent(`${ORIGIN}${modulePath}`)}`;
+
+declare global {
+  interface Window {
+    testHost: {
+      ready: Promise<unknown>;
+      calls: { method: string; args: unknown }[];
+      setSettings(settings: object): Promise<unknown>;
+      setRoute(route: string): Promise<unknown>;
+    };
+  }
+}
+
+const settings = (color: string) => ({
+  brand: "b1",
+  store: "s1",
+  base_url: `localhost:${PORT}/scenario/empty`,
+  color,
+  user: `routing-${Math.random()}`,
+  is_iframe: true,
+});
+
+async function openHost(page: Page, modulePath = "/module/"): Promise<FrameLocator> {
+  await page.goto(hostUrl(modulePath));
+  await page.evaluate(() => window.testHost.ready);
+  return page.frameLocator("iframe").first();
+}
+
+const setRoute = (page: Page, route: string) => page.evaluate((r) => window.testHost.setRoute(r), route);
+/** The system back action: one step back in the page's joint history, which the module's frame receives. */
+const back = (page: Page) => page.evaluate(() => history.back());
+const closeCalls = (page: Page) =>
+  page.evaluate(() => window.testHost.calls.filter((c) => c.method === "System.close").length);
+
+test("the view follows the routes the host sets: a page, the white surface for an unknown route, home", async ({
+  page,
+}) => {
+  const module = await openHost(page);
+  await page.evaluate((s) => window.testHost.setSettings(s), settings("#1565c0"));
+  await expect(module.locator('[data-key="WhiteSurface"]')).toBeVisible();
+
+  await setRoute(page, "notifications");
+  await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+  await expect(module.locator('[data-key="EmptyPageWidget.title"]')).toBeVisible();
+
+  await setRoute(page, "foo");
+  await expect(module.locator('[data-key="WhiteSurface"]')).toBeVisible();
+  await expect(module.getByRole("heading")).toHaveCount(0);
+
+  await setRoute(page, "home");
+  await expect(module.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(module.getByText("Example Page")).toBeVisible();
+  await expect(module.locator("header")).toHaveCSS("background-color", "rgb(21, 101, 192)");
+});
+
+test("settings in the address are applied once and leave the address bar", async ({ page }) => {
+  await page.goto(`${ORIGIN}/module/home-example?brand=b&base_url=x&color=%23ff0000`);
+  await expect(page.getByText("Example Page")).toBeVisible();
+  await expect(page.locator("header")).toHaveCSS("background-color", "rgb(255, 0, 0)");
+  expect(page.url()).toBe(`${ORIGIN}/module/home-example`);
+  await expect(page).toHaveTitle("Tavolim");
+
+  // A second navigation in the same run, with another query: the page changes, the settings do not.
+  await page.evaluate(() => {
+    history.pushState(null, "", "/module/notifications?brand=c&base_url=y&color=%2300ff00");
+    history.pushState(null, "", "/module/elsewhere");
+    history.back();
+  });
+  await expect(page.getByRole("heading", { name: "Notificações" })).toBeVisible();
+  await expect(page.locator("header")).toHaveCSS("background-color", "rgb(255, 0, 0)");
+  expect(page.url()).toBe(`${ORIGIN}/module/notifications`);
+});
+
+test("a back step at the home view asks the host to close and the home view stays", async ({ page }) => {
+  const module = await openHost(page);
+  await setRoute(page, "home");
+  await expect(module.getByText("Example Page")).toBeVisible();
+
+  await back(page);
+  await expect.poll(() => closeCalls(page)).toBe(1);
+  await expect(module.getByText("Example Page")).toBeVisible();
+
+  // The guard is in place again for the next back step.
+  await back(page);
+  await expect.poll(() => closeCalls(page)).toBe(2);
+  await expect(module.getByText("Example Page")).toBeVisible();
+});
+
+test("a back step on a page opened from the address returns to the home view", async ({ page }) => {
+  const module = await openHost(page, "/module/notifications");
+  await page.evaluate((s) => window.testHost.setSettings(s), settings("#2e7d32"));
+  await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+  await setRoute(page, "home");
+  // The home view is under the page until the page is left.
+  await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+
+  await back(page);
+  await expect(module.getByText("Example Page")).toBeVisible();
+  await expect(module.getByRole("heading", { name: "Notificações" })).toHaveCount(0);
+  expect(await closeCalls(page)).toBe(0);
+
+  await back(page);
+  await expect.poll(() => closeCalls(page)).toBe(1);
+  await expect(module.getByText("Example Page")).toBeVisible();
+});
+
+test.describe("served at the root of its own server", () => {
+  const ROOT_PORT = Number(process.env.E2E_ROOT_PORT ?? 4531);
+  const dist = path.resolve("dist");
+  let server: Server;
+
+  test.beforeAll(async () => {
+    // A plain static server: files of dist/ by path, index.html for every other path.
+    server = createServer(async (req, res) => {
+      const pathname = new URL(req.url ?? "/", "http://x").pathname;
+      const file = path.resolve(dist, `.${path.posix.normalize(pathname)}`);
+      const types: Record<string, string> = { ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
+      try {
+        if (!file.startsWith(dist + path.sep) || !path.extname(file)) throw new Error("a route");
+        const body = await readFile(file);
+        res.writeHead(200, { "Content-Type": types[path.extname(file)] ?? "application/octet-stream" });
+        res.end(body);
+      } catch {
+        res.writeHead(200, { "Content-Type": "text/html" });
+        res.end(await readFile(path.join(dist, "index.html")));
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(ROOT_PORT, "127.0.0.1", resolve));
+  });
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test("finds the page of its path and applies the settings of the query", async ({ page }) => {
+    await page.goto(`http://127.0.0.1:${ROOT_PORT}/home-example?brand=b&base_url=x&color=%23ff6d00`);
+    await expect(page.getByText("Example Page")).toBeVisible();
+    await expect(page.locator("header")).toHaveCSS("background-color", "rgb(255, 109, 0)");
+    expect(new URL(page.url()).pathname).toBe("/home-example");
+    expect(new URL(page.url()).search).toBe("");
+  });
+});
