@@ -8,16 +8,14 @@ const ORIGIN = `https://localhost:${PORT}`;
 const hostUrl = (modulePath: string) =>
   `https://127.0.0.1:${PORT}/test-host.html?src=${encodeURIComponent(`${ORIGIN}${modulePath}`)}`;
 
-declare global {
-  interface Window {
-    testHost: {
-      ready: Promise<unknown>;
-      calls: { method: string; args: unknown }[];
-      setSettings(settings: object): Promise<unknown>;
-      setRoute(route: string): Promise<unknown>;
-    };
-  }
+/** The part of the test host page's `window.testHost` used here (not declared on Window: other files declare theirs). */
+interface TestHost {
+  ready: Promise<unknown>;
+  calls: { method: string; args: unknown }[];
+  setSettings(settings: object): Promise<unknown>;
+  setRoute(route: string): Promise<unknown>;
 }
+type HostWindow = Window & { testHost: TestHost };
 
 const settings = (color: string) => ({
   brand: "b1",
@@ -30,21 +28,24 @@ const settings = (color: string) => ({
 
 async function openHost(page: Page, modulePath = "/module/"): Promise<FrameLocator> {
   await page.goto(hostUrl(modulePath));
-  await page.evaluate(() => window.testHost.ready);
+  await page.evaluate(() => (window as unknown as HostWindow).testHost.ready);
   return page.frameLocator("iframe").first();
 }
 
-const setRoute = (page: Page, route: string) => page.evaluate((r) => window.testHost.setRoute(r), route);
+const setRoute = (page: Page, route: string) =>
+  page.evaluate((r) => (window as unknown as HostWindow).testHost.setRoute(r), route);
 /** The system back action: one step back in the page's joint history, which the module's frame receives. */
 const back = (page: Page) => page.evaluate(() => history.back());
 const closeCalls = (page: Page) =>
-  page.evaluate(() => window.testHost.calls.filter((c) => c.method === "System.close").length);
+  page.evaluate(
+    () => (window as unknown as HostWindow).testHost.calls.filter((c) => c.method === "System.close").length,
+  );
 
 test("the view follows the routes the host sets: a page, the white surface for an unknown route, home", async ({
   page,
 }) => {
   const module = await openHost(page);
-  await page.evaluate((s) => window.testHost.setSettings(s), settings("#1565c0"));
+  await page.evaluate((s) => (window as unknown as HostWindow).testHost.setSettings(s), settings("#1565c0"));
   await expect(module.locator('[data-key="WhiteSurface"]')).toBeVisible();
 
   await setRoute(page, "notifications");
@@ -96,7 +97,7 @@ test("a back step at the home view asks the host to close and the home view stay
 
 test("a back step on a page opened from the address returns to the home view", async ({ page }) => {
   const module = await openHost(page, "/module/notifications");
-  await page.evaluate((s) => window.testHost.setSettings(s), settings("#2e7d32"));
+  await page.evaluate((s) => (window as unknown as HostWindow).testHost.setSettings(s), settings("#2e7d32"));
   await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
   await setRoute(page, "home");
   // The home view is under the page until the page is left.
