@@ -37,7 +37,12 @@ export function AnimatedGradientBand(props: AnimatedGradientBandProps) {
     const el = ref.current;
     if (!el) return;
     const paint = (t: number) => {
-      el.style.backgroundImage = linearGradientCss(lerpGradient(from, to, t), el.clientWidth, el.clientHeight);
+      // A box not laid out yet (or hidden) is taken as square, so it still gets a gradient.
+      el.style.backgroundImage = linearGradientCss(
+        lerpGradient(from, to, t),
+        el.clientWidth || 1,
+        el.clientHeight || 1,
+      );
     };
     paint(0);
     if (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches) return;

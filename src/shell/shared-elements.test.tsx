@@ -4,7 +4,11 @@ import { PlatformInfo } from "../app/platform-info";
 import { registry } from "../app/service-registry";
 import emptyNotificationsIcon from "../assets/empty_notifications_icon.svg";
 import { ModuleExit } from "../bridge/module-exit";
+import { AnimatedGradientBand } from "./animated-gradient-band";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "./empty-page-widget";
+import { Alignment } from "./gradient-geometry";
+import { Icon } from "./icon";
+import { LoadingIndicator } from "./loading-indicator";
 import { PrimaryButton } from "./primary-button";
 import { TvlAppBar } from "./tvl-app-bar";
 
@@ -105,5 +109,64 @@ describe("TvlAppBar", () => {
   it("renders without any registration until its button is pressed", () => {
     render(<TvlAppBar title="Home" />);
     expect(screen.getByRole("heading").textContent).toBe("Home");
+  });
+});
+
+describe("LoadingIndicator", () => {
+  it.each([
+    ["the refresh spinner with refresh style, also on iOS", true, true, "LoadingIndicator.refresh"],
+    ["the refresh spinner with refresh style elsewhere", false, true, "LoadingIndicator.refresh"],
+    ["the activity indicator on iOS", true, false, "LoadingIndicator.activity"],
+    ["the circular indicator elsewhere", false, false, "LoadingIndicator.circular"],
+  ])("shows %s", (_, isIOS, refresh, key) => {
+    onPlatform(isIOS);
+    const { container } = render(<LoadingIndicator refresh={refresh} />);
+    expect(container.firstElementChild?.getAttribute("data-key")).toBe(key);
+    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeTruthy();
+  });
+
+  it.each([
+    [false, "4"],
+    [true, "2"],
+  ])("draws its circle (refresh %s) with stroke width %s", (refresh, width) => {
+    onPlatform(false);
+    const { container } = render(<LoadingIndicator refresh={refresh} />);
+    expect(container.querySelector("circle")?.getAttribute("stroke-width")).toBe(width);
+  });
+});
+
+describe("Icon", () => {
+  it("is hidden from assistive technology unless it has a label", () => {
+    const { container } = render(
+      <>
+        <Icon name="copy" />
+        <Icon name="share" label="Compartilhar" size={18} color="#fff" />
+      </>,
+    );
+    const [plain, labelled] = container.querySelectorAll("svg");
+    expect(plain.getAttribute("aria-hidden")).toBe("true");
+    expect(plain.getAttribute("width")).toBe("24");
+    expect(screen.getByRole("img", { name: "Compartilhar" })).toBe(labelled);
+    expect(labelled.getAttribute("width")).toBe("18");
+    expect(plain.querySelector("path")?.getAttribute("d")).not.toBe(labelled.querySelector("path")?.getAttribute("d"));
+  });
+});
+
+describe("AnimatedGradientBand", () => {
+  it("paints its start gradient at once, in a band of the given height", () => {
+    const { container } = render(
+      <AnimatedGradientBand
+        height={70}
+        begin={Alignment.centerLeft}
+        end={Alignment.centerRight}
+        startColors={["red", "blue"]}
+        startStops={[0, 1]}
+        endColors={["blue", "red"]}
+        endStops={[0, 1]}
+      />,
+    );
+    const band = container.firstElementChild as HTMLElement;
+    expect(band.style.height).toBe("70px");
+    expect(band.style.backgroundImage.replaceAll(" ", "")).toBe("linear-gradient(90deg,red0%,blue100%)");
   });
 });
