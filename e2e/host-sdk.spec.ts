@@ -1,0 +1,168 @@
+import { expect, type Frame, type Page, test } from "@playwright/test";
+
+const PORT = Number(process.env.E2E_PORT ?? 4510);
+const MODULE_ORIGIN = `https://localhost:${PORT}`;
+const HOST_ORIGIN = `https://127.0.0.1:${PORT}`;
+const HOST = `${HOST_ORIGIN}/test-host.html?src=${encodeURIComponent(`${MODULE_ORIGIN}/module/`)}`;
+const CHANNEL = "com.tavolim.mobile/data";
+
+interface HostWindow {
+  testHost: {
+    calls: { method: string; args: unknown }[];
+    ready: Promise<void>;
+    send(method: string, args: unknown): Promise<unknown>;
+    setSettings(settings: object): Promise<unknown>;
+    setRoute(route: string): Promise<unknown>;
+    connection: { isReady: boolean };
+  };
+  held?: Promise<unknown>;
+}
+
+const settings = { brand: "3", store: "12", base_url: `localhost:${PORT}`, color: "#0f766e", user: "sdk-test" };
+
+const moduleFrame = (page: Page) => page.frameLocator("#frame iframe");
+
+function frameAt(page: Page, origin: string, path: string): Frame {
+  const frame = page.frames().find((f) => f.url() === `${origin}${path}`);
+  if (!frame) throw new Error(`no frame at ${origin}${path}`);
+  return frame;
+}
+
+test("calls made before the module is ready are delivered once it says System.ready", async ({ page }) => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // Hold the module's entry script, so the calls below are certainly made before it listens.
+  await page.route(/\/module\/assets\/index-[^/]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  // "load" would wait for the held script inside the frame.
+  await page.goto(HOST, { waitUntil: "domcontentloaded" });
+  const readyBefore = await page.evaluate(() => (window as unknown as HostWindow).testHost.connection.isReady);
+  expect(readyBefore).toBe(false);
+  const replies = page.evaluate(
+    ([s]) => {
+      const host = (window as unknown as HostWindow).testHost;
+      return Promise.all([host.setSettings(s), host.setRoute("member-get-member")]);
+    },
+    [settings],
+  );
+  release();
+  expect(await replies).toEqual([null, null]);
+  const methods = await page.evaluate(() => (window as unknown as HostWindow).testHost.calls.map((c) => c.method));
+  expect(methods[0]).toBe("System.ready");
+  await expect(moduleFrame(page).locator('[data-key="TvlAppBar.title"]')).toHaveText("Indique e ganhe");
+  await expect(moduleFrame(page).locator("header").first()).toHaveCSS("background-color", "rgb(15, 118, 110)");
+});
+
+test.describe("messages from anyone but the module's frame at the module origin are ignored", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(HOST);
+    await page.evaluate(() => (window as unknown as HostWindow).testHost.ready);
+    // Two strangers on the host page: one at the host's origin, one at the module's origin in another window.
+    await page.evaluate(
+      ([a, b]) => {
+        for (const src of [a, b]) {
+          const frame = document.createElement("iframe");
+          frame.src = src;
+          document.body.append(frame);
+        }
+      },
+      [`${HOST_ORIGIN}/test-host.html`, `${MODULE_ORIGIN}/test-host.html`],
+    );
+    await expect(page.locator("body > iframe")).toHaveCount(2);
+    await expect.poll(() => page.frames().length).toBe(4);
+  });
+
+  const post = (frame: Frame, message: object) =>
+    frame.evaluate((m) => window.parent.postMessage(m, "*"), message as Record<string, unknown>);
+
+  test("a call", async ({ page }) => {
+    const badge = (id: number) => ({
+      channel: CHANNEL,
+      kind: "call",
+      id,
+      method: "Notifications.updateBadge",
+      args: 7,
+    });
+    await post(frameAt(page, HOST_ORIGIN, "/test-host.html"), badge(901));
+    await post(frameAt(page, MODULE_ORIGIN, "/test-host.html"), badge(902));
+    // The module's own frame, as a control: this one counts.
+    await post(frameAt(page, MODULE_ORIGIN, "/module/"), badge(903));
+    const badges = () =>
+      page.evaluate(() =>
+        (window as unknown as HostWindow).testHost.calls.filter((c) => c.method === "Notifications.updateBadge"),
+      );
+    await expect.poll(badges).toHaveLength(1);
+  });
+
+  test("a reply", async ({ page }) => {
+    // A stand-in at the module origin in the module's frame, which records the host's calls and answers none.
+    await page.evaluate((src) => {
+      (document.querySelector("#frame iframe") as HTMLIFrameElement).src = src;
+    }, `${MODULE_ORIGIN}/test-host.html?stand-in`);
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith("?stand-in"))).toBe(true);
+    const standIn = frameAt(page, MODULE_ORIGIN, "/test-host.html?stand-in");
+    await standIn.evaluate(() => {
+      const w = window as unknown as { heldId?: number };
+      window.addEventListener("message", (event) => {
+        if (event.data?.method === "Test.hold") w.heldId = event.data.id;
+      });
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as HostWindow;
+      w.held = w.testHost.send("Test.hold", null);
+    });
+    await expect.poll(() => standIn.evaluate(() => (window as unknown as { heldId?: number }).heldId)).toBeDefined();
+    const id = await standIn.evaluate(() => (window as unknown as { heldId: number }).heldId);
+    const reply = (result: string) => ({ channel: CHANNEL, kind: "reply", id, result });
+    await post(frameAt(page, HOST_ORIGIN, "/test-host.html"), reply("forged by the host origin"));
+    await post(frameAt(page, MODULE_ORIGIN, "/test-host.html"), reply("forged by another window"));
+    const state = () =>
+      page.evaluate(() =>
+        Promise.race([
+          (window as unknown as HostWindow).held,
+          new Promise((resolve) => setTimeout(() => resolve("still waiting"), 300)),
+        ]),
+      );
+    expect(await state()).toBe("still waiting");
+    await post(standIn, reply("from the module's frame"));
+    expect(await state()).toBe("from the module's frame");
+  });
+
+  test("a message from the frame's window after it left the module origin", async ({ page }) => {
+    await page.evaluate((src) => {
+      (document.querySelector("#frame iframe") as HTMLIFrameElement).src = src;
+    }, `${HOST_ORIGIN}/test-host.html?moved`);
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith("?moved"))).toBe(true);
+    const moved = frameAt(page, HOST_ORIGIN, "/test-host.html?moved");
+    await post(moved, { channel: CHANNEL, kind: "call", id: 77, method: "Notifications.updateBadge", args: 3 });
+    // Back at the module origin, the same window's messages count again: the host was listening all along.
+    await page.evaluate((src) => {
+      (document.querySelector("#frame iframe") as HTMLIFrameElement).src = src;
+    }, `${MODULE_ORIGIN}/module/`);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as HostWindow).testHost.calls.filter((c) => c.method === "System.ready"),
+        ),
+      )
+      .toHaveLength(2);
+    await post(frameAt(page, MODULE_ORIGIN, "/module/"), {
+      channel: CHANNEL,
+      kind: "call",
+      id: 78,
+      method: "Notifications.updateBadge",
+      args: 4,
+    });
+    const badges = () =>
+      page.evaluate(() =>
+        (window as unknown as HostWindow).testHost.calls
+          .filter((c) => c.method === "Notifications.updateBadge")
+          .map((c) => c.args),
+      );
+    await expect.poll(badges).toEqual([4]);
+  });
+});
