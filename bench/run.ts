@@ -1,0 +1,193 @@
+// npm run bench: builds the module with Preact and with React, serves both from the sandbox, and measures them
+// in Chromium at 4x CPU throttling against floor pages. Prints one table, writes bench/results/latest.json, and
+// exits non-zero when a budget is missed.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import { type Browser, chromium } from "@playwright/test";
+// @ts-expect-error plain ESM helpers without types
+import { findChromium, INSTALL_HINT } from "../scripts/find-chromium.mjs";
+// @ts-expect-error plain ESM helpers without types
+import { measureRoutes, routeModules } from "../scripts/size-gate-lib.mjs";
+import {
+  type BenchRoute,
+  type BenchServer,
+  benchHeaders,
+  buildBoth,
+  FEATURE_ROUTES,
+  getJson,
+  PREACT_DIST,
+  REACT_DIST,
+  ROOT,
+  ROUTES,
+  settingsQuery,
+  startServer,
+} from "./bench-setup";
+import { computeFigures, type RawResults, type SizeRow, type StartupResults, type Variant } from "./figures";
+import { writeFloorPages } from "./floor-pages";
+import { measureInboxScaling, SCALING_SCENARIO } from "./inbox-scaling";
+import { formatTable, holds, missedBudgets } from "./report";
+import { measureStartup } from "./startup-run";
+import { rotated } from "./stats";
+import { CPU_THROTTLING_RATE, VIEWPORT } from "./throttled-page";
+
+const MIN_ROUNDS = 7;
+const { values: args } = parseArgs({
+  options: {
+    rounds: { type: "string", default: String(MIN_ROUNDS) },
+    "scaling-runs": { type: "string", default: "3" },
+    "skip-build": { type: "boolean", default: false },
+  },
+});
+const rounds = Number(args.rounds);
+const scalingRuns = Number(args["scaling-runs"]);
+if (!Number.isInteger(rounds) || rounds < 1 || !Number.isInteger(scalingRuns) || scalingRuns < 0) {
+  console.error("bench: --rounds must be a positive integer and --scaling-runs a whole number");
+  process.exit(2);
+}
+// Fewer rounds are for trying the harness out: such a run never passes.
+const trial = rounds < MIN_ROUNDS;
+
+const MAIN_PORT = 4580;
+const REACT_PORT = 4581;
+
+/** The routes whose page is in the page table; a feature route that is missing is reported as not measured. */
+function presentRoutes(): BenchRoute[] {
+  const table = routeModules(readFileSync(join(ROOT, "src/app/pages.ts"), "utf8")) as Record<string, unknown>;
+  return (["home", ...FEATURE_ROUTES] as BenchRoute[]).filter((r) => r in table);
+}
+
+/** The size gate's measurement of a build; a failure leaves the size figures unmeasured. */
+function sizesOf(distDir: string): SizeRow[] {
+  try {
+    const pages = readFileSync(join(ROOT, "src/app/pages.ts"), "utf8");
+    const rows = measureRoutes(join(ROOT, distDir), pages) as SizeRow[];
+    return rows.map(({ route, gzip, brotli }) => ({ route, gzip, brotli }));
+  } catch (error) {
+    console.error(`bench: sizes of ${distDir}: ${error instanceof Error ? error.message : error}`);
+    return [];
+  }
+}
+
+/** The text of each route's first screen, asked of the sandbox with the headers the module sends. */
+async function awaitedTexts(server: BenchServer, routes: BenchRoute[]): Promise<Map<BenchRoute, string>> {
+  const texts = new Map<BenchRoute, string>();
+  for (const route of routes) {
+    const spec = ROUTES[route];
+    const data = spec.apiPath
+      ? (((await getJson(`https://${server.host}${spec.apiPath}`, benchHeaders("bench-probe"))) as { data?: unknown })
+          .data as Record<string, unknown> | null)
+      : null;
+    const text = spec.awaitedText(data);
+    if (!text) throw new Error(`bench: the sandbox's answer for "${route}" holds no text to wait for`);
+    texts.set(route, text);
+  }
+  return texts;
+}
+
+async function startUpRounds(
+  browser: Browser,
+  main: BenchServer,
+  react: BenchServer,
+  routes: BenchRoute[],
+  texts: Map<BenchRoute, string>,
+): Promise<StartupResults> {
+  const kinds = routes.flatMap((route) =>
+    (["module", "floor", "react"] as Variant[]).map((variant) => ({ route, variant })),
+  );
+  const results: StartupResults = {};
+  let run = 0;
+  for (let round = 0; round < rounds; round++) {
+    for (const { route, variant } of rotated(kinds, round)) {
+      const server = variant === "react" ? react : main;
+      const user = `bench-${Date.now().toString(36)}-${run++}`;
+      const path = variant === "floor" ? `bench-floor/${route}.html` : ROUTES[route].urlPath;
+      const url = `https://${server.host}/module/${path}?${settingsQuery(server.host, user)}`;
+      const sample = await measureStartup(browser, url, texts.get(route) ?? "");
+      if ("error" in sample) console.error(`bench: round ${round + 1}, ${route} (${variant}): ${sample.error}`);
+      const byVariant = results[route] ?? {};
+      results[route] = byVariant;
+      const list = byVariant[variant] ?? [];
+      byVariant[variant] = list;
+      list[round] = sample;
+    }
+    console.log(`bench: start-up round ${round + 1} of ${rounds} done`);
+  }
+  return results;
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(INSTALL_HINT);
+    return 2;
+  }
+  if (!args["skip-build"]) buildBoth();
+  const routes = presentRoutes();
+  writeFloorPages(join(ROOT, PREACT_DIST), routes);
+
+  const servers = [await startServer(MAIN_PORT, PREACT_DIST), await startServer(REACT_PORT, REACT_DIST)];
+  const [mainServer, reactServer] = servers;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const texts = await awaitedTexts(mainServer, routes);
+    const startup = await startUpRounds(browser, mainServer, reactServer, routes, texts);
+    const scaling = [];
+    if (routes.includes("notifications")) {
+      for (let i = 0; i < scalingRuns; i++) {
+        const run = await measureInboxScaling(browser, mainServer);
+        if (run.error) console.error(`bench: inbox scaling run ${i + 1}: ${run.error}`);
+        scaling.push(run);
+        console.log(`bench: inbox scaling run ${i + 1} of ${scalingRuns} done`);
+      }
+    }
+    const raw: RawResults = { startup, sizes: { preact: sizesOf(PREACT_DIST), react: sizesOf(REACT_DIST) }, scaling };
+    const figures = computeFigures(raw);
+    const table = formatTable(figures);
+    console.log(`\n${table}\n`);
+    mkdirSync(join(ROOT, "bench/results"), { recursive: true });
+    const report = {
+      finishedAt: new Date().toISOString(),
+      machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model, browser: browser.version() },
+      conditions: {
+        cpuThrottlingRate: CPU_THROTTLING_RATE,
+        viewport: VIEWPORT,
+        rounds,
+        scalingRuns,
+        scalingScenario: SCALING_SCENARIO,
+        routes,
+        awaitedTexts: Object.fromEntries(texts),
+      },
+      figures: figures.map((f) => ({ ...f, holds: holds(f) })),
+      table,
+      raw,
+    };
+    writeFileSync(join(ROOT, "bench/results/latest.json"), `${JSON.stringify(report, null, 2)}\n`);
+    const missed = missedBudgets(figures);
+    for (const f of missed) console.error(`bench: budget missed: ${f.label}`);
+    console.log(missed.length === 0 ? "bench: every budget holds" : `bench: ${missed.length} budget(s) missed`);
+    if (trial) console.error(`bench: only ${rounds} round(s), fewer than ${MIN_ROUNDS}: a trial run, not a result`);
+    return missed.length === 0 && !trial ? 0 : 1;
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(2);
+  },
+);

@@ -1,0 +1,60 @@
+/** What the probe records in the page, all in milliseconds since navigation start. */
+export interface ProbeRecord {
+  /** When the awaited text first appeared in the document. */
+  textAt: number | null;
+  /** The end of the frame that first painted it: the figure "first screen with data". */
+  firstScreenAt: number | null;
+  longTasks: { start: number; duration: number }[];
+}
+
+declare global {
+  interface Window {
+    __tvlBench?: ProbeRecord & { done: Promise<void> };
+  }
+}
+
+/**
+ * Runs in the page before any of its own scripts (Playwright's init script), in the module and in the floor
+ * alike: watches the document for the awaited text, notes the end of the frame that shows it, and keeps every
+ * long task. The page's own code is not touched.
+ */
+export function installStartupProbe(awaitedText: string): void {
+  const record: ProbeRecord = { textAt: null, firstScreenAt: null, longTasks: [] };
+  let finish = () => {};
+  const done = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  window.__tvlBench = Object.assign(record, { done });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) record.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // No long-task timing in this browser: the list stays empty.
+  }
+  // After the frame: a message posted from requestAnimationFrame runs once style, layout and paint are done.
+  const afterFrame = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        record.firstScreenAt = performance.now();
+        finish();
+      };
+      channel.port2.postMessage(null);
+    });
+  const observer = new MutationObserver(() => {
+    if (record.textAt !== null || !document.body?.textContent?.includes(awaitedText)) return;
+    record.textAt = performance.now();
+    observer.disconnect();
+    afterFrame();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * The probe as init-script source. The TypeScript loader may wrap named inner functions in a `__name` helper
+ * that exists only in Node; the wrapper gives the page a harmless one of its own.
+ */
+export function startupProbeScript(awaitedText: string): string {
+  return `(() => { const __name = (f) => f; (${installStartupProbe.toString()})(${JSON.stringify(awaitedText)}); })();`;
+}
