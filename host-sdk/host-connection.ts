@@ -35,6 +35,7 @@ export class ModuleCallError extends Error {
 }
 
 interface Pending {
+  method: string;
   resolve(result: unknown): void;
   reject(error: unknown): void;
 }
@@ -92,7 +93,7 @@ export class HostConnection {
   send(method: string, args: unknown = null): Promise<unknown> {
     if (this.disposed) return Promise.reject(new Error("The module connection was disposed"));
     const call: CallMessage = { channel: CHANNEL_NAME, kind: "call", id: this.nextId++, method, args };
-    const reply = new Promise<unknown>((resolve, reject) => this.pending.set(call.id, { resolve, reject }));
+    const reply = new Promise<unknown>((resolve, reject) => this.pending.set(call.id, { method, resolve, reject }));
     if (this.isReady) this.transport.post(call);
     else this.queue.push(call);
     return reply;
@@ -168,10 +169,26 @@ export class HostConnection {
       for (const call of this.queue.splice(0)) this.transport.post(call);
       return;
     }
-    // A new page load: replies to calls of the old one will never come, and it has forgotten settings and route.
-    this.rejectPending(new Error("The module reloaded before it replied"));
-    if (this.lastSettings !== undefined) void this.send(SET_SETTINGS, this.lastSettings).catch(() => {});
-    if (this.lastRoute !== undefined) void this.send(SET_ROUTE, this.lastRoute).catch(() => {});
+    // A new page load: it has forgotten settings and route, and replies to the old page's calls will never come.
+    // Waiting settings and route calls are settled by the reply to the resent ones; other calls fail.
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    const resend = (method: string, value: string | undefined) => {
+      const waiters = waiting.filter((p) => p.method === method);
+      if (value === undefined) return;
+      this.send(method, value).then(
+        (result) => {
+          for (const w of waiters) w.resolve(result);
+        },
+        (error: unknown) => {
+          for (const w of waiters) w.reject(error);
+        },
+      );
+    };
+    resend(SET_SETTINGS, this.lastSettings);
+    resend(SET_ROUTE, this.lastRoute);
+    const reloaded = new Error("The module reloaded before it replied");
+    for (const p of waiting) if (p.method !== SET_SETTINGS && p.method !== SET_ROUTE) p.reject(reloaded);
   }
 
   private rejectPending(error: Error): void {

@@ -111,10 +111,11 @@ function send(method: "settings" | "route"): void {
   if (method === "settings") {
     const settings = settingsFromForm();
     addLog("out", "SettingsChannel.setSettings", settings);
-    void frame.setSettings(settings);
+    // A reload or a platform switch may drop the call; the next load gets the settings anyway.
+    frame.setSettings(settings).catch(() => {});
   } else {
     addLog("out", "SettingsChannel.setRoute", route);
-    void frame.setRoute(route);
+    frame.setRoute(route).catch(() => {});
   }
 }
 
