@@ -1,4 +1,4 @@
-import { memo } from "preact/compat";
+import { memoComponent } from "./memo-component";
 import styles from "./notification-header-widget.module.css";
 import type { NotificationHeaderViewData } from "./notifications-view-model";
 
@@ -8,7 +8,7 @@ export interface NotificationHeaderWidgetProps {
 }
 
 /** A section title ("Novas", "Visualizadas") over its divider. */
-export const NotificationHeaderWidget = memo(function NotificationHeaderWidget({
+export const NotificationHeaderWidget = memoComponent(function NotificationHeaderWidget({
   header,
   index,
 }: NotificationHeaderWidgetProps) {

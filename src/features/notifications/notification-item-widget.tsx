@@ -1,6 +1,6 @@
-import { memo } from "preact/compat";
 import { useId } from "preact/hooks";
 import { formatRelativeTime } from "./format-relative-time";
+import { memoComponent } from "./memo-component";
 import styles from "./notification-item-widget.module.css";
 import type { NotificationItemViewData } from "./notifications-view-model";
 
@@ -13,7 +13,7 @@ export interface NotificationItemWidgetProps {
  * One notification as a card: title, body, how long ago, and its action button. Memoised: a row already
  * shown is not rendered again when later pages arrive.
  */
-export const NotificationItemWidget = memo(function NotificationItemWidget({
+export const NotificationItemWidget = memoComponent(function NotificationItemWidget({
   item,
   index,
 }: NotificationItemWidgetProps) {

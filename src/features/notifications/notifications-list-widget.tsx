@@ -1,6 +1,6 @@
-import { memo } from "preact/compat";
 import { useCallback } from "preact/hooks";
 import { PullToRefresh } from "../../shell/pull-to-refresh";
+import { memoComponent } from "./memo-component";
 import { NotificationHeaderWidget } from "./notification-header-widget";
 import { NotificationItemWidget } from "./notification-item-widget";
 import styles from "./notifications-list-widget.module.css";
@@ -17,7 +17,7 @@ export interface NotificationsListWidgetProps {
 }
 
 /** The inbox as one pull-to-refresh list, at most 1000 px wide, centred. */
-export const NotificationsListWidget = memo(function NotificationsListWidget({
+export const NotificationsListWidget = memoComponent(function NotificationsListWidget({
   rows,
   onEndReached,
   onRefresh,
