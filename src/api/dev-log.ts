@@ -39,8 +39,13 @@ function requestLines(request: KyRequest, options: NormalizedOptions): string {
   ].join("\n");
 }
 
+// The credential headers are never named in the log, not even in a server's CORS allow-list.
+const CREDENTIAL_HEADER = /authorization|x-user-token/i;
+
 function responseLines(request: KyRequest, response: KyResponse, body: string): string {
-  const headers = [...response.headers].map(([name, value]) => ` ${name}: ${value}`);
+  const headers = [...response.headers]
+    .filter(([name, value]) => !CREDENTIAL_HEADER.test(name) && !CREDENTIAL_HEADER.test(value))
+    .map(([name, value]) => ` ${name}: ${value}`);
   return [
     "*** Response ***",
     `uri: ${request.url}`,
