@@ -230,6 +230,29 @@ test("pulling the list down with the mouse loads the first page again", async ({
   expect((await calls(page)).map((c) => c.method)).not.toContain("Notifications.openSingleOrder");
 });
 
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("pulling the list down with a finger loads the first page again", async ({ page }) => {
+    const requests = inboxRequests(page);
+    const module = await openInbox(page);
+    await expect(module.getByRole("article")).toHaveCount(10);
+    const box = await module.getByRole("article").first().boundingBox();
+    if (!box) throw new Error("no first card");
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch("touchStart", box.y + 10);
+    for (let y = box.y + 30; y <= box.y + 250; y += 20) await touch("touchMove", y);
+    await touch("touchEnd");
+
+    await expect.poll(() => requests.gets().length).toBe(2);
+    expect(new URL(requests.gets()[1].url()).search).toBe("?limit=10&before");
+    await expect(module.getByRole("article")).toHaveCount(10);
+  });
+});
+
 test("the inbox passes the accessibility checks", async ({ page }) => {
   const module = await openInbox(page);
   await expect(module.getByRole("article")).toHaveCount(10);
