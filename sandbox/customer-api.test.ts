@@ -141,6 +141,15 @@ describe("identity headers and CORS", () => {
     },
   );
 
+  it.each([
+    ["with", { "X-User-Token": "someone" }, true],
+    ["without", {}, false],
+  ])("the user endpoint %s a customer token tells whether someone is signed in", async (_how, headers, signedIn) => {
+    const body = await (await api("/customers-api/v1/user", { headers })).json();
+    expect(body.status).toBe("success");
+    expect(body.data !== null).toBe(signedIn);
+  });
+
   it("answers a preflight for every header the module sends", async () => {
     const res = await fetch(`${sandbox.base}/customers-api/v1/user`, {
       method: "OPTIONS",

@@ -192,7 +192,8 @@ async function answer(req: IncomingMessage, request: ApiRequest, options: Custom
   if (method !== "GET") return { status: 405, envelope: errorEnvelope(MESSAGES.methodNotAllowed) };
   switch (endpoint) {
     case "user":
-      return ok(userData(request.scenario));
+      // Without a customer token nobody is signed in.
+      return ok(request.token ? userData(request.scenario) : null);
     case "user-notifications":
       return listNotifications(request, options);
     case "loyaltyprogram":
