@@ -1,0 +1,373 @@
+import { expect, type Page, test } from "@playwright/test";
+import { loyaltyProgramFixture } from "../sandbox/fixtures/loyalty";
+import {
+  CHANNEL,
+  expectCleanRun,
+  HOST_ORIGIN,
+  MODULE_ORIGIN,
+  MODULE_URL,
+  openHost,
+  PORT,
+  sandboxSettings,
+  watchFrames,
+} from "./helpers/module-host";
+
+const EVIL = "https://evil.example";
+
+test.beforeEach(async ({ page }) => {
+  await watchFrames(page);
+});
+
+/** Serves `html` as a page of another origin than the module and the host. */
+async function evilPage(page: Page, html: string) {
+  await page.route(`${EVIL}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
+  );
+}
+
+const hostileCalls = (color: string): Call[] => [
+  {
+    channel: CHANNEL,
+    kind: "call",
+    id: 1,
+    method: "SettingsChannel.setSettings",
+    args: JSON.stringify({ ...sandboxSettings("empty"), color }),
+  },
+  { channel: CHANNEL, kind: "call", id: 2, method: "SettingsChannel.setRoute", args: "home" },
+  JSON.stringify({ channel: CHANNEL, kind: "call", id: 3, method: "SettingsChannel.setRoute", args: "foo" }),
+];
+
+/** Posts the hostile calls to `target` from the window running it, then counts what came back within 700 ms. */
+type Call = Record<string, string | number> | string;
+interface Post {
+  target: "opener-frame" | "parent-frame" | "popup" | "frame";
+  calls: Call[];
+}
+
+function postAndCount({ target, calls }: Post) {
+  const w = window as unknown as { popup?: Window };
+  const win =
+    target === "opener-frame"
+      ? (window.opener as Window).frames[0]
+      : target === "parent-frame"
+        ? window.parent.frames[0]
+        : target === "popup"
+          ? (w.popup as Window)
+          : window.frames[0];
+  const seen: unknown[] = [];
+  window.addEventListener("message", (e) => seen.push(e.data));
+  for (const call of calls) win.postMessage(call, "*");
+  return new Promise<number>((resolve) => setTimeout(() => resolve(seen.length), 700));
+}
+
+test.describe("pages that are not the host", () => {
+  test("a page of another origin cannot frame the module: the frame-ancestors policy refuses it", async ({ page }) => {
+    await evilPage(
+      page,
+      `<!doctype html><title>evil</title><iframe src="${MODULE_URL}notifications"></iframe>
+       <script>window.heard = []; addEventListener("message", (e) => heard.push(e.data));</script>`,
+    );
+    await page.goto(`${EVIL}/frames-the-module`);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(postAndCount, { target: "frame", calls: hostileCalls("#00ff00") } as Post)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
+    // Chromium puts an error document in a refused frame: the module's markup appears in no frame.
+    for (const frame of page.frames().slice(1)) {
+      expect(
+        await frame
+          .locator("#app")
+          .count()
+          .catch(() => 0),
+        frame.url(),
+      ).toBe(0);
+    }
+  });
+
+  test("a sibling frame of another origin, a same-origin sibling and a popup post calls: nothing changes", async ({
+    page,
+  }) => {
+    const hosted = await openHost(page);
+    await hosted.setSettings(sandboxSettings(undefined, { color: "#ff0000", user: `hostile-${Date.now()}` }));
+    await hosted.setRoute("notifications");
+    const { module } = hosted;
+    await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+    await expect(module.getByRole("listitem").first()).toBeVisible();
+    const rowsBefore = await module.getByRole("listitem").count();
+
+    // Everything the module posts reaches the host page from the module's origin and nowhere else.
+    await page.evaluate(() => {
+      const w = window as unknown as { originsSeen: string[] };
+      w.originsSeen = [];
+      addEventListener("message", (e) => w.originsSeen.push(e.origin));
+    });
+
+    await evilPage(page, "<!doctype html><title>evil sibling</title><p>sibling</p>");
+    await page.evaluate(
+      ([evil]) =>
+        Promise.all(
+          [`${evil}/sibling`, "about:blank"].map((src, i) => {
+            const f = document.createElement("iframe");
+            f.name = `sibling-${i}`;
+            const loaded = new Promise((r) => f.addEventListener("load", r, { once: true }));
+            f.src = src;
+            document.body.append(f);
+            return loaded;
+          }),
+        ),
+      [EVIL],
+    );
+    const calls = hostileCalls("#00ff00");
+    for (const name of ["sibling-0", "sibling-1"]) {
+      const sibling = page.frame({ name });
+      if (!sibling) throw new Error(`${name} missing`);
+      expect(await sibling.evaluate(postAndCount, { target: "parent-frame", calls } as Post)).toBe(0);
+    }
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.evaluate(() => void window.open("about:blank")),
+    ]);
+    expect(await popup.evaluate(postAndCount, { target: "opener-frame", calls } as Post)).toBe(0);
+
+    await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+    await expect(module.locator("header")).toHaveCSS("background-color", "rgb(255, 0, 0)");
+    await expect(module.getByRole("listitem")).toHaveCount(rowsBefore);
+    // The host itself is still heard and answered.
+    await hosted.setRoute("notifications");
+    const origins = await page.evaluate(() => (window as unknown as { originsSeen: string[] }).originsSeen);
+    expect(origins.length).toBeGreaterThan(0);
+    expect(origins.filter((o) => o !== MODULE_ORIGIN)).toEqual([]);
+    await expectCleanRun(hosted);
+  });
+
+  test("a page of another origin that opens the module in a popup and posts calls to it changes nothing", async ({
+    page,
+  }) => {
+    await evilPage(
+      page,
+      `<!doctype html><title>evil opener</title>
+       <script>window.heard = []; addEventListener("message", (e) => heard.push(e.data));</script>`,
+    );
+    await page.goto(`${EVIL}/opener`);
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.evaluate((url) => {
+        (window as unknown as { popup: Window | null }).popup = window.open(url);
+      }, `${MODULE_URL}home-example`),
+    ]);
+    await expect(popup.getByText("Example Page")).toBeVisible();
+    const before = await popup.locator("header").evaluate((h) => getComputedStyle(h).backgroundColor);
+    expect(await page.evaluate(postAndCount, { target: "popup", calls: hostileCalls("#00ff00") } as Post)).toBe(0);
+    await expect(popup.getByText("Example Page")).toBeVisible();
+    await expect(popup.locator("header")).toHaveCSS("background-color", before);
+    expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
+    await expectCleanRun({ page: popup });
+  });
+});
+
+// ---- texts from the API that hold markup ----
+
+const MARKUP = [
+  `<img src=x onerror="window.__pwned='img'">`,
+  `<script>window.__pwned='script'</script>`,
+  `"><svg onload="window.__pwned='svg'">`,
+  `<a href="javascript:window.__pwned='link'">abrir</a>`,
+];
+const markup = (i: number) => `${MARKUP[i % MARKUP.length]} #${i}`;
+
+function envelope(data: unknown) {
+  return { status: "success", data, message: "Sucesso" };
+}
+
+const hostileNotifications = () =>
+  envelope({
+    notifications: [
+      {
+        id: 1,
+        title: markup(0),
+        body: markup(1),
+        is_read: false,
+        created: new Date(Date.now() - 60_000).toISOString(),
+        custom_data: { type: "webview", webview_title: markup(2), webview_url: "javascript:window.__pwned='url'" },
+      },
+      {
+        id: 2,
+        title: markup(3),
+        body: markup(4),
+        is_read: true,
+        created: new Date(Date.now() - 3_600_000).toISOString(),
+        custom_data: { type: "campaign", voucher_code: markup(5) },
+      },
+    ],
+    total: 2,
+  });
+
+function hostileProgram() {
+  const program = loyaltyProgramFixture("progressive") as Record<string, unknown>;
+  let i = 10;
+  const rewards = (program.rewards as Record<string, unknown>[]).map((r) => ({
+    ...r,
+    rewardTitle: markup(i++),
+    rewardDescription: markup(i++),
+  }));
+  const items = (list: unknown) =>
+    (list as Record<string, unknown>[]).map((item) => ({ ...item, title: markup(i++), text: markup(i++) }));
+  const regulation = program.regulation as Record<string, unknown>;
+  return envelope({
+    ...program,
+    description: markup(i++),
+    approvedFormattedText: markup(i++),
+    lackRewardValue: markup(i++),
+    rewards,
+    program: items(program.program),
+    regulation: {
+      ...regulation,
+      title: markup(i++),
+      eligibility: items(regulation.eligibility),
+      rulesAndRewards: items(regulation.rulesAndRewards),
+      redemptionOfPrizes: items(regulation.redemptionOfPrizes),
+      validityAndRewards: items(regulation.validityAndRewards),
+    },
+  });
+}
+
+const hostileReferral = () => envelope({ code: markup(40), benefitValue: markup(41) });
+
+/** Answers the module's API calls under "/hostile/" with bodies whose texts hold markup. */
+async function serveHostileApi(page: Page) {
+  const bodies: Record<string, () => unknown> = {
+    "user-notifications": hostileNotifications,
+    loyaltyprogram: hostileProgram,
+    "member-get-member": hostileReferral,
+    user: () => envelope({ id: 1842 }),
+  };
+  await page.route(`${MODULE_ORIGIN}/hostile/customers-api/v1/**`, (route) => {
+    const endpoint = new URL(route.request().url()).pathname.split("/").pop() as string;
+    const body = bodies[endpoint]?.() ?? envelope(null);
+    return route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
+  });
+}
+
+test.describe("texts from the API that hold markup", () => {
+  const screens = [
+    { route: "notifications", shows: markup(0), expand: false },
+    { route: "loyaltyprograms", shows: markup(10), expand: true },
+    { route: "member-get-member", shows: markup(41), expand: false },
+  ];
+  for (const screen of screens) {
+    test(`${screen.route}: are shown as text and nothing in them runs`, async ({ page }) => {
+      await serveHostileApi(page);
+      const hosted = await openHost(page);
+      await hosted.setSettings(sandboxSettings(undefined, { base_url: `localhost:${PORT}/hostile` }));
+      await hosted.setRoute(screen.route);
+      const { module } = hosted;
+      await expect(module.getByText(screen.shows, { exact: false }).first()).toBeVisible();
+      if (screen.expand) {
+        // Open the expandable sections one by one, so that the rules' texts are rendered too.
+        const closed = module.locator("[aria-expanded=false]");
+        for (let n = await closed.count(); n > 0; n--) await closed.first().click();
+      }
+      // The notifications' own action buttons: their URLs and codes go to the host as data.
+      for (const button of await module.getByRole("listitem").getByRole("button").all()) await button.click();
+      const frame = hosted.frame();
+      const found = await frame.evaluate(() => ({
+        pwned: (window as unknown as { __pwned?: string }).__pwned,
+        injected: document.querySelectorAll(
+          "#app img[src='x'], #app script, #app a[href^='javascript:'], #app svg[onload]",
+        ).length,
+        text: document.body.textContent ?? "",
+      }));
+      expect(found.pwned).toBeUndefined();
+      expect(found.injected).toBe(0);
+      // The markup itself is on screen, character for character.
+      expect(found.text).toContain(screen.shows);
+      // Action URLs go to the host as data, never into the module's own location.
+      expect(frame.url()).toBe(MODULE_URL);
+      if (screen.route === "notifications") {
+        const commands = (await hosted.calls()).filter((c) => c.method.startsWith("Notifications.open"));
+        expect(JSON.stringify(commands)).toContain("javascript:window.__pwned='url'");
+      }
+      await expectCleanRun(hosted);
+    });
+  }
+});
+
+// ---- credentials ----
+
+const SECRET_USER = "secret-user-token-7f3a";
+const SECRET_JWT = "secret-jwt-91c2";
+
+test("settings in the address: no token stays in the address bar, the history, storage, or the log", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  const referers: string[] = [];
+  page.on("request", (r) => {
+    const referer = r.headers().referer;
+    if (referer) referers.push(referer);
+  });
+  await page.goto("about:blank");
+  const query = new URLSearchParams({
+    brand: "3",
+    store: "12",
+    base_url: `localhost:${PORT}`,
+    user: SECRET_USER,
+    token: SECRET_JWT,
+    color: "#b71c1c",
+  });
+  await page.goto(`${MODULE_URL}notifications?${query}`);
+  await expect(page.getByRole("heading", { name: "Notificações" })).toBeVisible();
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  // Each response is followed by its curl line in the development log.
+  await expect.poll(() => lines.filter((l) => l.includes("curl ")).length).toBeGreaterThan(0);
+
+  expect(page.url()).toBe(`${MODULE_URL}notifications`);
+  const cdp = await page.context().newCDPSession(page);
+  const history = (await cdp.send("Page.getNavigationHistory")) as { entries: { url: string }[] };
+  // The module keeps entries of its own for the back action; none of them carries the query.
+  const entries = history.entries.map((e) => e.url);
+  expect(entries.length).toBeGreaterThan(1);
+  expect(entries.filter((url) => url.includes("?") || url.includes(SECRET_USER) || url.includes(SECRET_JWT))).toEqual(
+    [],
+  );
+
+  const stored = await page.evaluate(() => ({
+    local: Object.entries(localStorage),
+    session: Object.entries(sessionStorage),
+    cookie: document.cookie,
+  }));
+  expect(stored.local.length).toBeGreaterThan(0);
+  const storedText = JSON.stringify(stored);
+  for (const secret of [SECRET_USER, SECRET_JWT]) expect(storedText).not.toContain(secret);
+
+  for (const line of lines) {
+    for (const word of ["Authorization", "X-User-Token", SECRET_USER, SECRET_JWT]) {
+      expect(line.toLowerCase(), `a log line names ${word}`).not.toContain(word.toLowerCase());
+    }
+  }
+  for (const referer of referers) expect(referer).not.toContain(SECRET_USER);
+  await expectCleanRun({ page });
+});
+
+test("the module is served under the deployment policy, and a violation of it would be seen", async ({ page }) => {
+  const response = await page.request.get(`${MODULE_URL}notifications`);
+  const csp = response.headers()["content-security-policy"] ?? "";
+  for (const directive of ["frame-ancestors 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'"]) {
+    expect(csp).toContain(directive);
+  }
+  expect(csp).toContain(HOST_ORIGIN);
+
+  // A canary: an inline script put into the module frame is refused, and the watch reports it.
+  const hosted = await openHost(page);
+  await hosted.setRoute("home");
+  await expect(hosted.module.getByText("Example Page")).toBeVisible();
+  const ran = await hosted.frame().evaluate(async () => {
+    const s = document.createElement("script");
+    s.textContent = "window.__inline = true";
+    document.head.append(s);
+    await new Promise((r) => setTimeout(r, 100));
+    return (window as unknown as { __inline?: boolean }).__inline === true;
+  });
+  expect(ran).toBe(false);
+  await expect(expectCleanRun(hosted)).rejects.toThrow(/policy violations/);
+});
