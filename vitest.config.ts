@@ -12,8 +12,7 @@ export default defineConfig({
     alias: [
       { find: /^mobx-react-lite$/, replacement: here("./node_modules/mobx-react-lite/dist/mobxreactlite.mjs") },
       { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
-      { find: /^react-dom$/, replacement: "preact/compat" },
-      { find: /^react$/, replacement: "preact/compat" },
+      { find: /^react(-dom)?$/, replacement: here("./src/app/react-adapter.ts") },
     ],
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },

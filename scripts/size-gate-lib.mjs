@@ -1,15 +1,29 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, posix } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 export const BUDGET_GZIP_BYTES = 45 * 1024;
 
-/** The route → page-module table, read from the dynamic imports of the page table. */
+/** The page table lives in src/app: its import specifiers resolve from there. */
+const fromApp = (specifier) => posix.join("src/app", specifier);
+
+/**
+ * The route → modules table, read from the page table: every dynamic import in a route's entry, plus any
+ * dynamic import outside the entries (a helper that every lazily loaded page goes through).
+ */
 export function routeModules(pagesSource) {
-  const routes = { home: null };
-  const entry = /["']?([\w-]+)["']?\s*:\s*\(\)\s*=>\s*import\(\s*["']\.\.\/([^"']+)["']\s*\)/g;
   const code = pagesSource.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
-  for (const [, route, path] of code.matchAll(entry)) routes[route] = `src/${path}`;
+  const imports = (text) => [...text.matchAll(/import\(\s*["']([^"']+)["']\s*\)/g)].map((m) => fromApp(m[1]));
+  const table = /export const pages[^=]*=\s*\{([\s\S]*?)\n\};/.exec(code);
+  const body = table ? table[1] : "";
+  const keys = [...body.matchAll(/^\s*["']?([\w-]+)["']?\s*:/gm)];
+  const routes = {};
+  keys.forEach((key, i) => {
+    const segment = body.slice(key.index, i + 1 < keys.length ? keys[i + 1].index : body.length);
+    routes[key[1]] = imports(segment);
+  });
+  const shared = imports(code.replace(body, ""));
+  for (const modules of Object.values(routes)) if (modules.length > 0) modules.push(...shared);
   return routes;
 }
 
@@ -22,7 +36,8 @@ function manifestKey(manifest, modulePath) {
 /** Every JS and CSS file that a chunk loads before it runs: itself, its static imports and their CSS. */
 function closure(manifest, key, files = new Set()) {
   const chunk = manifest[key];
-  if (!chunk) return files;
+  // Chunks may import each other; each file counts once.
+  if (!chunk || files.has(chunk.file)) return files;
   files.add(chunk.file);
   for (const css of chunk.css ?? []) files.add(css);
   for (const imported of chunk.imports ?? []) closure(manifest, imported, files);
@@ -34,11 +49,11 @@ export function measureRoutes(distDir, pagesSource) {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite/manifest.json"), "utf8"));
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   const rows = [];
-  for (const [route, modulePath] of Object.entries(routeModules(pagesSource))) {
+  for (const [route, modulePaths] of Object.entries(routeModules(pagesSource))) {
     const files = closure(manifest, entryKey);
-    if (modulePath) {
+    for (const modulePath of modulePaths) {
       const key = manifestKey(manifest, modulePath);
-      if (!key) throw new Error(`size gate: no chunk for the page of route "${route}" (${modulePath})`);
+      if (!key) throw new Error(`size gate: no chunk for route "${route}" (${modulePath})`);
       closure(manifest, key, files);
     }
     let raw = 0;

@@ -7,10 +7,15 @@ import { describe, expect, it } from "vitest";
 import { checkBudget, measureRoutes, routeModules } from "./size-gate-lib.mjs";
 
 const PAGES = `/** e.g. loyaltyprograms: () => import("../features/x") */
+const withServices = (page) => Promise.all([import("./feature-services"), page]);
 export const pages = {
   // "member-get-member": () => import("../features/y"),
   home: HomePage,
-  notifications: () => import("../features/notifications/notifications-screen").then((m) => m.NotificationsScreen),
+  notifications: () =>
+    Promise.all([
+      import("../features/notifications/notifications-screen"),
+      import("./notifications-services"),
+    ]).then(([page]) => page.Screen),
 };`;
 
 function fixtureDist() {
@@ -23,6 +28,7 @@ function fixtureDist() {
   writeFileSync(join(dir, "assets/inbox.js"), random(2000));
   writeFileSync(join(dir, "assets/inbox.css"), random(500));
   writeFileSync(join(dir, "assets/other.js"), random(9000));
+  writeFileSync(join(dir, "assets/services.js"), random(1000));
   const manifest = {
     "index.html": { file: "assets/entry.js", isEntry: true, imports: ["_shared.js"] },
     "_shared.js": { file: "assets/shared.js" },
@@ -32,6 +38,8 @@ function fixtureDist() {
       css: ["assets/inbox.css"],
       isDynamicEntry: true,
     },
+    "src/app/feature-services.ts": { file: "assets/services.js", imports: ["_shared.js"], isDynamicEntry: true },
+    "src/app/notifications-services.ts": { file: "assets/services.js", isDynamicEntry: true },
     "src/features/other.tsx": { file: "assets/other.js", isDynamicEntry: true },
   };
   writeFileSync(join(dir, ".vite/manifest.json"), JSON.stringify(manifest));
@@ -41,16 +49,23 @@ function fixtureDist() {
 describe("size gate", () => {
   it("reads the lazily loaded page of each route from the page table", () => {
     expect(routeModules(PAGES)).toEqual({
-      home: null,
-      notifications: "src/features/notifications/notifications-screen",
+      home: [],
+      notifications: [
+        "src/features/notifications/notifications-screen",
+        "src/app/notifications-services",
+        "src/app/feature-services",
+      ],
     });
   });
 
-  it("counts the entry, the route's page chunk, their static imports and CSS, and not other chunks", () => {
+  it("counts the entry, the route's page chunk, the shared lazy chunk, their static imports and CSS, and not other chunks", () => {
     const rows = measureRoutes(fixtureDist(), PAGES);
     expect(rows.map((r: { route: string; files: string[] }) => [r.route, r.files])).toEqual([
       ["home", ["assets/entry.js", "assets/shared.js"]],
-      ["notifications", ["assets/entry.js", "assets/inbox.css", "assets/inbox.js", "assets/shared.js"]],
+      [
+        "notifications",
+        ["assets/entry.js", "assets/inbox.css", "assets/inbox.js", "assets/services.js", "assets/shared.js"],
+      ],
     ]);
     expect(rows[1].gzip).toBeGreaterThan(rows[0].gzip);
     expect(rows[1].brotli).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { EnvConfig } from "../app/env-config";
+import { registerLoyaltyServices } from "../app/loyalty-services";
 import { registerServices } from "../app/registrations";
 import { ServiceRegistry } from "../app/service-registry";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
@@ -84,6 +85,7 @@ describe("registrations", () => {
   it("gives every lookup its own repository, ApiClient and HTTP client", () => {
     const r = new ServiceRegistry();
     registerServices(r);
+    registerLoyaltyServices(r);
     expect(r.get(HTTP_CLIENT)).not.toBe(r.get(HTTP_CLIENT));
     expect(r.get(ApiClient)).not.toBe(r.get(ApiClient));
     expect(r.get(UserRepository)).not.toBe(r.get(UserRepository));
@@ -92,6 +94,7 @@ describe("registrations", () => {
   it("wires the repository to the host's settings, the preferences store and the environment", async () => {
     const r = new ServiceRegistry();
     registerServices(r);
+    registerLoyaltyServices(r);
     const requests: Request[] = [];
     vi.stubGlobal("fetch", async (request: Request) => {
       requests.push(request);

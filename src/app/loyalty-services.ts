@@ -1,0 +1,30 @@
+import { ApiClient } from "../api/api-client";
+import { UserRepository } from "../api/user-repository";
+import { AuthCommands, LoyaltyCommands } from "../bridge/host-commands";
+import { LoyaltyRepository } from "../features/loyaltyprograms/loyalty-repository";
+import { LoyaltyprogramsViewModel } from "../features/loyaltyprograms/loyaltyprograms-view-model";
+import { registerApiServices } from "./api-services";
+import { registerMemberGetMemberServices } from "./member-get-member-services";
+import type { ServiceRegistry } from "./service-registry";
+
+/**
+ * The loyalty and user repositories (factories), the loyalty view model, and the referral services the
+ * loyalty page also reads.
+ */
+export function registerLoyaltyServices(r: ServiceRegistry): void {
+  registerApiServices(r);
+  if (!r.isRegistered(LoyaltyprogramsViewModel)) {
+    r.registerFactory(LoyaltyRepository, () => new LoyaltyRepository(r.get(ApiClient)));
+    r.registerFactory(UserRepository, () => new UserRepository(r.get(ApiClient)));
+    r.registerLazySingleton(
+      LoyaltyprogramsViewModel,
+      () =>
+        new LoyaltyprogramsViewModel(r.get(LoyaltyRepository), r.get(UserRepository), {
+          signIn: () => r.get(AuthCommands).signIn(),
+          signUp: () => r.get(AuthCommands).signUp(),
+          redeemPrize: (request) => r.get(LoyaltyCommands).redeemPrize(request),
+        }),
+    );
+  }
+  registerMemberGetMemberServices(r);
+}
