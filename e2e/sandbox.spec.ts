@@ -40,7 +40,8 @@ const log = (page: Page) => page.locator("#log");
 async function openSimulator(page: Page) {
   await page.setViewportSize({ width: 1400, height: 1000 });
   await page.goto("/");
-  await expect(page.locator("#status")).toContainText("Module ready");
+  // The first load bundles the simulator's script; on a busy machine that takes a few seconds.
+  await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
 }
 
 for (const { route, button, shows } of ROUTES) {
@@ -79,7 +80,7 @@ for (const { platform, logged } of CLOSE_BY_PLATFORM) {
   test(`on ${platform}, the app bar's back button shows up in the log as ${logged}`, async ({ page }) => {
     await openSimulator(page);
     await page.getByRole("radio", { name: platform }).check();
-    await expect(page.locator("#status")).toContainText("Module ready");
+    await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
     await expect(moduleFrame(page).getByText("Example Page")).toBeVisible();
     await moduleFrame(page).getByRole("button", { name: "Voltar" }).click();
     await expect(log(page).locator("li .method", { hasText: logged })).toHaveCount(1);
@@ -92,7 +93,7 @@ test("a scenario picked in the simulator reaches the module's requests", async (
   page.on("request", (r) => requests.push(new URL(r.url()).pathname));
   await page.locator("#scenario").selectOption("empty");
   await expect(page.locator('input[name="base_url"]')).toHaveValue(/\/scenario\/empty$/);
-  await expect(page.locator("#status")).toContainText("Module ready");
+  await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
   await page.getByRole("button", { name: /^Indique e ganhe/ }).click();
   await expect.poll(() => requests).toContain("/scenario/empty/customers-api/v1/member-get-member");
 });

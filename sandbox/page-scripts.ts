@@ -13,6 +13,11 @@ export class PageScripts {
 
   constructor(private readonly pagesDir: string) {}
 
+  /** Starts bundling every page script, so the first visitor does not wait for it. */
+  warmUp(): void {
+    for (const name of Object.keys(PAGE_SCRIPTS)) this.script(name)?.catch(() => {});
+  }
+
   /** The bundled script of a page, or undefined for a name that is not one of them. */
   script(name: string): Promise<string> | undefined {
     const entry = Object.hasOwn(PAGE_SCRIPTS, name) ? PAGE_SCRIPTS[name] : undefined;

@@ -26,7 +26,11 @@ const PAGES: Record<string, string> = {
 };
 
 /** Everything the sandbox serves: the customer API, the built module, the host pages and their scripts. */
-export function createRequestHandler(options: SandboxOptions): { handle: RequestHandler; inboxes: InboxStore } {
+export function createRequestHandler(options: SandboxOptions): {
+  handle: RequestHandler;
+  inboxes: InboxStore;
+  scripts: PageScripts;
+} {
   const inboxes = new InboxStore();
   const scripts = new PageScripts(options.pagesDir);
 
@@ -104,5 +108,5 @@ export function createRequestHandler(options: SandboxOptions): { handle: Request
       res.end("Sandbox error\n");
     });
   };
-  return { handle, inboxes };
+  return { handle, inboxes, scripts };
 }

@@ -21,11 +21,12 @@ export interface RunningSandbox {
 /** Starts the sandbox over HTTPS on 127.0.0.1 and, where the machine has it, ::1. */
 export async function startSandbox(options: StartOptions): Promise<RunningSandbox> {
   const tls = await localCertificate(path.join(here, ".cert"));
-  const { handle } = createRequestHandler({
+  const { handle, scripts } = createRequestHandler({
     distDir: options.distDir ?? path.resolve(here, "..", "dist"),
     pagesDir: path.join(here, "pages"),
     log: options.quiet ? undefined : (line) => console.log(line),
   });
+  scripts.warmUp();
   const servers: Server[] = [];
   const listen = (host: string, port: number) =>
     new Promise<Server>((resolve, reject) => {

@@ -124,6 +124,7 @@ function mountModule(): void {
   frame?.dispose();
   screen.replaceChildren();
   status.textContent = `Loading the module (${platformName(platform)})…`;
+  addLog("out", `(sandbox) module loaded over the ${platformName(platform)}`, null);
   status.classList.remove("ready");
   const src = `${location.origin}/module/`;
   frame =
