@@ -1,0 +1,230 @@
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { E2E_PORT } from "../playwright.config";
+
+const MODULE = `https://localhost:${E2E_PORT}/module/`;
+const HOST = `https://127.0.0.1:${E2E_PORT}/test-host.html?src=${encodeURIComponent(MODULE)}`;
+const BRAND_COLOR = "#d84315";
+const BRAND_RGB = "rgb(216, 67, 21)";
+const REDEEM = "RESGATAR RECOMPENSA";
+
+type HostWindow = Window & {
+  testHost: {
+    ready: Promise<unknown>;
+    calls: { method: string; args: unknown }[];
+    setSettings(settings: object): Promise<unknown>;
+    setRoute(route: string): Promise<unknown>;
+  };
+};
+
+/** Opens the loyalty page in the test host against one of the sandbox's scenarios. */
+async function openLoyalty(page: Page, scenario: string, isIframe = false): Promise<FrameLocator> {
+  await page.goto(HOST);
+  await page.evaluate(() => (window as unknown as HostWindow).testHost.ready);
+  await page.evaluate(
+    async ([base_url, color, is_iframe]) => {
+      const host = (window as unknown as HostWindow).testHost;
+      await host.setSettings({ brand: "b1", store: "s1", base_url, color, user: "loyal-user", is_iframe });
+      await host.setRoute("loyaltyprograms");
+    },
+    [`localhost:${E2E_PORT}/scenario/${scenario}`, BRAND_COLOR, isIframe] as const,
+  );
+  return page.frameLocator("iframe").first();
+}
+
+const calls = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as HostWindow).testHost.calls.map((c) => ({ method: c.method, args: c.args })),
+  );
+const methods = async (page: Page) => (await calls(page)).map((c) => c.method);
+
+const modes = [
+  {
+    scenario: "returning",
+    sentence: "A cada 5 pedidos, ganhe 20% de desconto na próxima compra.",
+    texts: ["3 PEDIDOS", "1 PEDIDO"],
+    markers: ["false"],
+    track: false,
+    approved: 0.6,
+  },
+  {
+    scenario: "progressive",
+    sentence: "Junte pedidos e ganhe recompensas a cada etapa.",
+    texts: ["6 PEDIDOS", "1 PEDIDO"],
+    markers: ["true", "true", "false"],
+    track: false,
+    approved: 0.6,
+  },
+  {
+    scenario: "accumulated",
+    sentence: "Acumule R$ 300,00 em pedidos e ganhe R$ 30,00 de desconto na sua próxima compra.",
+    texts: ["R$ 185,50", "R$ 42,90"],
+    markers: ["false"],
+    track: true,
+    approved: 0.6183,
+  },
+  {
+    scenario: "minimum",
+    sentence: "Faça compras acima de R$ 90,00 e ganhe entrega grátis no próximo pedido.",
+    texts: null,
+    markers: null,
+    track: false,
+    approved: 0,
+  },
+];
+
+for (const mode of modes) {
+  test(`a signed-in customer sees the ${mode.scenario} program's sentence and progress`, async ({ page }) => {
+    const module = await openLoyalty(page, mode.scenario);
+    const card = module.locator('[data-key="LoyaltyCardContent"]');
+    await expect(card.getByRole("heading", { name: "PROGRAMA DE FIDELIDADE" })).toBeVisible();
+    await expect(card.locator('[data-key="BenefitSentence"]')).toHaveText(mode.sentence);
+    await expect(module.getByTestId("sign-in-line")).toHaveCount(0);
+
+    const texts = card.locator('[data-key="ProgressTexts"] p');
+    const bar = card.locator('[data-key="LoyaltyProgressBar"]');
+    if (mode.texts === null) {
+      await expect(card.locator('[data-key="ProgressTexts"]')).toHaveCount(0);
+      await expect(bar).toHaveCount(0);
+      return;
+    }
+    await expect(texts).toHaveText(mode.texts);
+    await expect(texts.first()).toHaveCSS("color", BRAND_RGB);
+    await expect(bar.locator('[data-key="ProgressMarker"]')).toHaveCount(mode.markers.length);
+    expect(
+      await bar.locator('[data-key="ProgressMarker"]').evaluateAll((ms) => ms.map((m) => m.dataset.active)),
+    ).toEqual(mode.markers);
+    await expect(bar.locator('[data-key="LoyaltyProgressBar.track"]')).toHaveCount(mode.track ? 1 : 0);
+
+    // The bar draws for its own rendered width once it has measured itself.
+    const approved = bar.locator('[data-key="LoyaltyProgressBar.approved"]');
+    await expect(approved).toHaveCSS("background-color", BRAND_RGB);
+    await expect
+      .poll(async () => {
+        const outer = await bar.boundingBox();
+        const segment = await approved.boundingBox();
+        return outer && segment ? Math.abs(segment.width - outer.width * mode.approved) : Number.NaN;
+      })
+      .toBeLessThan(1);
+    const markers = await bar.locator('[data-key="LoyaltyProgressBar.markers"]').boundingBox();
+    const outer = await bar.boundingBox();
+    expect(Math.abs((markers?.width ?? 0) - (outer?.width ?? 0))).toBeLessThan(1);
+  });
+}
+
+test("a signed-out customer sees the sign-up prompt and no redeem button", async ({ page }) => {
+  const module = await openLoyalty(page, "signedout");
+  const card = module.locator('[data-key="LoyaltyProgramCard.native"]');
+  await expect(card.getByText("PROGRAMA DE FIDELIDADE")).toBeVisible();
+  await expect(card.locator('[data-key="BenefitSentence"]')).toHaveText(
+    "Junte pedidos e ganhe recompensas a cada etapa.",
+  );
+  await expect(card.locator('[data-key="LoyaltyProgressBar"]')).toHaveCount(0);
+  await expect(module.locator('[data-key="RewardRow"]')).toHaveCount(6);
+  await expect(module.getByRole("button", { name: REDEEM })).toHaveCount(0);
+  await expect(module.locator('[data-key="RewardsSection.lack"]')).toHaveCount(0);
+
+  await card.getByRole("button", { name: /cadastre-se para participar/i }).click();
+  await expect.poll(() => methods(page)).toContain("Auth.signup");
+  expect(await methods(page)).not.toContain("Auth.signin");
+  await card.getByRole("button", { name: "Clique aqui para entrar" }).click();
+  await expect.poll(() => methods(page)).toContain("Auth.signin");
+  expect((await calls(page)).filter((c) => c.method.startsWith("Auth."))).toEqual([
+    { method: "Auth.signup", args: null },
+    { method: "Auth.signin", args: null },
+  ]);
+});
+
+test("redeeming a reward hands it to the host and leaves the module", async ({ page }) => {
+  const module = await openLoyalty(page, "returning");
+  await expect(module.getByRole("heading", { name: "Você tem uma recompensa disponível" })).toBeVisible();
+  const rows = module.locator('[data-key="RewardRow"]');
+  await expect(rows).toHaveCount(6);
+  await expect(module.getByRole("button", { name: REDEEM })).toHaveCount(2);
+
+  await rows.filter({ hasText: "Entrega grátis" }).getByRole("button", { name: REDEEM }).click();
+  await expect.poll(() => methods(page)).toContain("System.close");
+  const sent = (await calls(page)).filter((c) => c.method !== "System.ready");
+  expect(sent).toEqual([
+    {
+      method: "Loyaltyprograms.redeemPrize",
+      args: { rewardType: "loyalty", code: null, reward: { id: 904, type: "returning" } },
+    },
+    { method: "System.close", args: null },
+  ]);
+});
+
+test("the rules open and close, leaving a separator line once closed", async ({ page }) => {
+  const module = await openLoyalty(page, "returning");
+  const rules = module.locator('[data-key="LoyaltyRulesSection"]');
+  const separator = rules.locator('[data-key="LoyaltyRulesSection.separator"]');
+  const regulation = rules.getByRole("button", { name: "Regulamento do programa de fidelidade" });
+  await expect(rules.getByText("Mais informações")).toBeVisible();
+
+  await rules.getByRole("button", { name: "Dúvidas frequentes" }).click();
+  const questions = rules.getByRole("button", { name: /\?$/ });
+  await expect(questions).toHaveText([
+    "Como funciona o programa?",
+    "Pedidos feitos por telefone contam?",
+    "Posso transferir minha recompensa?",
+  ]);
+  await questions.first().click();
+  await expect(rules.getByText(/^A cada pedido concluído/)).toBeVisible();
+  await expect(rules.getByText(/^Não. Somente pedidos/)).toHaveCount(0);
+
+  await expect(separator).toHaveCount(0);
+  await regulation.click();
+  await expect(regulation).toHaveAttribute("aria-expanded", "true");
+  await expect(rules.locator("h3, h4")).toHaveText([
+    "Regulamento do programa Amigos da Nonna",
+    "1. Elegibilidade",
+    "2. Regras e premiação",
+    "3. Resgate de prêmios",
+    "4. Validade do programa e recompensas",
+  ]);
+  await expect(rules.locator("li")).toHaveCount(7);
+  await expect(rules.getByText("Quem pode participar")).toHaveCount(0);
+  await expect(separator).toHaveCount(0);
+
+  await regulation.click();
+  await expect(rules.locator("h4")).toHaveCount(0);
+  await expect(separator).toBeVisible();
+  await expect(separator).toHaveCSS("border-top-color", "rgb(224, 224, 224)");
+  await regulation.click();
+  await expect(separator).toHaveCount(0);
+});
+
+test("inside an iframe the program sits in a side panel, without the app bar", async ({ page }) => {
+  const module = await openLoyalty(page, "returning", true);
+  const panel = module.locator('[data-key="LoyaltyProgramCard.embedded"]');
+  await expect(panel.getByRole("heading", { name: "PROGRAMA DE FIDELIDADE" })).toBeVisible();
+  await expect(module.locator('[data-key="TvlAppBar.title"]')).toHaveCount(0);
+  await expect(module.locator('[data-key="LoyaltyProgramCard.native"]')).toHaveCount(0);
+
+  const width = await module.locator("body").evaluate(() => window.innerWidth);
+  const panelBox = await panel.boundingBox();
+  const rewardsBox = await module.locator('[data-key="RewardsSection"]').boundingBox();
+  expect(panelBox?.x).toBe(0);
+  expect(Math.abs((panelBox?.width ?? 0) - (width * 0.45 + 2))).toBeLessThan(1);
+  expect(Math.abs((rewardsBox?.x ?? 0) - width * 0.45)).toBeLessThan(1);
+  await expect(module.getByRole("button", { name: REDEEM })).toHaveCount(2);
+});
+
+for (const isIframe of [false, true]) {
+  test(`an empty program ${isIframe ? "inside an iframe has no button" : "offers the way back"}`, async ({ page }) => {
+    const module = await openLoyalty(page, "empty", isIframe);
+    await expect(module.getByText("Não há nenhum programa de fidelidade.")).toBeVisible();
+    const back = module.getByRole("button", { name: /voltar para o cardápio/i });
+    if (isIframe) {
+      await expect(back).toHaveCount(0);
+      return;
+    }
+    await back.click();
+    await expect.poll(() => methods(page)).toContain("System.close");
+  });
+}
+
+test("a failed fetch shows the empty state and never the error text", async ({ page }) => {
+  const module = await openLoyalty(page, "http500");
+  await expect(module.getByText("Não há nenhum programa de fidelidade.")).toBeVisible();
+  await expect(module.getByText(/servidor/)).toHaveCount(0);
+});
