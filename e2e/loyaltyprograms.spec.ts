@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 
@@ -228,3 +229,21 @@ test("a failed fetch shows the empty state and never the error text", async ({ p
   await expect(module.getByText("Não há nenhum programa de fidelidade.")).toBeVisible();
   await expect(module.getByText(/servidor/)).toHaveCount(0);
 });
+
+for (const isIframe of [false, true]) {
+  test(`the ${isIframe ? "embedded" : "native"} layout with its rules open passes the accessibility rules`, async ({
+    page,
+  }) => {
+    const module = await openLoyalty(page, "returning", isIframe);
+    await module.getByRole("button", { name: "Dúvidas frequentes" }).click();
+    await module.getByRole("button", { name: "Regulamento do programa de fidelidade" }).click();
+    await expect(module.getByText("1. Elegibilidade")).toBeVisible();
+    // Contrast is left out: the texts and bars take the host's brand colour, whatever it is.
+    const results = await new AxeBuilder({ page })
+      .include("iframe")
+      .withTags(["wcag2a", "wcag2aa"])
+      .disableRules(["color-contrast"])
+      .analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  });
+}
