@@ -241,7 +241,7 @@ test.describe("on a touch screen", () => {
     if (!box) throw new Error("no first card");
     const x = box.x + box.width / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
     await touch("touchStart", box.y + 10);
     for (let y = box.y + 30; y <= box.y + 250; y += 20) await touch("touchMove", y);

@@ -35,7 +35,8 @@ describe("inbox registrations", () => {
   it("load the first page from the host's base URL, mark the new ones read and update the badge", async () => {
     const { r, sent } = services();
     const requests: { method: string; url: string; ids: string[] }[] = [];
-    vi.stubGlobal("fetch", async (request: Request) => {
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      const request = new Request(input, init);
       const ids = request.method === "POST" ? (await request.formData()).getAll("ids[]").map(String) : [];
       requests.push({ method: request.method, url: request.url, ids });
       const notifications = [
