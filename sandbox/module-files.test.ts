@@ -36,6 +36,11 @@ describe("the built module under /module/", () => {
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
   });
 
+  it("lets a frame of another or an opaque origin load the module's scripts, which are fetched in CORS mode", async () => {
+    const res = await fetch(`${sandbox.base}/module/assets/index-abc.js`, { headers: { Origin: "null" } });
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
   it.each(["/module/../package.json", "/module/%2e%2e/package.json", "/module/..%2fpackage.json"])(
     "does not serve files outside dist: %s",
     async (path) => {

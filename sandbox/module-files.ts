@@ -42,6 +42,8 @@ export function deploymentHeaders(hostOrigins: readonly string[]): Record<string
     ].join("; "),
     "Referrer-Policy": "no-referrer",
     "X-Content-Type-Options": "nosniff",
+    // Module scripts are fetched in CORS mode; a frame sandboxed without allow-same-origin has the origin "null".
+    "Access-Control-Allow-Origin": "*",
   };
 }
 
