@@ -2,12 +2,12 @@ import type { EnvConfig } from "../app/env-config";
 import type { PreferencesStore } from "../settings/preferences-store";
 import type { SharedSettingsStore } from "../settings/shared-settings-store";
 import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";
-import { devLogHooks, failureLines, logBlock } from "./dev-log";
 import { type FormField, type FormFieldMap, formFields, toFormData } from "./form-fields";
 import type { HttpClient } from "./http-client";
 import { type QueryParams, queryString } from "./query-string";
-import { renderCurl } from "./render-curl";
 import type { ApiResponse } from "./repository-call";
+
+type DevTools = typeof import("./dev-tools");
 
 /** The settings a request is configured from. */
 export type ApiSettings = Pick<SharedSettingsStore, "storeId" | "brandId" | "userToken" | "jwtToken" | "baseUrl">;
@@ -32,10 +32,13 @@ const DEVICE_HEADERS = [
 /**
  * Every call to the customer API. Before each request the client is configured again from the current
  * settings, so a change the host makes takes effect on the next request. Outside production every request
- * is logged, and every response is followed by its curl command line.
+ * is logged, and every response is followed by its curl command line; the code that writes them is loaded
+ * the first time the client configures outside production.
  */
 export class ApiClient {
-  private logInstalled = false;
+  /** Loaded, and the log interceptor added to `http`, once; never in production. */
+  private devToolsLoad?: Promise<void>;
+  private devTools?: DevTools;
 
   constructor(
     private http: HttpClient,
@@ -58,12 +61,25 @@ export class ApiClient {
     for (const [header, key] of DEVICE_HEADERS) candidates.push([header, await prefs.getString(key)]);
     const headers = candidates.filter((entry): entry is [string, string] => !!entry[1]);
 
-    if (!this.env.isProduction && !this.logInstalled) {
-      this.http = this.http.extend({ hooks: devLogHooks(this.write, () => !this.env.isProduction) });
-      this.logInstalled = true;
-    }
-    // The parent instance has no headers of its own, so none from an earlier configuration survive.
+    if (!this.env.isProduction) await this.installDevLog();
+    // Extending replaces the headers, so none from an earlier configuration survive.
     return { http: this.http.extend({ headers: Object.fromEntries(headers) }), baseUrl: s.baseUrl ?? "", headers };
+  }
+
+  /** Concurrent first requests share one load, so the interceptor is added once and each request logged once. */
+  private async installDevLog(): Promise<void> {
+    this.devToolsLoad ??= import("./dev-tools").then(
+      (tools) => {
+        this.http = this.http.extend({ hooks: tools.devLogHooks(this.write, () => !this.env.isProduction) });
+        this.devTools = tools;
+      },
+      (cause: unknown) => {
+        // The next configure tries again.
+        this.devToolsLoad = undefined;
+        throw cause;
+      },
+    );
+    await this.devToolsLoad;
   }
 
   /** GET `path` with the query parameters in map order (a null value is sent as a bare key). */
@@ -83,12 +99,12 @@ export class ApiClient {
     form: FormField[] | undefined,
   ): Promise<ApiResponse> {
     const { http, baseUrl, headers } = await this.configure();
-    // Base URL and path are joined as they are; ky's prefixUrl would insert or demand slashes.
+    // Base URL and path are joined as they are, with no slash inserted or demanded.
     const url = baseUrl + path + queryString(query);
 
     let response: Response;
     try {
-      response = await http(url, { method, body: form ? toFormData(form) : undefined });
+      response = await http.send(url, { method, body: form ? toFormData(form) : undefined });
     } catch (cause) {
       throw this.failed(url, new ApiConnectionError(cause));
     }
@@ -109,16 +125,20 @@ export class ApiClient {
       throw this.failed(url, new ApiBodyError(), response.status);
     }
 
-    if (this.logging) this.write(logBlock(method, path, renderCurl({ method, baseUrl, path, query, headers, form })));
+    const tools = this.logging;
+    if (tools)
+      this.write(tools.logBlock(method, path, tools.renderCurl({ method, baseUrl, path, query, headers, form })));
     return { status: response.status, body };
   }
 
-  private get logging(): boolean {
-    return this.logInstalled && !this.env.isProduction;
+  /** The development tools while they are loaded and the environment is not production. */
+  private get logging(): DevTools | undefined {
+    return this.env.isProduction ? undefined : this.devTools;
   }
 
   private failed(uri: string, error: Error, status?: number): Error {
-    if (this.logging) this.write(failureLines(uri, error, status));
+    const tools = this.logging;
+    if (tools) this.write(tools.failureLines(uri, error, status));
     return error;
   }
 }

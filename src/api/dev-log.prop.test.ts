@@ -1,6 +1,5 @@
 // @vitest-environment node
 import fc from "fast-check";
-import type { KyRequest, KyResponse, NormalizedOptions } from "ky";
 import { describe, expect, it } from "vitest";
 import { devLogHooks } from "./dev-log";
 
@@ -32,11 +31,10 @@ async function logOf(responseHeaders: [string, string][]) {
   );
   const request = new Request("https://api.example.com/customers-api/v1/user", {
     headers: { Authorization: "Bearer request-secret", "X-User-Token": "user-secret" },
-  }) as KyRequest;
-  const options = { context: {} } as unknown as NormalizedOptions;
-  for (const hook of hooks.beforeRequest ?? []) await hook(request, options, { retryCount: 0 });
-  const response = new Response('{"status":"success"}', { headers: responseHeaders }) as KyResponse;
-  for (const hook of hooks.afterResponse ?? []) await hook(request, options, response, { retryCount: 0 });
+  });
+  for (const hook of hooks.beforeRequest ?? []) await hook(request);
+  const response = new Response('{"status":"success"}', { headers: responseHeaders });
+  for (const hook of hooks.afterResponse ?? []) await hook(request, response);
   return lines.join("\n");
 }
 

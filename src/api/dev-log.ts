@@ -1,48 +1,46 @@
-import type { Hooks, KyRequest, KyResponse, NormalizedOptions } from "ky";
+import type { Interceptors } from "./http-client";
 
 /** Where development log lines go: one call per request, response, failure or block. */
 export type LogWrite = (text: string) => void;
 
 /**
- * The development log interceptor as ky hooks: a request's URI, method, response type, redirect setting,
- * time-outs and extra values; a response's URI, status, redirect, headers and body. Request headers and
+ * The development log interceptors: a request's URI, method, response type, redirect setting, time-outs and
+ * extra values; a response's URI, status, redirect, headers and body. Request headers and
  * bodies are never written (they carry the customer's credentials). `active` is asked on every request so
  * that a switch to production silences it.
  */
-export function devLogHooks(write: LogWrite, active: () => boolean): Hooks {
+export function devLogHooks(write: LogWrite, active: () => boolean): Interceptors {
   return {
     beforeRequest: [
-      (request, options) => {
-        if (active()) write(requestLines(request, options));
+      (request) => {
+        if (active()) write(requestLines(request));
       },
     ],
     afterResponse: [
-      async (request, _options, response) => {
+      async (request, response) => {
         if (active()) write(responseLines(request, response, await bodyText(response)));
       },
     ],
   };
 }
 
-function requestLines(request: KyRequest, options: NormalizedOptions): string {
-  // ky keeps `timeout` in its options without typing it there.
-  const { timeout: limit } = options as NormalizedOptions & { timeout?: number | false };
-  const timeout = typeof limit === "number" ? `${limit} ms` : "none";
+function requestLines(request: Request): string {
+  // The client sets no time-outs and sends no extra values with a request.
   return [
     "*** Request ***",
     `uri: ${request.url}`,
     `method: ${request.method}`,
     "responseType: json",
     `redirect: ${request.redirect}`,
-    `timeout: ${timeout}`,
-    `extra: ${JSON.stringify(options.context ?? {})}`,
+    "timeout: none",
+    "extra: {}",
   ].join("\n");
 }
 
 // The credential headers are never named in the log, not even in a server's CORS allow-list.
 const CREDENTIAL_HEADER = /authorization|x-user-token/i;
 
-function responseLines(request: KyRequest, response: KyResponse, body: string): string {
+function responseLines(request: Request, response: Response, body: string): string {
   const headers = [...response.headers]
     .filter(([name, value]) => !CREDENTIAL_HEADER.test(name) && !CREDENTIAL_HEADER.test(value))
     .map(([name, value]) => ` ${name}: ${value}`);
@@ -57,7 +55,7 @@ function responseLines(request: KyRequest, response: KyResponse, body: string): 
   ].join("\n");
 }
 
-async function bodyText(response: KyResponse): Promise<string> {
+async function bodyText(response: Response): Promise<string> {
   try {
     return await response.text();
   } catch {

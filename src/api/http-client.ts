@@ -1,15 +1,63 @@
-import ky, { type KyInstance } from "ky";
 import { ServiceToken } from "../app/service-registry";
 
-/** The HTTP client an ApiClient wraps; each ApiClient gets its own instance. */
-export type HttpClient = KyInstance;
+/** Runs before a request is sent. It must not read the request's body: that body is the one sent. */
+export type BeforeRequest = (request: Request) => void | Promise<void>;
+/** Runs when a response arrives, whatever its status, with a copy whose body it may read. */
+export type AfterResponse = (request: Request, response: Response) => void | Promise<void>;
 
-export const HTTP_CLIENT = new ServiceToken<HttpClient>("HttpClient");
+/** Request and response interceptors, run one after another in the order they were added. */
+export interface Interceptors {
+  beforeRequest?: readonly BeforeRequest[];
+  afterResponse?: readonly AfterResponse[];
+}
+
+export interface HttpClientOptions {
+  /** The client's headers: they replace every header of the client extended, none of which survives. */
+  headers?: Readonly<Record<string, string>>;
+  /** Run after the interceptors of the client extended. */
+  hooks?: Interceptors;
+}
+
+/** One request: the method and an optional body. */
+export interface SendInit {
+  method: string;
+  body?: BodyInit;
+}
 
 /**
- * A client with no retries and no time-outs. Statuses are not thrown by ky: the ApiClient checks them
- * itself so that every failure surfaces as one of its own errors.
+ * A fetch wrapper with fixed headers and interceptors; `extend` makes a new client and leaves this one as
+ * it is. No retries and no time-outs; every status completes with its Response, the caller checks it.
  */
+export class HttpClient {
+  constructor(
+    private readonly headers: Readonly<Record<string, string>> = {},
+    private readonly before: readonly BeforeRequest[] = [],
+    private readonly after: readonly AfterResponse[] = [],
+  ) {}
+
+  extend({ headers, hooks }: HttpClientOptions): HttpClient {
+    return new HttpClient(
+      headers ?? this.headers,
+      [...this.before, ...(hooks?.beforeRequest ?? [])],
+      [...this.after, ...(hooks?.afterResponse ?? [])],
+    );
+  }
+
+  /** Sends one request; rejects only when no response arrives (or an interceptor throws). */
+  async send(url: string, { method, body }: SendInit): Promise<Response> {
+    const request = new Request(url, { method, headers: this.headers, body });
+    for (const hook of this.before) await hook(request);
+    const response = await fetch(request);
+    // A copy only when someone reads it: an unread copy would hold the whole body in memory.
+    for (const hook of this.after) await hook(request, response.clone());
+    return response;
+  }
+}
+
+/** The HTTP client an ApiClient wraps; each ApiClient gets its own instance. */
+export const HTTP_CLIENT = new ServiceToken<HttpClient>("HttpClient");
+
+/** A client with no headers and no interceptors. */
 export function createHttpClient(): HttpClient {
-  return ky.create({ retry: 0, timeout: false, throwHttpErrors: false });
+  return new HttpClient();
 }
