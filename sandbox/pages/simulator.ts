@@ -99,9 +99,18 @@ function onModuleCall(call: CallMessage): void {
   addLog("in", call.method, call.args);
   if (call.method === "Notifications.updateBadge") badge.value = String(call.args);
   if (call.method === "System.ready") {
-    status.textContent = `Module ready (${platformName(platform)}) — showing "${route}"`;
-    status.classList.add("ready");
+    moduleReady = true;
+    showStatus();
   }
+}
+
+let moduleReady = false;
+
+function showStatus(): void {
+  status.textContent = moduleReady
+    ? `Module ready (${platformName(platform)}) — showing "${route}"`
+    : `Loading the module (${platformName(platform)})…`;
+  status.classList.toggle("ready", moduleReady);
 }
 
 const platformName = (p: Platform) => ({ iframe: "web iframe", ios: "iOS bridge", android: "Android bridge" })[p];
@@ -123,9 +132,9 @@ function send(method: "settings" | "route"): void {
 function mountModule(): void {
   frame?.dispose();
   screen.replaceChildren();
-  status.textContent = `Loading the module (${platformName(platform)})…`;
+  moduleReady = false;
+  showStatus();
   addLog("out", `(sandbox) module loaded over the ${platformName(platform)}`, null);
-  status.classList.remove("ready");
   const src = `${location.origin}/module/`;
   frame =
     platform === "iframe"
@@ -153,6 +162,7 @@ function buildRoutes(): void {
     button.append(small);
     button.addEventListener("click", () => {
       route = r;
+      showStatus();
       for (const b of group.querySelectorAll("button")) b.setAttribute("aria-pressed", String(b === button));
       send("route");
     });
