@@ -19,6 +19,7 @@ export default defineConfig({
     manifest: true,
   },
   css: {
-    modules: { localsConvention: "camelCaseOnly" },
+    // Short class names in builds: they stand in both the scripts and the style sheets.
+    modules: { localsConvention: "camelCaseOnly", generateScopedName: "t[hash:base64:5]" },
   },
 });

@@ -28,15 +28,16 @@ describe("startModule", () => {
   });
 });
 
+function Broken(): never {
+  throw new Error("render failed");
+}
+
 describe("crash reporting", () => {
   it("records an error thrown while a screen renders and keeps the module on a blank surface", () => {
     const crash = new CrashReporter();
     const record = vi.spyOn(crash, "recordError");
     const sink = { send: vi.fn() };
     crash.attach(sink);
-    function Broken(): never {
-      throw new Error("render failed");
-    }
     const root = document.createElement("div");
     act(() => {
       render(

@@ -14,9 +14,13 @@ export class SystemNavigatorService {
   async pop(): Promise<void> {
     const channel = this.channel();
     switch (channel.transportKind) {
-      case "android":
-        this.win.tavolimHost?.pop?.();
+      case "android": {
+        // A WebMessageListener proxy has no pop(); such a host closes the view on "System.close".
+        const pop = this.win.tavolimHost?.pop;
+        if (typeof pop === "function") pop.call(this.win.tavolimHost);
+        else channel.send("System.close");
         return;
+      }
       case "ios":
       case "iframe":
         channel.send("System.close");
