@@ -9,21 +9,19 @@ import {
   openHost,
   PORT,
   sandboxSettings,
+  type TestHostWindow,
   watchFrames,
 } from "./helpers/module-host";
 
-const EVIL = "https://evil.example";
+// Another origin on the same machine: the sandbox also answers on [::1], an origin that its
+// frame-ancestors does not name. (A page made up with page.route would be refused as a public page framing
+// a local one before the policy is even asked.) Its test host page, opened without a module, is a blank canvas.
+const EVIL = `https://[::1]:${PORT}`;
+const EVIL_PAGE = `${EVIL}/test-host.html`;
 
 test.beforeEach(async ({ page }) => {
   await watchFrames(page);
 });
-
-/** Serves `html` as a page of another origin than the module and the host. */
-async function evilPage(page: Page, html: string) {
-  await page.route(`${EVIL}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
-  );
-}
 
 const hostileCalls = (color: string): Call[] => [
   {
@@ -62,16 +60,14 @@ function postAndCount({ target, calls }: Post) {
 
 test.describe("pages that are not the host", () => {
   test("a page of another origin cannot frame the module: the frame-ancestors policy refuses it", async ({ page }) => {
-    await evilPage(
-      page,
-      `<!doctype html><title>evil</title><iframe src="${MODULE_URL}notifications"></iframe>
-       <script>window.heard = []; addEventListener("message", (e) => heard.push(e.data));</script>`,
-    );
-    await page.goto(`${EVIL}/frames-the-module`);
-    await page.waitForTimeout(1000);
+    const consoleLines: string[] = [];
+    page.on("console", (m) => consoleLines.push(m.text()));
+    // The same host page as the real one, with the same SDK, only served from an origin the policy does not name.
+    await page.goto(`${EVIL_PAGE}?src=${encodeURIComponent(`${MODULE_URL}notifications`)}`);
+    await expect.poll(() => consoleLines.some((l) => /frame-ancestors/.test(l)), { timeout: 5000 }).toBe(true);
     expect(await page.evaluate(postAndCount, { target: "frame", calls: hostileCalls("#00ff00") } as Post)).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
-    // Chromium puts an error document in a refused frame: the module's markup appears in no frame.
+    // The module never started: it never announced itself to this page, and its markup is in no frame.
+    expect(await page.evaluate(() => (window as unknown as TestHostWindow).testHost.calls)).toEqual([]);
     for (const frame of page.frames().slice(1)) {
       expect(
         await frame
@@ -101,11 +97,10 @@ test.describe("pages that are not the host", () => {
       addEventListener("message", (e) => w.originsSeen.push(e.origin));
     });
 
-    await evilPage(page, "<!doctype html><title>evil sibling</title><p>sibling</p>");
     await page.evaluate(
       ([evil]) =>
         Promise.all(
-          [`${evil}/sibling`, "about:blank"].map((src, i) => {
+          [evil, "about:blank"].map((src, i) => {
             const f = document.createElement("iframe");
             f.name = `sibling-${i}`;
             const loaded = new Promise((r) => f.addEventListener("load", r, { once: true }));
@@ -114,7 +109,7 @@ test.describe("pages that are not the host", () => {
             return loaded;
           }),
         ),
-      [EVIL],
+      [EVIL_PAGE],
     );
     const calls = hostileCalls("#00ff00");
     for (const name of ["sibling-0", "sibling-1"]) {
@@ -122,11 +117,11 @@ test.describe("pages that are not the host", () => {
       if (!sibling) throw new Error(`${name} missing`);
       expect(await sibling.evaluate(postAndCount, { target: "parent-frame", calls } as Post)).toBe(0);
     }
-    const [popup] = await Promise.all([
-      page.waitForEvent("popup"),
-      page.evaluate(() => void window.open("about:blank")),
-    ]);
-    expect(await popup.evaluate(postAndCount, { target: "opener-frame", calls } as Post)).toBe(0);
+    for (const url of ["about:blank", EVIL_PAGE]) {
+      const [popup] = await Promise.all([page.waitForEvent("popup"), page.evaluate((u) => void window.open(u), url)]);
+      await popup.waitForLoadState();
+      expect(await popup.evaluate(postAndCount, { target: "opener-frame", calls } as Post), url).toBe(0);
+    }
 
     await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
     await expect(module.locator("header")).toHaveCSS("background-color", "rgb(255, 0, 0)");
@@ -142,12 +137,12 @@ test.describe("pages that are not the host", () => {
   test("a page of another origin that opens the module in a popup and posts calls to it changes nothing", async ({
     page,
   }) => {
-    await evilPage(
-      page,
-      `<!doctype html><title>evil opener</title>
-       <script>window.heard = []; addEventListener("message", (e) => heard.push(e.data));</script>`,
-    );
-    await page.goto(`${EVIL}/opener`);
+    await page.goto(EVIL_PAGE);
+    await page.evaluate(() => {
+      const w = window as unknown as { heard: unknown[] };
+      w.heard = [];
+      addEventListener("message", (e) => w.heard.push(e.data));
+    });
     const [popup] = await Promise.all([
       page.waitForEvent("popup"),
       page.evaluate((url) => {
