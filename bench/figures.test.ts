@@ -13,6 +13,7 @@ const sample = (firstScreen: number, blockingMs = 0): StartupSample => ({
   scriptMs: 10,
   taskMs: 20,
   requests: 3,
+  resources: [],
 });
 const failed: Run = { error: "timed out" };
 
@@ -123,6 +124,18 @@ describe("inbox scaling figures", () => {
   it("fails linear growth when the heap grows with the square of the rows", () => {
     const figures = computeFigures(raw({ scaling: [run(20, 20, [0, 0], (rows) => 50 * rows * rows)] }));
     expect(holds(figure(figures, "inbox: heap growth, later rows / earlier rows"))).toBe(false);
+  });
+
+  it("compares the last five pages with pages 2 to 6 by their medians, so one slow page does not decide", () => {
+    const appends = [2, 3, 4, 5, 6, 96, 97, 98, 99, 100].map((page) => ({
+      page,
+      scriptMs: page === 97 ? 400 : page > 50 ? 12 : 10,
+      taskMs: page > 50 ? 30 : 20,
+      longTaskMs: 0,
+    }));
+    const figures = computeFigures(raw({ scaling: [{ appends, heap: [] }] }));
+    expect(figure(figures, "inbox: script time appending pages 96-100 / pages 2-6").value).toBeCloseTo(1.2);
+    expect(figure(figures, "inbox: main-thread time appending pages 96-100 / pages 2-6").value).toBeCloseTo(1.5);
   });
 
   it("leaves every scaling budget unmet when the runs failed", () => {

@@ -110,25 +110,42 @@ function sizeFigures(sizes: RawResults["sizes"]): Figure[] {
   return figures;
 }
 
-/** The appends of the first and the last measured page of each run. */
-function appendPairs(scaling: ScalingRun[]) {
-  return scaling
-    .filter((r) => !r.error && r.appends.length >= 2)
-    .map((r) => {
-      const sorted = [...r.appends].sort((a, b) => a.page - b.page);
-      return { first: sorted[0], last: sorted[sorted.length - 1] };
-    });
+/** The pages compared: page 100 against page 1, and, less noisy, the last five against pages 2 to 6 (the first
+ * page also places the section headers and marks notifications read, the later ones do neither). */
+export const FIRST_PAGE = 1;
+export const LAST_PAGE = 100;
+export const EARLY_PAGES = [2, 3, 4, 5, 6];
+export const LATE_PAGES = [96, 97, 98, 99, 100];
+
+const usable = (scaling: ScalingRun[]) => scaling.filter((r) => !r.error);
+
+/** Per run, the median cost of the `late` pages over that of the `early` ones; the figure is the median of runs. */
+function appendRatio(scaling: ScalingRun[], late: number[], early: number[], pick: (a: AppendCost) => number) {
+  const costOf = (run: ScalingRun, pages: number[]) =>
+    median(run.appends.filter((a) => pages.includes(a.page)).map(pick));
+  const perRun = usable(scaling).map((run) => ({ late: costOf(run, late), early: costOf(run, early) }));
+  const measured = perRun.filter((r) => r.late !== undefined && r.early !== undefined);
+  return {
+    value: median(
+      measured.map((r) => ((r.early as number) > 0 ? (r.late as number) / (r.early as number) : Number.NaN)),
+    ),
+    detail: `${ms(median(defined(measured.map((r) => r.late))))} / ${ms(median(defined(measured.map((r) => r.early))))}`,
+  };
 }
 
 function scalingFigures(scaling: ScalingRun[]): Figure[] {
-  const pairs = appendPairs(scaling);
-  const firstPage = pairs[0]?.first.page ?? 1;
-  const lastPage = pairs[0]?.last.page ?? 100;
-  const scriptFirst = median(pairs.map((p) => p.first.scriptMs));
-  const scriptLast = median(pairs.map((p) => p.last.scriptMs));
-  const longFirst = median(pairs.map((p) => p.first.longTaskMs));
-  const longLast = median(pairs.map((p) => p.last.longTaskMs));
-  const runs = scaling.filter((r) => !r.error && r.heap.length >= 3);
+  const pageCost = (page: number, pick: (a: AppendCost) => number) =>
+    median(
+      defined(
+        usable(scaling).map((r) => {
+          const a = r.appends.find((x) => x.page === page);
+          return a ? pick(a) : undefined;
+        }),
+      ),
+    );
+  const longFirst = pageCost(FIRST_PAGE, (a) => a.longTaskMs);
+  const longLast = pageCost(LAST_PAGE, (a) => a.longTaskMs);
+  const runs = usable(scaling).filter((r) => r.heap.length >= 3);
   const perRow = (pick: (h: HeapPoint) => number) =>
     median(
       runs.map((r) => {
@@ -136,27 +153,31 @@ function scalingFigures(scaling: ScalingRun[]): Figure[] {
         return (pick(b) - pick(a)) / (b.rows - a.rows);
       }),
     );
+  const span = (pages: number[]) => `pages ${pages[0]}-${pages[pages.length - 1]}`;
   return [
     {
-      label: `inbox: script time appending page ${lastPage} / page ${firstPage}`,
-      value: median(pairs.map((p) => (p.first.scriptMs > 0 ? p.last.scriptMs / p.first.scriptMs : Number.NaN))),
+      label: `inbox: script time appending page ${LAST_PAGE} / page ${FIRST_PAGE}`,
+      ...appendRatio(scaling, [LAST_PAGE], [FIRST_PAGE], (a) => a.scriptMs),
       unit: "ratio",
-      detail: `${ms(scriptLast)} / ${ms(scriptFirst)}`,
       max: APPEND_RATIO_MAX,
     },
     {
-      label: `inbox: main-thread time appending page ${lastPage} / page ${firstPage}`,
-      value: median(pairs.map((p) => (p.first.taskMs > 0 ? p.last.taskMs / p.first.taskMs : Number.NaN))),
+      label: `inbox: script time appending ${span(LATE_PAGES)} / ${span(EARLY_PAGES)}`,
+      ...appendRatio(scaling, LATE_PAGES, EARLY_PAGES, (a) => a.scriptMs),
       unit: "ratio",
-      detail: `${ms(median(pairs.map((p) => p.last.taskMs)))} / ${ms(median(pairs.map((p) => p.first.taskMs)))}`,
     },
     {
-      label: `inbox: long tasks while appending page ${lastPage}`,
+      label: `inbox: main-thread time appending ${span(LATE_PAGES)} / ${span(EARLY_PAGES)}`,
+      ...appendRatio(scaling, LATE_PAGES, EARLY_PAGES, (a) => a.taskMs),
+      unit: "ratio",
+    },
+    {
+      label: `inbox: long tasks while appending page ${LAST_PAGE}`,
       value: longLast,
       unit: "ms",
-      detail: `page ${firstPage}: ${ms(longFirst)}`,
+      detail: `page ${FIRST_PAGE}: ${ms(longFirst)}`,
       max: longFirst === undefined ? 0 : APPEND_RATIO_MAX * longFirst,
-      note: `2 x page ${firstPage}`,
+      note: `2 x page ${FIRST_PAGE}`,
     },
     {
       label: "inbox: JS heap after GC per row",

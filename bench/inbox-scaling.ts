@@ -1,15 +1,22 @@
 import type { Browser, Route } from "@playwright/test";
 import { type BenchServer, ROUTES, settingsQuery } from "./bench-setup";
-import type { AppendCost, HeapPoint, ScalingRun } from "./figures";
+import {
+  type AppendCost,
+  EARLY_PAGES,
+  FIRST_PAGE,
+  type HeapPoint,
+  LAST_PAGE,
+  LATE_PAGES,
+  type ScalingRun,
+} from "./figures";
 import { startupProbeScript } from "./startup-probe";
 import { metrics, openThrottledPage } from "./throttled-page";
 
 /** The sandbox scenario with an inbox of 1,050 notifications (105 pages of 10). */
 export const SCALING_SCENARIO = "longinbox";
-export const LAST_PAGE = 100;
 const PAGE_SIZE = 10;
-/** Pages whose append is timed: the first, the second (the first without section headers), the middle, the last. */
-export const TIMED_PAGES = [1, 2, 50, LAST_PAGE];
+/** Pages whose append is timed. */
+export const TIMED_PAGES = [FIRST_PAGE, ...EARLY_PAGES, ...LATE_PAGES];
 /** After how many pages the heap is weighed. */
 export const HEAP_PAGES = [10, 25, 50, 75, LAST_PAGE];
 /** Time left to the page to append and paint a timed page before its costs are read. */
@@ -22,7 +29,11 @@ const ROW = '[data-key^="NotificationsListWidget.notification."]';
  * page is idle, so their cost runs from the answer's arrival to the painted rows, and nothing of the benchmark
  * runs in the page meanwhile.
  */
-export async function measureInboxScaling(browser: Browser, server: BenchServer): Promise<ScalingRun> {
+export async function measureInboxScaling(
+  browser: Browser,
+  server: BenchServer,
+  timedPages: readonly number[] = TIMED_PAGES,
+): Promise<ScalingRun> {
   const { context, page, cdp } = await openThrottledPage(browser);
   const appends: AppendCost[] = [];
   const heap: HeapPoint[] = [];
@@ -33,7 +44,7 @@ export async function measureInboxScaling(browser: Browser, server: BenchServer)
     await page.route("**/customers-api/v1/user-notifications*", async (route) => {
       if (route.request().method() !== "GET") return route.continue();
       const n = ++requested;
-      if (!TIMED_PAGES.includes(n)) return route.continue();
+      if (!timedPages.includes(n)) return route.continue();
       held.set(n, { route, arrived: Promise.resolve() });
       waiters.get(n)?.();
     });
@@ -53,7 +64,8 @@ export async function measureInboxScaling(browser: Browser, server: BenchServer)
       page.evaluate(
         () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 100))),
       );
-    for (let n = 1; n <= LAST_PAGE; n++) {
+    const lastPage = Math.max(...timedPages, ...HEAP_PAGES);
+    for (let n = 1; n <= lastPage; n++) {
       if (n > 1) {
         // Bring the last row into view: the list asks for the next page near its end.
         await page.evaluate((selector) => {
@@ -61,7 +73,7 @@ export async function measureInboxScaling(browser: Browser, server: BenchServer)
           all[all.length - 1]?.scrollIntoView({ block: "end" });
         }, ROW);
       }
-      if (TIMED_PAGES.includes(n)) {
+      if (timedPages.includes(n)) {
         await Promise.race([heldPage(n), timeout(20_000, `page ${n} was never requested`)]);
         await idle();
         await page.waitForTimeout(300);

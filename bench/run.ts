@@ -36,7 +36,7 @@ const MIN_ROUNDS = 7;
 const { values: args } = parseArgs({
   options: {
     rounds: { type: "string", default: String(MIN_ROUNDS) },
-    "scaling-runs": { type: "string", default: "3" },
+    "scaling-runs": { type: "string", default: "5" },
     "skip-build": { type: "boolean", default: false },
   },
 });

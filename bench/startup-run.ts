@@ -19,6 +19,8 @@ export interface StartupSample {
   scriptMs: number;
   taskMs: number;
   requests: number;
+  /** What was fetched and when (ms since navigation start), to see the waterfall behind a figure. */
+  resources: { path: string; start: number; end: number }[];
 }
 
 export interface StartupFailure {
@@ -78,6 +80,11 @@ export async function measureStartup(
         longTasks: b?.longTasks ?? [],
         fcp: paint?.startTime,
         dcl: nav?.domContentLoadedEventEnd,
+        resources: performance.getEntriesByType("resource").map((r) => ({
+          path: new URL(r.name).pathname.replace(/^.*\/(assets|bench-floor|customers-api\/v1)\//, "$1/"),
+          start: Math.round(r.startTime),
+          end: Math.round((r as PerformanceResourceTiming).responseEnd),
+        })),
       };
     });
     if (probe.firstScreenAt === null || probe.textAt === null) return { error: "the probe recorded no first screen" };
@@ -90,6 +97,7 @@ export async function measureStartup(
       scriptMs: (counters.ScriptDuration ?? Number.NaN) * 1000,
       taskMs: (counters.TaskDuration ?? Number.NaN) * 1000,
       requests,
+      resources: probe.resources,
     };
   } catch (error) {
     return { error: error instanceof Error ? error.message : String(error) };
