@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ComponentType } from "preact";
+import { observer } from "../app/observer";
 import type { RoutePages } from "./route-pages";
 import { isRouteName } from "./route-table";
 import type { RouterController } from "./router-controller";

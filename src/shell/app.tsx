@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import { EnvConfig } from "../app/env-config";
+import { observer } from "../app/observer";
 import { registry } from "../app/service-registry";
 import { HostChannel } from "../bridge/host-channel";
 import { ModuleExit } from "../bridge/module-exit";

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { type ApiResult, failure, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
@@ -182,6 +182,7 @@ describe("LoyaltyprogramsPage", () => {
     await answer(success({ program: program() }), signedIn);
     expect(document.querySelector(`[data-key="${layout}"]`)).not.toBeNull();
     expect(appBar() !== null).toBe(bar);
-    expect(document.querySelector('[data-key="LoyaltyRulesSection"]')).not.toBeNull();
+    // The rules section's code arrives after the first screen.
+    await waitFor(() => expect(document.querySelector('[data-key="LoyaltyRulesSection"]')).not.toBeNull());
   });
 });

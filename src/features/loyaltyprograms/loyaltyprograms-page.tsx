@@ -1,8 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
+import { observer } from "../../app/observer";
 import { ModuleExit } from "../../bridge/module-exit";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
+import { lazyComponent } from "../../shell/lazy-component";
 import { LoadingIndicator } from "../../shell/loading-indicator";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { useService } from "../../shell/use-service";
@@ -10,10 +11,12 @@ import { MemberGetMemberViewModel } from "../member_get_member/member-get-member
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { isAccumulated, isProgressive } from "./base-count-type";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
-import { LoyaltyRulesSection } from "./loyalty-rules-section";
 import styles from "./loyaltyprograms-page.module.css";
 import { type LoyaltyprogramsViewData, LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
 import { RewardsSection } from "./rewards-section";
+
+/** The questions and regulation sit below the program and the rewards: fetched after the first screen. */
+const LoyaltyRulesSection = lazyComponent(() => import("./loyalty-rules-section").then((m) => m.LoyaltyRulesSection));
 
 export const LOYALTY_PAGE_TEXTS = {
   empty: "Não há nenhum programa de fidelidade.",

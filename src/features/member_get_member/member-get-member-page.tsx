@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEffect } from "preact/hooks";
+import { observer } from "../../app/observer";
 import { ModuleExit } from "../../bridge/module-exit";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
 import { LoadingIndicator } from "../../shell/loading-indicator";

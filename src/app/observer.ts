@@ -1,0 +1,50 @@
+import { Reaction } from "mobx";
+import { Component, type ComponentType, type FunctionComponent, type VNode } from "preact";
+
+/**
+ * Makes a function component re-render whenever an observable it read while rendering changes, and
+ * (like a memo) only then or when a prop changes identity. The component's hooks work as usual. This is
+ * what mobx-react-lite's observer does, without the React compatibility layer it needs on Preact.
+ */
+export function observer<P extends object>(render: FunctionComponent<P>): ComponentType<P> {
+  const name = render.displayName || render.name || "Component";
+
+  class Observer extends Component<P> {
+    static displayName = `observer(${name})`;
+    private reaction: Reaction | undefined;
+
+    override shouldComponentUpdate(next: P): boolean {
+      const prev = this.props as Record<string, unknown>;
+      const props = next as Record<string, unknown>;
+      for (const key in prev) if (!(key in props)) return true;
+      for (const key in props) if (prev[key] !== props[key]) return true;
+      return false;
+    }
+
+    override componentWillUnmount(): void {
+      this.reaction?.dispose();
+      this.reaction = undefined;
+    }
+
+    override render(props: P): VNode | null {
+      this.reaction ??= new Reaction(Observer.displayName, () => this.forceUpdate());
+      let result: VNode | null = null;
+      let failure: { error: unknown } | undefined;
+      this.reaction.track(() => {
+        try {
+          result = render(props) as VNode | null;
+        } catch (error) {
+          failure = { error };
+        }
+      });
+      if (failure) {
+        // The tree is being replaced: stop observing what the failed render read.
+        this.reaction.dispose();
+        this.reaction = undefined;
+        throw failure.error;
+      }
+      return result;
+    }
+  }
+  return Observer as unknown as ComponentType<P>;
+}
