@@ -118,12 +118,13 @@ function NativeLayout({ viewData, isLogged, showReferral }: LayoutProps & { show
 function EmbeddedLayout({ viewData, isLogged }: LayoutProps) {
   return (
     <div class={styles.embedded} data-key="LoyaltyprogramsPage.embedded">
+      {/* The card comes first, so that reading and Tab order start on the left; the column is painted below it. */}
+      <LoyaltyProgramCard viewData={viewData} isLogged={isLogged} isIframe embedded />
       <div class={styles.embeddedColumn}>
         <Rewards viewData={viewData} isLogged={isLogged} />
         <div class={styles.embeddedGap} />
         <LoyaltyRulesSection questions={viewData.program.program} regulation={viewData.program.regulation} />
       </div>
-      <LoyaltyProgramCard viewData={viewData} isLogged={isLogged} isIframe embedded />
     </div>
   );
 }
