@@ -1,5 +1,6 @@
 import { Reaction } from "mobx";
 import { Component, type ComponentType, type FunctionComponent, type VNode } from "preact";
+import { propsDiffer } from "./props-differ";
 
 /**
  * Makes a function component re-render whenever an observable it read while rendering changes, and
@@ -14,11 +15,7 @@ export function observer<P extends object>(render: FunctionComponent<P>): Compon
     private reaction: Reaction | undefined;
 
     override shouldComponentUpdate(next: P): boolean {
-      const prev = this.props as Record<string, unknown>;
-      const props = next as Record<string, unknown>;
-      for (const key in prev) if (!(key in props)) return true;
-      for (const key in props) if (prev[key] !== props[key]) return true;
-      return false;
+      return propsDiffer(this.props, next);
     }
 
     override componentWillUnmount(): void {

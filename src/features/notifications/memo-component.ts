@@ -1,4 +1,5 @@
 import { Component, type ComponentType, createElement, type FunctionComponent } from "preact";
+import { propsDiffer } from "../../app/props-differ";
 
 /**
  * `render` as a component that renders again only when a prop changes identity, so rows already shown
@@ -10,11 +11,7 @@ export function memoComponent<P extends object>(render: FunctionComponent<P>): C
     static displayName = `Memo(${render.displayName || render.name})`;
 
     override shouldComponentUpdate(next: P): boolean {
-      const prev = this.props as Record<string, unknown>;
-      const props = next as Record<string, unknown>;
-      for (const key in prev) if (!(key in props)) return true;
-      for (const key in props) if (prev[key] !== props[key]) return true;
-      return false;
+      return propsDiffer(this.props, next);
     }
 
     override render() {
