@@ -129,11 +129,13 @@ test.describe("axe finds no serious or critical violation", () => {
     test.use({ userAgent: IPHONE_UA });
     for (const route of ROUTES) {
       test(`${route} loading, with the activity indicator`, async ({ page }) => {
+        await watchFrames(page);
         const c: Case = { route, state: "loading", scenario: "slow5" };
         await page.goto(moduleAddress(c));
         await reachState(page, c);
         await expect(page.locator('[data-key="LoadingIndicator.activity"]')).toBeVisible();
         expect(await seriousViolations(page)).toEqual([]);
+        await expectCleanRun({ page });
       });
     }
   });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import fc from "fast-check";
 import { loyaltyProgramFixture } from "../sandbox/fixtures/loyalty";
 import {
   CHANNEL,
@@ -241,6 +242,103 @@ async function serveHostileApi(page: Page) {
     return route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
   });
 }
+
+// ---- any value posted by the host page itself ----
+
+const GENERATED_MESSAGES = 300;
+
+/** Calls that change nothing even when well formed, near misses of them, and anything else. */
+const inertCall = fc.record({
+  channel: fc.constant(CHANNEL),
+  kind: fc.constant("call"),
+  id: fc.maxSafeInteger(),
+  method: fc.oneof(fc.constantFrom("System.close", "Unknown.method", "settingschannel.setroute"), fc.string()),
+  args: fc.jsonValue({ maxDepth: 2 }),
+});
+const badSettingsCall = fc.record({
+  channel: fc.constant(CHANNEL),
+  kind: fc.constant("call"),
+  id: fc.maxSafeInteger(),
+  method: fc.constant("SettingsChannel.setSettings"),
+  args: fc.oneof(
+    fc.string().map((t) => `{${t}`),
+    fc.jsonValue().map((v) => JSON.stringify([v])),
+    fc.constant(JSON.stringify({ base_url: "x" })),
+    fc.jsonValue({ maxDepth: 1 }).filter((v) => typeof v !== "string"),
+  ),
+});
+const badRouteCall = fc.record({
+  channel: fc.constant(CHANNEL),
+  kind: fc.constant("call"),
+  id: fc.maxSafeInteger(),
+  method: fc.constant("SettingsChannel.setRoute"),
+  args: fc.oneof(
+    fc.integer(),
+    fc.boolean(),
+    fc.constant(null),
+    fc.jsonValue({ maxDepth: 1 }).filter((v) => typeof v !== "string"),
+  ),
+});
+const nearMiss = fc
+  .tuple(
+    fc.oneof(inertCall, badRouteCall),
+    fc.constantFrom("channel", "kind", "id", "method"),
+    fc.oneof(fc.jsonValue({ maxDepth: 1 }), fc.constantFrom(1.5, -1.5, "1", `${CHANNEL} `, "reply")),
+  )
+  .map(([call, key, value]) => ({ ...call, [key]: value }) as Record<string, unknown>);
+const anyMessage = fc.oneof(
+  inertCall,
+  badSettingsCall,
+  badRouteCall,
+  nearMiss,
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.oneof(inertCall, nearMiss).map((m) => JSON.stringify(m)),
+);
+
+/** The id of a well-formed call (an object or its JSON text), else undefined. */
+function callId(raw: unknown): number | undefined {
+  try {
+    const m = typeof raw === "string" ? JSON.parse(raw) : raw;
+    if (typeof m !== "object" || m === null || Array.isArray(m)) return undefined;
+    const ok = m.channel === CHANNEL && m.kind === "call" && Number.isSafeInteger(m.id) && typeof m.method === "string";
+    return ok ? m.id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+test("any value the host page posts: the module answers exactly the well-formed calls and changes nothing", async ({
+  page,
+}) => {
+  const messages = fc.sample(anyMessage, { numRuns: GENERATED_MESSAGES, seed: 20261230 });
+  const hosted = await openHost(page);
+  await hosted.setSettings(sandboxSettings(undefined, { color: "#ff0000", user: `fuzz-${Date.now()}` }));
+  await hosted.setRoute("member-get-member");
+  const { module } = hosted;
+  await expect(module.getByRole("textbox", { name: "Cupom de desconto" })).toHaveValue("MARIA15NONNA");
+
+  const replyIds = await page.evaluate(
+    async ({ list, origin }) => {
+      const frame = document.querySelector("iframe") as HTMLIFrameElement;
+      const target = frame.contentWindow as Window;
+      const ids: unknown[] = [];
+      addEventListener("message", (e) => {
+        if (e.source === target && e.data?.kind === "reply") ids.push(e.data.id);
+      });
+      for (const m of list) target.postMessage(m, origin);
+      await new Promise((r) => setTimeout(r, 1500));
+      return ids;
+    },
+    { list: messages as never[], origin: MODULE_ORIGIN },
+  );
+  const expected = messages.map(callId).filter((id) => id !== undefined);
+  expect(expected.length).toBeGreaterThan(50);
+  expect([...replyIds].sort()).toEqual([...expected].sort());
+
+  await expect(module.getByRole("textbox", { name: "Cupom de desconto" })).toHaveValue("MARIA15NONNA");
+  await expect(module.locator("header")).toHaveCSS("background-color", "rgb(255, 0, 0)");
+  await expectCleanRun(hosted);
+});
 
 test.describe("texts from the API that hold markup", () => {
   const screens = [
