@@ -46,6 +46,7 @@ export class ApiClient {
     private readonly env: ApiEnvironment,
     private readonly preferences: ApiPreferences,
     private readonly write: (text: string) => void = (text) => console.log(text),
+    private readonly loadDevTools: () => Promise<DevTools> = () => import("./dev-tools"),
   ) {}
 
   /** The base URL and a fresh header map (empty values left out); adds the development log once. */
@@ -68,7 +69,7 @@ export class ApiClient {
 
   /** Concurrent first requests share one load, so the interceptor is added once and each request logged once. */
   private async installDevLog(): Promise<void> {
-    this.devToolsLoad ??= import("./dev-tools").then(
+    this.devToolsLoad ??= this.loadDevTools().then(
       (tools) => {
         this.http = this.http.extend({ hooks: tools.devLogHooks(this.write, () => !this.env.isProduction) });
         this.devTools = tools;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "./api-client";
 import { ApiStatusError } from "./api-errors";
 import { createHttpClient } from "./http-client";
@@ -9,28 +9,34 @@ let server: LoopbackServer;
 let output: string[];
 /** How many times the ApiClient loaded the development tools since the test began. */
 let loads: number;
+/** The load the client is given: the real module, counted; a test may make a load fail. */
+let load: () => Promise<typeof import("./dev-tools")>;
 
 beforeEach(async () => {
   server = await startLoopbackServer();
   output = [];
   loads = 0;
-  vi.doMock("./dev-tools", async (importOriginal) => {
+  load = () => {
     loads++;
-    return importOriginal();
-  });
-  // Each test loads the module afresh, so every load runs the factory above.
-  vi.resetModules();
+    return import("./dev-tools");
+  };
 });
 
 afterEach(async () => {
-  vi.doUnmock("./dev-tools");
   await server.close();
 });
 
 function client(env: { isProduction: boolean }) {
   const settings = { storeId: "s1", brandId: "b1", userToken: "u1", jwtToken: "j1", baseUrl: server.baseUrl };
   const prefs = async () => ({ getString: async () => undefined });
-  return new ApiClient(createHttpClient(), settings, env, prefs, (text) => output.push(text));
+  return new ApiClient(
+    createHttpClient(),
+    settings,
+    env,
+    prefs,
+    (text) => output.push(text),
+    () => load(),
+  );
 }
 
 const count = (start: string) => output.filter((text) => text.startsWith(start)).length;
@@ -76,17 +82,14 @@ describe("the development tools", () => {
 
   it("fail the request whose load failed, and the next request loads them again", async () => {
     const broken = new Error("chunk gone");
-    vi.doMock("./dev-tools", async (importOriginal) => {
+    load = () => {
       loads++;
-      if (loads === 1) throw broken;
-      return importOriginal();
-    });
+      return loads === 1 ? Promise.reject(broken) : import("./dev-tools");
+    };
     const api = client({ isProduction: false });
-    // The test runner wraps the failed load in an error of its own.
-    await expect(api.get("/customers-api/v1/user")).rejects.toHaveProperty("cause", broken);
+    await expect(api.get("/customers-api/v1/user")).rejects.toBe(broken);
     expect(server.received).toHaveLength(0);
 
-    vi.resetModules();
     await api.get("/customers-api/v1/user");
     expect(loads).toBe(2);
     expect(server.received).toHaveLength(1);

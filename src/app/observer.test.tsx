@@ -18,6 +18,7 @@ describe("observer", () => {
   it("re-renders on a change of what it read, keeps its hooks' state, and ignores the rest", () => {
     const store = new Counter();
     let renders = 0;
+    // biome-ignore lint/correctness/noComponentHookFactories: each case observes its own store
     const View = observer(function View({ label }: { label: string }) {
       renders++;
       const [local] = useState(() => `${label}-state`);
@@ -38,6 +39,7 @@ describe("observer", () => {
 
   it("renders again for new props only", () => {
     let renders = 0;
+    // biome-ignore lint/correctness/noComponentHookFactories: each case observes its own store
     const View = observer(function View({ n }: { n: number }) {
       renders++;
       return <p>{n}</p>;
@@ -55,6 +57,7 @@ describe("observer", () => {
     onBecomeUnobserved(store, "count", () => {
       released = true;
     });
+    // biome-ignore lint/correctness/noComponentHookFactories: each case observes its own store
     const View = observer(function View() {
       return <p>{store.count}</p>;
     });

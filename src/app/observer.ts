@@ -10,6 +10,7 @@ import { propsDiffer } from "./props-differ";
 export function observer<P extends object>(render: FunctionComponent<P>): ComponentType<P> {
   const name = render.displayName || render.name || "Component";
 
+  // biome-ignore lint/correctness/noComponentHookFactories: one class per observed component, made once
   class Observer extends Component<P> {
     static displayName = `observer(${name})`;
     private reaction: Reaction | undefined;
