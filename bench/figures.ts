@@ -64,7 +64,10 @@ function startUpFigures(route: BenchRoute, results: StartupResults, budgeted: bo
   const react = first("react");
   const figures: Figure[] = [
     {
-      label: `${route}: first screen with data, module / floor`,
+      label:
+        route === "home"
+          ? "home (no data): first screen, module / floor"
+          : `${route}: first screen with data, module / floor`,
       value: median(ratiosPerRound(module, floor)),
       unit: "ratio",
       detail: `${ms(median(defined(module)))} / ${ms(median(defined(floor)))}`,
