@@ -36,13 +36,13 @@ const hostileCalls = (color: string): Call[] => [
   JSON.stringify({ channel: CHANNEL, kind: "call", id: 3, method: "SettingsChannel.setRoute", args: "foo" }),
 ];
 
-/** Posts the hostile calls to `target` from the window running it, then counts what came back within 700 ms. */
 type Call = Record<string, string | number> | string;
 interface Post {
   target: "opener-frame" | "parent-frame" | "popup" | "frame";
   calls: Call[];
 }
 
+/** Posts the hostile calls to `target` from the window running it, then counts what came back within 700 ms. */
 function postAndCount({ target, calls }: Post) {
   const w = window as unknown as { popup?: Window };
   const win =
