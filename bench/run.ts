@@ -27,6 +27,7 @@ import {
 import { computeFigures, type RawResults, type SizeRow, type StartupResults, type Variant } from "./figures";
 import { writeFloorPages } from "./floor-pages";
 import { measureInboxScaling, SCALING_SCENARIO } from "./inbox-scaling";
+import { withBenchTable } from "./readme-table";
 import { formatTable, holds, missedBudgets } from "./report";
 import { measureStartup } from "./startup-run";
 import { rotated } from "./stats";
@@ -38,6 +39,8 @@ const { values: args } = parseArgs({
     rounds: { type: "string", default: String(MIN_ROUNDS) },
     "scaling-runs": { type: "string", default: "5" },
     "skip-build": { type: "boolean", default: false },
+    // Writes the table into the README's Performance section.
+    readme: { type: "boolean", default: false },
   },
 });
 const rounds = Number(args.rounds);
@@ -173,6 +176,12 @@ async function main(): Promise<number> {
       raw,
     };
     writeFileSync(join(ROOT, "bench/results/latest.json"), `${JSON.stringify(report, null, 2)}\n`);
+    if (args.readme && !trial) {
+      const readmePath = join(ROOT, "README.md");
+      const when = `${report.finishedAt.slice(0, 16).replace("T", " ")} UTC, ${rounds} rounds, ${scalingRuns} inbox runs`;
+      writeFileSync(readmePath, withBenchTable(readFileSync(readmePath, "utf8"), table, when));
+      console.log("bench: table written into README.md");
+    }
     const missed = missedBudgets(figures);
     for (const f of missed) console.error(`bench: budget missed: ${f.label}`);
     console.log(missed.length === 0 ? "bench: every budget holds" : `bench: ${missed.length} budget(s) missed`);
