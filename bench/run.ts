@@ -57,14 +57,14 @@ const REACT_PORT = 4581;
 
 /** The routes whose page is in the page table; a feature route that is missing is reported as not measured. */
 function presentRoutes(): BenchRoute[] {
-  const table = routeModules(readFileSync(join(ROOT, "src/app/pages.ts"), "utf8")) as Record<string, unknown>;
+  const table = routeModules(readFileSync(join(ROOT, "src/app/page-loaders.ts"), "utf8")) as Record<string, unknown>;
   return (["home", ...FEATURE_ROUTES] as BenchRoute[]).filter((r) => r in table);
 }
 
 /** The size gate's measurement of a build; a failure leaves the size figures unmeasured. */
 function sizesOf(distDir: string): SizeRow[] {
   try {
-    const pages = readFileSync(join(ROOT, "src/app/pages.ts"), "utf8");
+    const pages = readFileSync(join(ROOT, "src/app/page-loaders.ts"), "utf8");
     const rows = measureRoutes(join(ROOT, distDir), pages) as SizeRow[];
     return rows.map(({ route, gzip, brotli }) => ({ route, gzip, brotli }));
   } catch (error) {

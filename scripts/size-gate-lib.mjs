@@ -14,10 +14,10 @@ const fromApp = (specifier) => posix.join("src/app", specifier);
 export function routeModules(pagesSource) {
   const code = pagesSource.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
   const imports = (text) => [...text.matchAll(/import\(\s*["']([^"']+)["']\s*\)/g)].map((m) => fromApp(m[1]));
-  const table = /export const pages[^=]*=\s*\{([\s\S]*?)\n\};/.exec(code);
+  const table = /export const \w+[^=]*=\s*\{([\s\S]*?)\n\};/.exec(code);
   const body = table ? table[1] : "";
   const keys = [...body.matchAll(/^\s*["']?([\w-]+)["']?\s*:/gm)];
-  const routes = {};
+  const routes = { home: [] };
   keys.forEach((key, i) => {
     const segment = body.slice(key.index, i + 1 < keys.length ? keys[i + 1].index : body.length);
     routes[key[1]] = imports(segment);
@@ -47,10 +47,11 @@ function closure(manifest, key, files = new Set()) {
 /** Sizes of what the first screen of each route downloads, raw, gzip and brotli. */
 export function measureRoutes(distDir, pagesSource) {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite/manifest.json"), "utf8"));
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry);
   const rows = [];
   for (const [route, modulePaths] of Object.entries(routeModules(pagesSource))) {
-    const files = closure(manifest, entryKey);
+    const files = new Set();
+    for (const key of entryKeys) closure(manifest, key, files);
     for (const modulePath of modulePaths) {
       const key = manifestKey(manifest, modulePath);
       if (!key) throw new Error(`size gate: no chunk for route "${route}" (${modulePath})`);

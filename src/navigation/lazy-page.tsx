@@ -27,7 +27,11 @@ export function lazyPage(load: PageLoader, onError: (error: unknown) => void): C
 
   // biome-ignore lint/correctness/noComponentHookFactories: one component per route, made once
   return function LazyPage() {
-    const [page, setPage] = useState<ComponentType | undefined>(() => loaded);
+    const [page, setPage] = useState<ComponentType | undefined>(() => {
+      // Ask for the code while rendering, not after the first paint; the effect below takes the answer.
+      if (!loaded) fetchPage().catch(() => {});
+      return loaded;
+    });
     useEffect(() => {
       if (page) return;
       let live = true;

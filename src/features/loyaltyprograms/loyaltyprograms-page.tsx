@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { observer } from "../../app/observer";
 import { ModuleExit } from "../../bridge/module-exit";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
@@ -32,8 +32,9 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
   const exit = useService(ModuleExit);
 
   // Loaded when the page is created and whenever it is shown again, so a reward redeemed in the host
-  // shows its new state when the customer comes back.
-  useEffect(() => {
+  // shows its new state when the customer comes back. A layout effect: the requests go out before the
+  // loading state is painted, not after.
+  useLayoutEffect(() => {
     const load = () => {
       void vm.startSession();
       void vm.start();

@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { observer } from "../../app/observer";
 import { ModuleExit } from "../../bridge/module-exit";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
@@ -13,7 +13,8 @@ import { MemberGetMemberViewModel } from "./member-get-member-view-model";
 /** The referral page: starts the shared view model once per visit and shows the spinner, the empty state or the coupon. */
 export function MemberGetMemberPage() {
   const viewModel = useService(MemberGetMemberViewModel);
-  useEffect(() => {
+  // A layout effect: the request goes out before the spinner is painted, not after.
+  useLayoutEffect(() => {
     void viewModel.start();
   }, [viewModel]);
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "preact/hooks";
+import { useCallback, useLayoutEffect } from "preact/hooks";
 import { observer } from "../../app/observer";
 import { ModuleExit } from "../../bridge/module-exit";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
@@ -19,7 +19,8 @@ export const EMPTY_BUTTON = "Voltar para o início ";
 export function NotificationsScreen() {
   const vm = useService(NotificationsViewModel);
   const exit = useService(ModuleExit);
-  useEffect(() => {
+  // A layout effect: the request goes out before the loading state is painted, not after.
+  useLayoutEffect(() => {
     void vm.start();
   }, [vm]);
   const errorMessage = useErrorMessage(vm);
