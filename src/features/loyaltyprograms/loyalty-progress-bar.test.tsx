@@ -1,10 +1,13 @@
 import { cleanup, render } from "@testing-library/preact";
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { LoyaltyProgressBar } from "./loyalty-progress-bar";
 import { type BarProgram, barLayout } from "./progress-bar-layout";
 
 afterEach(cleanup);
+// With requestAnimationFrame stubbed, Preact's effect scheduler falls back to a 100 ms timer that calls
+// cancelAnimationFrame; let it run while the test environment still has one.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 const returning = (approved: number): BarProgram => ({
   baseCountType: "returning",
