@@ -16,11 +16,12 @@ function run(label, cmd, args, env = {}) {
   return result.status === 0;
 }
 
-function addCounts(file, read) {
+/** Adds a runner's counts; a runner that failed with no failed test (an error outside the tests) counts one. */
+function addCounts(file, read, runnerOk) {
   try {
     const { passed, failed } = read(JSON.parse(readFileSync(file, "utf8")));
     counts.passed += passed;
-    counts.failed += failed;
+    counts.failed += failed === 0 && !runnerOk ? 1 : failed;
   } catch {
     console.error(`!! could not read test counts from ${file}`);
     ok = false;
@@ -42,23 +43,25 @@ if (!chromium) {
 rmSync("test-results", { recursive: true, force: true });
 run("type check", "npx", ["tsc", "--noEmit"]);
 run("lint", "npx", ["biome", "check", "."]);
-run("unit tests", "npx", [
+const unitOk = run("unit tests", "npx", [
   "vitest",
   "run",
   "--reporter=default",
   "--reporter=json",
   "--outputFile.json=test-results/unit-results.json",
 ]);
-addCounts("test-results/unit-results.json", (r) => ({
-  passed: r.numPassedTests,
-  failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
-}));
+addCounts(
+  "test-results/unit-results.json",
+  (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) }),
+  unitOk,
+);
 if (run("build", "npx", ["vite", "build"])) {
   run("size gate", "node", ["scripts/size-gate.mjs"]);
-  run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
-  addCounts("test-results/e2e-results.json", (r) => ({
-    passed: r.stats.expected + (r.stats.flaky ?? 0),
-    failed: r.stats.unexpected,
-  }));
+  const e2eOk = run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
+  addCounts(
+    "test-results/e2e-results.json",
+    (r) => ({ passed: r.stats.expected + (r.stats.flaky ?? 0), failed: r.stats.unexpected }),
+    e2eOk,
+  );
 }
 finish();
