@@ -301,12 +301,13 @@ describe("ApiClient development log", () => {
 
   it("writes the request and response lines without request headers or bodies", async () => {
     server.reply = { body: { status: "success", data: { id: 9 } } };
-    await client({ prefs: { android_id: "and-1" } }).post("/customers-api/v1/user-notifications", { ids: [55] });
+    // An id longer than any port number, so the request's address cannot hold it by chance.
+    await client({ prefs: { android_id: "and-1" } }).post("/customers-api/v1/user-notifications", { ids: [48213579] });
     const request = output.find((text) => text.startsWith("*** Request ***")) ?? "";
     expect(request).toContain(`uri: ${server.baseUrl}/customers-api/v1/user-notifications`);
     expect(request).toContain("method: POST");
     expect(request).toContain("timeout: none");
-    for (const leaked of ["brand-3", "store-7", "and-1", "ids", "55"]) expect(request).not.toContain(leaked);
+    for (const leaked of ["brand-3", "store-7", "and-1", "ids", "48213579"]) expect(request).not.toContain(leaked);
     const response = output.find((text) => text.startsWith("*** Response ***")) ?? "";
     expect(response).toContain("statusCode: 200");
     expect(response).toContain("content-type: application/json");
