@@ -1,17 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { CHANNEL, hostUrl, PORT, type TestHostWindow } from "./helpers/module-host";
 
-const PORT = Number(process.env.E2E_PORT ?? 4510);
-const MODULE = `https://localhost:${PORT}/module/`;
-const HOST = `https://127.0.0.1:${PORT}/test-host.html?src=${encodeURIComponent(MODULE)}`;
-const CHANNEL = "com.tavolim.mobile/data";
+const HOST = hostUrl();
 
 declare global {
   interface Window {
-    testHost: {
-      ready: Promise<unknown>;
-      calls: { method: string; args: unknown }[];
-      send(method: string, args: unknown): Promise<unknown>;
-    };
+    testHost: TestHostWindow["testHost"];
   }
 }
 

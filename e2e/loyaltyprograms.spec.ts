@@ -1,21 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
+import { hostUrl, type TestHostWindow } from "./helpers/module-host";
 
-const MODULE = `https://localhost:${E2E_PORT}/module/`;
-const HOST = `https://127.0.0.1:${E2E_PORT}/test-host.html?src=${encodeURIComponent(MODULE)}`;
+const HOST = hostUrl();
 const BRAND_COLOR = "#d84315";
 const BRAND_RGB = "rgb(216, 67, 21)";
 const REDEEM = "RESGATAR RECOMPENSA";
 
-type HostWindow = Window & {
-  testHost: {
-    ready: Promise<unknown>;
-    calls: { method: string; args: unknown }[];
-    setSettings(settings: object): Promise<unknown>;
-    setRoute(route: string): Promise<unknown>;
-  };
-};
+type HostWindow = Window & TestHostWindow;
 
 /** Opens the loyalty page in the test host against one of the sandbox's scenarios. */
 async function openLoyalty(page: Page, scenario: string, isIframe = false): Promise<FrameLocator> {

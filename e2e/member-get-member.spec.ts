@@ -1,9 +1,8 @@
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
+import { hostUrl, MODULE_ORIGIN, type TestHostWindow } from "./helpers/module-host";
 
-const MODULE_ORIGIN = `https://localhost:${E2E_PORT}`;
-const MODULE = `${MODULE_ORIGIN}/module/`;
-const HOST = `https://127.0.0.1:${E2E_PORT}/test-host.html?src=${encodeURIComponent(MODULE)}`;
+const HOST = hostUrl();
 const BRAND_COLOR = "#d84315";
 
 const CODE = "MARIA15NONNA";
@@ -11,15 +10,7 @@ const BENEFIT = "R$ 15,00";
 const EMPTY_TITLE = "Não há nenhum programa indique um amigo.";
 
 /** What the page under test exposes: the test host's driver, and the share calls the stub records. */
-type HostWindow = Window & {
-  testHost: {
-    ready: Promise<unknown>;
-    calls: { method: string; args: unknown }[];
-    setSettings(settings: object): Promise<unknown>;
-    setRoute(route: string): Promise<unknown>;
-  };
-  sharedWith?: unknown[];
-};
+type HostWindow = Window & TestHostWindow & { sharedWith?: unknown[] };
 
 /** Opens the referral page in the test host, against one of the sandbox's scenarios. */
 async function openReferral(page: Page, scenario?: string) {

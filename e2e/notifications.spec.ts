@@ -1,24 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type FrameLocator, type Page, type Request, test } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
+import { hostUrl, type TestHostWindow } from "./helpers/module-host";
 
-const MODULE_ORIGIN = `https://localhost:${E2E_PORT}`;
-const MODULE = `${MODULE_ORIGIN}/module/`;
-const HOST = `https://127.0.0.1:${E2E_PORT}/test-host.html?src=${encodeURIComponent(MODULE)}`;
+const HOST = hostUrl();
 const BRAND_COLOR = "#d84315";
 const INBOX_PATH = "/customers-api/v1/user-notifications";
 const EMPTY_TITLE = "Você ainda não tem notificações";
 /** The sandbox inbox: nine unread notifications, the newest first, then the read ones. */
 const UNREAD_IDS = ["5120", "5119", "5118", "5117", "5116", "5115", "5114", "5113", "5112"];
 
-type HostWindow = Window & {
-  testHost: {
-    ready: Promise<unknown>;
-    calls: { method: string; args: unknown; at: number }[];
-    setSettings(settings: object): Promise<unknown>;
-    setRoute(route: string): Promise<unknown>;
-  };
-};
+type HostWindow = Window & TestHostWindow;
 
 /** Records the module's requests to the inbox endpoint, wherever the frame sends them from. */
 function inboxRequests(page: Page) {
