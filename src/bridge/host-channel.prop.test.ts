@@ -3,26 +3,14 @@ import { describe, expect, it } from "vitest";
 import { RouterController } from "../navigation/router-controller";
 import type { SettingsMap } from "../settings/shared-settings-store";
 import { CHANNEL_NAME, type ChannelMessage } from "./channel-messages";
+import { FakeTransport } from "./fake-transport.test-helper";
 import { HostCallError, HostChannel } from "./host-channel";
-import type { HostTransport } from "./host-transports";
 import { createInboundHandler } from "./inbound-handler";
 
 const RUNS = { numRuns: 300 };
 
-class FakeTransport implements HostTransport {
-  readonly kind = "android" as const;
-  readonly sent: ChannelMessage[] = [];
-  deliver: (raw: unknown) => void = () => {};
-  post(message: ChannelMessage) {
-    this.sent.push(message);
-  }
-  listen(onMessage: (raw: unknown) => void) {
-    this.deliver = onMessage;
-  }
-}
-
 function wire() {
-  const transport = new FakeTransport();
+  const transport = new FakeTransport("android");
   const handlerErrors: unknown[] = [];
   const channel = new HostChannel(transport, (e) => handlerErrors.push(e));
   const router = new RouterController();

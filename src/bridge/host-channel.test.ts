@@ -1,21 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { RouterController } from "../navigation/router-controller";
-import { CHANNEL_NAME, type ChannelMessage } from "./channel-messages";
+import { CHANNEL_NAME } from "./channel-messages";
+import { FakeTransport } from "./fake-transport.test-helper";
 import { HostCallError, HostChannel } from "./host-channel";
-import type { HostTransport } from "./host-transports";
 import { createInboundHandler } from "./inbound-handler";
-
-class FakeTransport implements HostTransport {
-  readonly kind = "iframe" as const;
-  readonly sent: ChannelMessage[] = [];
-  deliver: (raw: unknown) => void = () => {};
-  post(message: ChannelMessage) {
-    this.sent.push(message);
-  }
-  listen(onMessage: (raw: unknown) => void) {
-    this.deliver = onMessage;
-  }
-}
 
 function setup() {
   const transport = new FakeTransport();
