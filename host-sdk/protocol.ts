@@ -62,8 +62,35 @@ export const SET_ROUTE = "SettingsChannel.setRoute";
 /** Sent by the module once it listens, and again after every reload. */
 export const SYSTEM_READY = "System.ready";
 
-/** The module's screens. */
-export type ModuleRoute = "home" | "notifications" | "loyaltyprograms" | "member-get-member";
+/** The module's screens, by the names a host sets with "SettingsChannel.setRoute". */
+export const MODULE_ROUTES = ["home", "notifications", "loyaltyprograms", "member-get-member"] as const;
+export type ModuleRoute = (typeof MODULE_ROUTES)[number];
+
+/** The text settings of "SettingsChannel.setSettings"; "is_iframe" is the one true/false setting. */
+export const SETTINGS_TEXT_KEYS = [
+  "color",
+  "store",
+  "brand",
+  "store_encoded_name",
+  "brand_encoded_name",
+  "user",
+  "token",
+  "base_url",
+  "favicon",
+  "app_version",
+  "os_version",
+  "ios_id",
+  "android_id",
+] as const;
+export type SettingsTextKey = (typeof SETTINGS_TEXT_KEYS)[number];
+
+/** The settings map a host sends; "brand" and "base_url" are required, "flutter_env" picks the environment. */
+export type ModuleSettings = { [K in SettingsTextKey]?: string | null } & {
+  brand: string;
+  base_url: string;
+  is_iframe?: boolean | null;
+  flutter_env?: string | null;
+};
 
 /** The commands a module sends to its host, with their argument. */
 export interface ModuleCommands {

@@ -1,4 +1,4 @@
-import type { EnvConfig } from "../app/env-config";
+import type { EnvConfig } from "../core/env-config";
 import type { PreferencesStore } from "../settings/preferences-store";
 import type { SharedSettingsStore } from "../settings/shared-settings-store";
 import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";

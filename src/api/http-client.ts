@@ -1,4 +1,4 @@
-import { ServiceToken } from "../app/service-registry";
+import { ServiceToken } from "../core/service-registry";
 
 /** Runs before a request is sent. It must not read the request's body: that body is the one sent. */
 export type BeforeRequest = (request: Request) => void | Promise<void>;

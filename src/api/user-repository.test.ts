@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { EnvConfig } from "../app/env-config";
-import { registerLoyaltyServices } from "../app/loyalty-services";
 import { registerServices } from "../app/registrations";
-import { ServiceRegistry } from "../app/service-registry";
+import { register as registerLoyaltyServices } from "../app/services/loyalty";
+import { EnvConfig } from "../core/env-config";
+import { ServiceRegistry } from "../core/service-registry";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { ApiClient } from "./api-client";
 import { FailureTexts } from "./failure-texts";

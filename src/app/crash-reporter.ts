@@ -21,7 +21,7 @@ export class CrashReporter {
 
   constructor(private readonly logToConsole: () => boolean = () => false) {}
 
-  async initialize(win: Window = window): Promise<void> {
+  initialize(win: Window = window): void {
     if (this.initialized) return;
     this.initialized = true;
     win.addEventListener("error", (event: ErrorEvent) => this.recordError(event.error ?? event.message));

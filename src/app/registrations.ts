@@ -5,25 +5,39 @@ import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
 import { ShareCommands } from "../bridge/share-commands";
 import { SystemNavigatorService } from "../bridge/system-navigator-service";
+import { devConsole } from "../core/dev-console";
+import { EnvConfig, EnvConfigType } from "../core/env-config";
+import { PlatformInfo } from "../core/platform-info";
+import type { ServiceRegistry } from "../core/service-registry";
 import { AppRouter } from "../navigation/app-router";
+import { HistoryStack } from "../navigation/history-stack";
+import type { PageTable } from "../navigation/page-table";
 import { RouterController } from "../navigation/router-controller";
-import { type PreferencesStore, WebPreferencesStore } from "../settings/preferences-store";
+import { basePathOf, ENTRY_SCRIPT_URL } from "../navigation/web-location";
+import { PREFERENCES, WebPreferencesStore } from "../settings/preferences-store";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
+import { HomePage } from "../shell/home-page";
 import type { CrashReporter } from "./crash-reporter";
-import { EnvConfig, EnvConfigType } from "./env-config";
-import { pages } from "./pages";
-import { PlatformInfo } from "./platform-info";
-import { type ServiceRegistry, ServiceToken } from "./service-registry";
+import { loadRoute, ROUTE_PATHS } from "./routes";
 
-export const PREFERENCES = new ServiceToken<Promise<PreferencesStore>>("PreferencesStore");
+/** The pages of the route table: the shell's home page and the lazily loaded feature pages. */
+function pageTable(r: ServiceRegistry): PageTable {
+  return {
+    home: HomePage,
+    notifications: () => loadRoute("notifications", r),
+    loyaltyprograms: () => loadRoute("loyaltyprograms", r),
+    "member-get-member": () => loadRoute("member-get-member", r),
+  };
+}
 
 /**
  * The start-up registrations, in the order of the registry calls; construction happens at lookup. The
  * services of the feature screens (HTTP client, ApiClient, repositories, view models) are registered by
- * `registerFeatureServices` in feature-services.ts when the first feature page loads, so that their code
- * and its libraries stay out of the first download.
+ * the modules of services/ when the first page that needs them loads, so that their code and its
+ * libraries stay out of the first download.
  */
-export function registerServices(r: ServiceRegistry): void {
+export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
+  const isProduction = () => r.get(EnvConfig).isProduction;
   r.registerLazySingleton(RouterController, () => new RouterController());
   r.registerLazySingleton(
     SharedSettingsStore,
@@ -39,12 +53,23 @@ export function registerServices(r: ServiceRegistry): void {
       new AppRouter({
         settings: r.get(SharedSettingsStore),
         router: r.get(RouterController),
-        pages,
-        log: (...parts) => {
-          if (!r.get(EnvConfig).isProduction) console.info("[router]", ...parts);
-        },
+        pages: pageTable(r),
+        paths: ROUTE_PATHS,
+        log: devConsole("router", isProduction),
       }),
   );
+  r.registerLazySingleton(HistoryStack, () => {
+    // Asked for at lookup: the services also run where there is no window (Node tests of the wiring).
+    const win = ownWindow ?? window;
+    return new HistoryStack({
+      router: r.get(AppRouter),
+      win,
+      basePath: basePathOf(r.isRegistered(ENTRY_SCRIPT_URL) ? r.get(ENTRY_SCRIPT_URL) : win.document.baseURI),
+      leave: () => r.get(ModuleExit).leave(),
+      rearm: r.get(HostChannel).transportKind !== "none",
+      log: devConsole("router", isProduction),
+    });
+  });
   r.registerLazySingleton(EnvConfig, () => new EnvConfig(EnvConfigType.development));
   r.registerLazySingleton(PlatformInfo, () => new PlatformInfo());
   r.registerLazySingleton(SystemNavigatorService, () => new SystemNavigatorService(() => r.get(HostChannel)));
@@ -53,9 +78,7 @@ export function registerServices(r: ServiceRegistry): void {
 
 /** Opens the host channel, registers it with the commands that use it, and installs the inbound handler. */
 export function setUpHostChannel(r: ServiceRegistry, crash: CrashReporter, win: Window = window): HostChannel {
-  const devLog = (...parts: unknown[]) => {
-    if (!r.get(EnvConfig).isProduction) console.info("[host]", ...parts);
-  };
+  const devLog = devConsole("host", () => r.get(EnvConfig).isProduction);
   const channel = new HostChannel(
     detectTransport(win, { allowedOrigins: configuredHostOrigins(), logDropped: (m) => devLog("no host for", m) }),
     (error) => devLog("inbound call failed:", error instanceof Error ? error.message : error),

@@ -1,4 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
+import type { ServiceRegistry } from "../core/service-registry";
+import { ServiceRegistryContext } from "../core/use-service";
 import { App } from "../shell/app";
 import type { CrashReporter } from "./crash-reporter";
 
@@ -16,6 +18,17 @@ class ErrorBoundary extends Component<{ crash: CrashReporter; children: Componen
   }
 }
 
-export function AppRootView({ crash, children }: { crash: CrashReporter; children?: ComponentChildren }) {
-  return <ErrorBoundary crash={crash}>{children ?? <App />}</ErrorBoundary>;
+export interface AppRootViewProps {
+  crash: CrashReporter;
+  /** What every component below looks its services up in. */
+  registry: ServiceRegistry;
+  children?: ComponentChildren;
+}
+
+export function AppRootView({ crash, registry, children }: AppRootViewProps) {
+  return (
+    <ServiceRegistryContext.Provider value={registry}>
+      <ErrorBoundary crash={crash}>{children ?? <App />}</ErrorBoundary>
+    </ServiceRegistryContext.Provider>
+  );
 }

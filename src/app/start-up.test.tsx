@@ -2,12 +2,12 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostChannel } from "../bridge/host-channel";
+import { EnvConfig, EnvConfigType } from "../core/env-config";
+import { ServiceRegistry } from "../core/service-registry";
 import { RouterController } from "../navigation/router-controller";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { CrashReporter } from "./crash-reporter";
-import { EnvConfig, EnvConfigType } from "./env-config";
 import { AppRootView } from "./root-view";
-import { ServiceRegistry } from "./service-registry";
 import { startModule } from "./start-up";
 
 afterEach(() => {
@@ -41,7 +41,7 @@ describe("crash reporting", () => {
     const root = document.createElement("div");
     act(() => {
       render(
-        <AppRootView crash={crash}>
+        <AppRootView crash={crash} registry={new ServiceRegistry()}>
           <Broken />
         </AppRootView>,
         root,

@@ -1,4 +1,4 @@
-import type { ChannelMessage } from "./channel-messages";
+import type { ChannelMessage } from "../../host-sdk/protocol";
 import type { HostTransport, TransportKind } from "./host-transports";
 
 /** A transport that records what the channel posts and lets a test deliver raw host messages. */

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { CHANNEL_NAME, type ChannelMessage } from "../../host-sdk/protocol";
 import { RouterController } from "../navigation/router-controller";
 import type { SettingsMap } from "../settings/shared-settings-store";
-import { CHANNEL_NAME, type ChannelMessage } from "./channel-messages";
 import { FakeTransport } from "./fake-transport.test-helper";
 import { HostCallError, HostChannel } from "./host-channel";
 import { createInboundHandler } from "./inbound-handler";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { CHANNEL_NAME } from "../../host-sdk/protocol";
 import { RouterController } from "../navigation/router-controller";
-import { CHANNEL_NAME } from "./channel-messages";
 import { FakeTransport } from "./fake-transport.test-helper";
 import { HostCallError, HostChannel } from "./host-channel";
 import { createInboundHandler } from "./inbound-handler";

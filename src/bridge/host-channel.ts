@@ -1,4 +1,4 @@
-import { type CallMessage, CHANNEL_NAME, type ChannelMessage, parseChannelMessage } from "./channel-messages";
+import { type CallMessage, CHANNEL_NAME, type ChannelMessage, parseMessage } from "../../host-sdk/protocol";
 import type { HostTransport } from "./host-transports";
 
 /** Runs one inbound call; its outcome is not reported to the host. */
@@ -68,7 +68,7 @@ export class HostChannel {
   private receive(raw: unknown): void {
     let message: ChannelMessage | undefined;
     try {
-      message = parseChannelMessage(raw);
+      message = parseMessage(raw);
     } catch {
       return;
     }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { CHANNEL_NAME, type ChannelMessage } from "./channel-messages";
+import { CHANNEL_NAME, type ChannelMessage } from "../../host-sdk/protocol";
 import { IframeTransport } from "./host-transports";
 
 const HOST = "https://host.example";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { CHANNEL_NAME, type ChannelMessage } from "./channel-messages";
+import { CHANNEL_NAME, type ChannelMessage } from "../../host-sdk/protocol";
 import { detectTransport, IframeTransport } from "./host-transports";
 
 const message: ChannelMessage = { channel: CHANNEL_NAME, kind: "call", id: 1, method: "System.ready", args: null };

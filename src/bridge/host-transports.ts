@@ -1,4 +1,4 @@
-import type { ChannelMessage } from "./channel-messages";
+import type { ChannelMessage } from "../../host-sdk/protocol";
 
 export type TransportKind = "ios" | "android" | "iframe" | "none";
 

@@ -1,4 +1,4 @@
-import type { PlatformInfo } from "../app/platform-info";
+import type { PlatformInfo } from "../core/platform-info";
 import type { RouterController } from "../navigation/router-controller";
 import type { HostChannel } from "./host-channel";
 import type { SystemNavigatorService } from "./system-navigator-service";

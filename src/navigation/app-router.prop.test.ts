@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { EnvConfigType } from "../app/env-config";
+import { ROUTE_PATHS } from "../app/routes";
+import type { EnvConfigType } from "../core/env-config";
 import { WebPreferencesStore } from "../settings/preferences-store";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { AppRouter } from "./app-router";
@@ -19,6 +20,7 @@ function setup() {
     settings,
     router: new RouterController(),
     pages: { home: () => null },
+    paths: ROUTE_PATHS,
     document: doc,
     log: (...parts) => logged.push(parts),
   });

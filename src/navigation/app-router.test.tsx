@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { EnvConfigType } from "../app/env-config";
+import { ROUTE_PATHS } from "../app/routes";
+import type { EnvConfigType } from "../core/env-config";
 import { WebPreferencesStore } from "../settings/preferences-store";
 import { type SettingsMap, SharedSettingsStore } from "../settings/shared-settings-store";
 import { AppRouter } from "./app-router";
@@ -28,7 +29,14 @@ function setup() {
   };
   const log = vi.fn();
   const doc = document.implementation.createHTMLDocument("t");
-  const router = new AppRouter({ settings, router: new RouterController(), pages: table, document: doc, log });
+  const router = new AppRouter({
+    settings,
+    router: new RouterController(),
+    pages: table,
+    paths: ROUTE_PATHS,
+    document: doc,
+    log,
+  });
   return { router, settings, applied, log, doc };
 }
 

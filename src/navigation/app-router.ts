@@ -4,7 +4,7 @@ import type { PageTable } from "./page-table";
 import { settingsFromQuery } from "./query-settings";
 import { createRouteFollowingView } from "./route-following-view";
 import { type RoutePages, routePages } from "./route-pages";
-import { routeForPath } from "./route-table";
+import { type RoutePaths, routeForPath } from "./route-table";
 import type { RouterController } from "./router-controller";
 import { UrlHelpers } from "./url-helpers";
 
@@ -12,6 +12,8 @@ export interface AppRouterDeps {
   settings: Pick<SharedSettingsStore, "setSettingsFromData" | "favicon">;
   router: Pick<RouterController, "route">;
   pages: PageTable;
+  /** The URL path of each route's page. */
+  paths: RoutePaths;
   /** Where the favicon goes; the page's own document unless given. */
   document?: Document;
   /** Development log, for settings from the URL that the store refuses and pages that fail to load. */
@@ -44,7 +46,7 @@ export class AppRouter {
       this.applySettings(query);
       this.urlSettingsApplied = true;
     }
-    const route = routeForPath(path);
+    const route = routeForPath(this.deps.paths, path);
     return route ? this.pages[route] : this.routeFollowingView;
   }
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { observer } from "../app/observer";
+import { observer } from "../core/observer";
 import type { RoutePages } from "./route-pages";
 import { isRouteName } from "./route-table";
 import type { RouterController } from "./router-controller";

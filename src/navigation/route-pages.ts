@@ -1,21 +1,27 @@
 import type { ComponentType } from "preact";
-import { lazyPage } from "./lazy-page";
+import { lazyLoaded } from "../core/lazy-loaded";
 import type { PageTable } from "./page-table";
-import type { RouteName } from "./route-table";
+import { ROUTE_NAMES, type RouteName } from "./route-table";
 import { WhiteSurface } from "./white-surface";
 
 export type RoutePages = Readonly<Record<RouteName, ComponentType>>;
 
 /**
  * One component per route, made once so that showing the same route again keeps the page (and its state).
- * A route whose page is not in the table shows the white surface.
+ * A feature page shows the white surface until its code has arrived; a route whose page is not in the
+ * table shows it for good.
  */
 export function routePages(table: PageTable, onError: (error: unknown) => void): RoutePages {
-  const lazy = (load: PageTable["notifications"]) => (load ? lazyPage(load, onError) : WhiteSurface);
-  return {
-    home: table.home,
-    notifications: lazy(table.notifications),
-    loyaltyprograms: lazy(table.loyaltyprograms),
-    "member-get-member": lazy(table["member-get-member"]),
-  };
+  const pages = {} as Record<RouteName, ComponentType>;
+  for (const name of ROUTE_NAMES) {
+    if (name === "home") {
+      pages.home = table.home;
+      continue;
+    }
+    const load = table[name];
+    pages[name] = load
+      ? lazyLoaded(load, { fallback: WhiteSurface, onError, fetchWhileRendering: true })
+      : WhiteSurface;
+  }
+  return pages;
 }

@@ -1,20 +1,17 @@
-/** The route names a host sets over the channel. */
-export const ROUTE_NAMES = ["home", "notifications", "loyaltyprograms", "member-get-member"] as const;
-export type RouteName = (typeof ROUTE_NAMES)[number];
+import { MODULE_ROUTES, type ModuleRoute } from "../../host-sdk/protocol";
 
-/** The URL paths a page can be opened at on the web, relative to where the module is served. */
-export const URL_PATHS: Readonly<Record<string, RouteName>> = {
-  "/home-example": "home",
-  "/notifications": "notifications",
-  "/loyaltyprograms": "loyaltyprograms",
-  "/member-get-member": "member-get-member",
-};
+/** The route names a host sets over the channel; the list is the host protocol's. */
+export type RouteName = ModuleRoute;
+export const ROUTE_NAMES = MODULE_ROUTES;
+
+/** The URL path of each route's page on the web, relative to where the module is served. */
+export type RoutePaths = Readonly<Record<RouteName, string>>;
 
 export function isRouteName(text: string): text is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(text);
 }
 
 /** The route opened at a URL path; nothing for any other path. */
-export function routeForPath(path: string): RouteName | undefined {
-  return Object.hasOwn(URL_PATHS, path) ? URL_PATHS[path] : undefined;
+export function routeForPath(paths: RoutePaths, path: string): RouteName | undefined {
+  return ROUTE_NAMES.find((name) => paths[name] === path);
 }

@@ -1,9 +1,9 @@
 import { action } from "mobx";
-import { notifyingBox } from "../app/notifying-box";
+import { alwaysNotifyBox } from "../core/always-notify-box";
 
 /** The route the host has chosen; every write notifies, also the same route twice. */
 export class RouterController {
-  private readonly routeBox = notifyingBox("_RouterControllerBase.route", "");
+  private readonly routeBox = alwaysNotifyBox("_RouterControllerBase.route", "");
 
   get route(): string {
     return this.routeBox.get();

@@ -1,4 +1,4 @@
-import { ServiceToken } from "../app/service-registry";
+import { ServiceToken } from "../core/service-registry";
 
 /**
  * The path the module is served under ("/module/", or "/"), from the address of its entry script. The

@@ -1,3 +1,5 @@
+import { ServiceToken } from "../core/service-registry";
+
 /** The key-value preferences store: async like the native platforms' stores, over localStorage. */
 export interface PreferencesStore {
   getString(key: string): Promise<string | undefined>;
@@ -5,6 +7,9 @@ export interface PreferencesStore {
   setString(key: string, value: string | null | undefined): Promise<void>;
   setBool(key: string, value: boolean | null | undefined): Promise<void>;
 }
+
+/** The registry key of the preferences store, which is made (and may be awaited) once per run. */
+export const PREFERENCES = new ServiceToken<Promise<PreferencesStore>>("PreferencesStore");
 
 const PREFIX = "tavolim.";
 

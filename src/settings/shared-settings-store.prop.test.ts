@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
-import { EnvConfigType } from "../app/env-config";
+import { EnvConfigType } from "../core/env-config";
 import { WebPreferencesStore } from "./preferences-store";
-import { SettingsError, type SettingsMap, SharedSettingsStore } from "./shared-settings-store";
+import { SETTINGS_TEXT_KEYS, SettingsError, type SettingsMap, SharedSettingsStore } from "./shared-settings-store";
 
 const RUNS = { numRuns: 300 };
 
@@ -36,22 +36,6 @@ function snapshot({ store, storage, env }: Setup) {
   };
 }
 
-const TEXT_KEYS = [
-  "color",
-  "store",
-  "brand",
-  "store_encoded_name",
-  "brand_encoded_name",
-  "user",
-  "token",
-  "base_url",
-  "favicon",
-  "app_version",
-  "os_version",
-  "ios_id",
-  "android_id",
-] as const;
-
 // Texts, with the percent escapes a URL-ish value may hold (and some that cannot be decoded).
 const text = fc.oneof(
   fc.string(),
@@ -76,7 +60,7 @@ const validMap: fc.Arbitrary<SettingsMap> = fc
   .tuple(
     fc.record(
       {
-        ...Object.fromEntries(TEXT_KEYS.map((k) => [k, fc.option(plainText, { nil: undefined })])),
+        ...Object.fromEntries(SETTINGS_TEXT_KEYS.map((k) => [k, fc.option(plainText, { nil: undefined })])),
         is_iframe: fc.option(fc.boolean(), { nil: undefined }),
         flutter_env: fc.option(fc.constantFrom("production", "development", "staging"), { nil: undefined }),
       },
@@ -94,7 +78,7 @@ const validMap: fc.Arbitrary<SettingsMap> = fc
 const wildMap: fc.Arbitrary<SettingsMap> = fc
   .tuple(
     fc.record(
-      Object.fromEntries([...TEXT_KEYS, "is_iframe", "flutter_env"].map((k) => [k, anyValueFor(k)])) as Record<
+      Object.fromEntries([...SETTINGS_TEXT_KEYS, "is_iframe", "flutter_env"].map((k) => [k, anyValueFor(k)])) as Record<
         string,
         fc.Arbitrary<unknown>
       >,
@@ -108,7 +92,7 @@ const wildMap: fc.Arbitrary<SettingsMap> = fc
 const corruptedMap: fc.Arbitrary<SettingsMap> = fc
   .tuple(
     validMap,
-    fc.uniqueArray(fc.constantFrom(...TEXT_KEYS, "is_iframe", "flutter_env"), { minLength: 1, maxLength: 2 }),
+    fc.uniqueArray(fc.constantFrom(...SETTINGS_TEXT_KEYS, "is_iframe", "flutter_env"), { minLength: 1, maxLength: 2 }),
   )
   .chain(([map, keys]) =>
     fc.tuple(...keys.map((k) => fc.option(anyValueFor(k), { nil: undefined }))).map((values) => {
@@ -185,7 +169,7 @@ describe("SharedSettingsStore.setSettingsFromData with any map", () => {
         dispose();
         if (outcome === "applied") {
           // Only a map of texts (and a true/false is_iframe) with brand and base_url may be taken.
-          expect(TEXT_KEYS.filter((k) => map[k] != null && typeof map[k] !== "string")).toEqual([]);
+          expect(SETTINGS_TEXT_KEYS.filter((k) => map[k] != null && typeof map[k] !== "string")).toEqual([]);
           expect(map.is_iframe == null || typeof map.is_iframe === "boolean").toBe(true);
           expect(map.brand != null && map.base_url != null).toBe(true);
           expect(changes).toBe(1);

@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
-import { EnvConfigType } from "../app/env-config";
+import { EnvConfigType } from "../core/env-config";
 import { WebPreferencesStore } from "./preferences-store";
 import { MISSING_PARAMS_ERROR, type SettingsMap, SharedSettingsStore } from "./shared-settings-store";
 

@@ -1,6 +1,8 @@
 import { action, computed, type IComputedValue, type IObservableValue } from "mobx";
-import { EnvConfigType } from "../app/env-config";
-import { notifyingBox, renderMembers } from "../app/notifying-box";
+import { SETTINGS_TEXT_KEYS } from "../../host-sdk/protocol";
+import { alwaysNotifyBox } from "../core/always-notify-box";
+import { EnvConfigType } from "../core/env-config";
+import { storeText } from "../core/store-text";
 import { type Color, colorFromHexOrFallback } from "./color-from-hex";
 import type { PreferencesStore } from "./preferences-store";
 
@@ -23,37 +25,24 @@ export interface SharedSettingsDeps {
   environment: SettingsEnvironment;
 }
 
-const TEXT_KEYS = [
-  "color",
-  "store",
-  "brand",
-  "store_encoded_name",
-  "brand_encoded_name",
-  "user",
-  "token",
-  "base_url",
-  "favicon",
-  "app_version",
-  "os_version",
-  "ios_id",
-  "android_id",
-] as const;
+/** The text settings; the host SDK types the same keys for the hosts. */
+export { SETTINGS_TEXT_KEYS };
 
 const NAME = "_SharedSettingsStoreBase";
 type Text = string | undefined;
 
 /** The host's settings: observable, read by the API client, the router and the pages. */
 export class SharedSettingsStore {
-  private readonly stringColorBox = notifyingBox<Text>(`${NAME}.stringColor`, "#fafafa");
-  private readonly storeIdBox = notifyingBox<Text>(`${NAME}.storeId`, "");
-  private readonly brandIdBox = notifyingBox<Text>(`${NAME}.brandId`, "");
-  private readonly storeEncodedBox = notifyingBox<Text>(`${NAME}.storeEncoded`, "");
-  private readonly brandEncodedBox = notifyingBox<Text>(`${NAME}.brandEncoded`, "");
-  private readonly userTokenBox = notifyingBox<Text>(`${NAME}.userToken`, "");
-  private readonly jwtTokenBox = notifyingBox<Text>(`${NAME}.jwtToken`, "");
-  private readonly isIframeBox = notifyingBox<boolean>(`${NAME}.isIframe`, false);
-  private readonly baseUrlBox = notifyingBox<Text>(`${NAME}.baseUrl`, DEFAULT_BASE_URL);
-  private readonly faviconBox = notifyingBox<Text>(`${NAME}.favicon`, "");
+  private readonly stringColorBox = alwaysNotifyBox<Text>(`${NAME}.stringColor`, "#fafafa");
+  private readonly storeIdBox = alwaysNotifyBox<Text>(`${NAME}.storeId`, "");
+  private readonly brandIdBox = alwaysNotifyBox<Text>(`${NAME}.brandId`, "");
+  private readonly storeEncodedBox = alwaysNotifyBox<Text>(`${NAME}.storeEncoded`, "");
+  private readonly brandEncodedBox = alwaysNotifyBox<Text>(`${NAME}.brandEncoded`, "");
+  private readonly userTokenBox = alwaysNotifyBox<Text>(`${NAME}.userToken`, "");
+  private readonly jwtTokenBox = alwaysNotifyBox<Text>(`${NAME}.jwtToken`, "");
+  private readonly isIframeBox = alwaysNotifyBox<boolean>(`${NAME}.isIframe`, false);
+  private readonly baseUrlBox = alwaysNotifyBox<Text>(`${NAME}.baseUrl`, DEFAULT_BASE_URL);
+  private readonly faviconBox = alwaysNotifyBox<Text>(`${NAME}.favicon`, "");
   private readonly colorValue: IComputedValue<Color> = computed(() => colorFromHexOrFallback(this.stringColor), {
     name: `${NAME}.color`,
   });
@@ -152,7 +141,7 @@ export class SharedSettingsStore {
   });
 
   toString(): string {
-    return `${renderMembers([
+    return `${storeText([
       ["stringColor", this.stringColor],
       ["storeId", this.storeId],
       ["brandId", this.brandId],
@@ -171,7 +160,7 @@ function setter<T>(name: string, box: IObservableValue<T>): (value: T) => void {
 }
 
 interface ValidSettings {
-  text: Record<(typeof TEXT_KEYS)[number], string | undefined>;
+  text: Record<(typeof SETTINGS_TEXT_KEYS)[number], string | undefined>;
   isIframe: boolean;
   baseUrl: string;
   baseUrlTwiceDecoded: string;
@@ -185,7 +174,7 @@ function validate(map: SettingsMap): ValidSettings {
   }
   if (map.brand == null || map.base_url == null) throw new SettingsError(MISSING_PARAMS_ERROR);
   const text = {} as ValidSettings["text"];
-  for (const key of TEXT_KEYS) {
+  for (const key of SETTINGS_TEXT_KEYS) {
     const value = map[key];
     if (value != null && typeof value !== "string") {
       throw new SettingsError(`setting "${key}" must be text, got ${typeName(value)}`);

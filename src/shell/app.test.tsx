@@ -1,16 +1,19 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, cleanup, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CrashReporter } from "../app/crash-reporter";
 import { registerServices, setUpHostChannel } from "../app/registrations";
-import { registry } from "../app/service-registry";
+import { renderWithRegistry } from "../core/render-with-registry.test-helper";
+import { ServiceRegistry } from "../core/service-registry";
 import { RouterController } from "../navigation/router-controller";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { App } from "./app";
 
 let target: HTMLElement;
+let registry: ServiceRegistry;
 
 beforeEach(() => {
   history.replaceState(null, "", "/module/");
+  registry = new ServiceRegistry();
   registerServices(registry);
   setUpHostChannel(registry, new CrashReporter(), window);
   target = document.createElement("div");
@@ -18,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  registry.reset();
 });
 
 const primary = () => target.style.getPropertyValue("--tvl-primary");
@@ -26,7 +28,7 @@ const primary = () => target.style.getPropertyValue("--tvl-primary");
 describe("App", () => {
   it("paints the theme from the settings colour and repaints it when the colour changes", () => {
     const settings = registry.get(SharedSettingsStore);
-    render(<App themeTarget={target} />);
+    renderWithRegistry(registry, <App themeTarget={target} />);
     expect(document.title).toBe("Tavolim");
     expect(primary()).toBe("rgba(250, 250, 250, 1)");
     expect(target.style.getPropertyValue("--tvl-secondary")).toBe("rgba(250, 250, 250, 1)");
@@ -46,7 +48,7 @@ describe("App", () => {
   });
 
   it('shows the home page under its bar for the route "home"', () => {
-    render(<App themeTarget={target} />);
+    renderWithRegistry(registry, <App themeTarget={target} />);
     act(() => {
       registry.get(RouterController).setRoute("home");
     });

@@ -1,21 +1,15 @@
-import { useLayoutEffect, useMemo } from "preact/hooks";
-import { EnvConfig } from "../app/env-config";
-import { observer } from "../app/observer";
-import { registry } from "../app/service-registry";
-import { HostChannel } from "../bridge/host-channel";
-import { ModuleExit } from "../bridge/module-exit";
+import { useLayoutEffect } from "preact/hooks";
+import { observer } from "../core/observer";
+import { useService } from "../core/use-service";
 import { AppRouter } from "../navigation/app-router";
 import { HistoryStack } from "../navigation/history-stack";
-import { basePathOf, ENTRY_SCRIPT_URL } from "../navigation/web-location";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import styles from "./app.module.css";
+import { SHELL_TEXTS } from "./shell-texts";
 import { installTheme } from "./theme";
-import { useService } from "./use-service";
-
-export const APP_TITLE = "Tavolim";
 
 export interface AppProps {
-  /** The window whose history and address the module follows; the page's own unless given. */
+  /** The window whose document the title and theme go to; the page's own unless given. */
   win?: Window;
   /** The element that carries the theme's custom properties; the document's root element unless given. */
   themeTarget?: HTMLElement;
@@ -29,25 +23,10 @@ export interface AppProps {
 export const App = observer(function App({ win = window, themeTarget }: AppProps) {
   const settings = useService(SharedSettingsStore);
   const appRouter = useService(AppRouter);
-  const stack = useMemo(
-    () =>
-      new HistoryStack({
-        router: appRouter,
-        win,
-        basePath: basePathOf(
-          registry.isRegistered(ENTRY_SCRIPT_URL) ? registry.get(ENTRY_SCRIPT_URL) : win.document.baseURI,
-        ),
-        leave: () => registry.get(ModuleExit).leave(),
-        rearm: registry.get(HostChannel).transportKind !== "none",
-        log: (...parts) => {
-          if (!registry.get(EnvConfig).isProduction) console.info("[router]", ...parts);
-        },
-      }),
-    [appRouter, win],
-  );
+  const stack = useService(HistoryStack);
 
   useLayoutEffect(() => {
-    win.document.title = APP_TITLE;
+    win.document.title = SHELL_TEXTS.appTitle;
     return installTheme(settings, themeTarget ?? win.document.documentElement);
   }, [settings, themeTarget, win]);
   useLayoutEffect(() => stack.start(), [stack]);

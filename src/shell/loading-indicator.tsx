@@ -1,7 +1,6 @@
 import styles from "./loading-indicator.module.css";
+import { SHELL_TEXTS } from "./shell-texts";
 import { useIsIOS } from "./use-is-ios";
-
-export const LOADING_LABEL = "Carregando";
 
 export interface LoadingIndicatorProps {
   /** The pull-to-refresh spinner over an empty area instead of the platform's indicator. */
@@ -32,7 +31,7 @@ function CircularProgress({ strokeWidth }: { strokeWidth: number }) {
       class={styles.circular}
       viewBox="0 0 36 36"
       role="progressbar"
-      aria-label={LOADING_LABEL}
+      aria-label={SHELL_TEXTS.loading}
       data-key="LoadingIndicator.circular"
       data-stroke-width={strokeWidth}
     >
@@ -50,7 +49,7 @@ function ActivityIndicator() {
       class={styles.activity}
       viewBox="-10 -10 20 20"
       role="progressbar"
-      aria-label={LOADING_LABEL}
+      aria-label={SHELL_TEXTS.loading}
       data-key="LoadingIndicator.activity"
     >
       {TICKS.map((i) => (

@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PlatformInfo } from "../app/platform-info";
-import { registry } from "../app/service-registry";
 import emptyNotificationsIcon from "../assets/empty_notifications_icon.svg";
 import { ModuleExit } from "../bridge/module-exit";
+import { PlatformInfo } from "../core/platform-info";
+import { renderWithRegistry } from "../core/render-with-registry.test-helper";
+import { ServiceRegistry } from "../core/service-registry";
 import { AnimatedGradientBand } from "./animated-gradient-band";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "./empty-page-widget";
 import { Alignment } from "./gradient-geometry";
@@ -12,9 +13,11 @@ import { LoadingIndicator } from "./loading-indicator";
 import { PrimaryButton } from "./primary-button";
 import { TvlAppBar } from "./tvl-app-bar";
 
+let registry = new ServiceRegistry();
+
 afterEach(() => {
   cleanup();
-  registry.reset();
+  registry = new ServiceRegistry();
 });
 
 function onPlatform(isIOS: boolean) {
@@ -24,7 +27,8 @@ function onPlatform(isIOS: boolean) {
 describe("EmptyPageWidget", () => {
   it("shows the icon, the title and a full-width button that runs its action", () => {
     const onPressed = vi.fn();
-    const { container } = render(
+    const { container } = renderWithRegistry(
+      registry,
       <EmptyPageWidget
         title="Você não tem notificações"
         buttonText="Ver cardápio"
@@ -48,7 +52,8 @@ describe("EmptyPageWidget", () => {
   });
 
   it("shows icon and title only when the button is off, and no picture without an icon type", () => {
-    const { container, rerender } = render(
+    const { container, rerender } = renderWithRegistry(
+      registry,
       <EmptyPageWidget
         title="Nada"
         buttonText="Ação"
@@ -74,7 +79,10 @@ describe("PrimaryButton", () => {
     ["elsewhere", false, "12px", "0 2px 1px -1px"],
   ])("on %s uses its corner radius and elevation", (_, isIOS, radius, shadowStart) => {
     onPlatform(isIOS);
-    render(<PrimaryButton text="Resgatar prêmio" onPressed={() => {}} cornerRadius={12} padding={10} fontSize={15} />);
+    renderWithRegistry(
+      registry,
+      <PrimaryButton text="Resgatar prêmio" onPressed={() => {}} cornerRadius={12} padding={10} fontSize={15} />,
+    );
     const button = screen.getByRole("button");
     expect(button.textContent).toBe("RESGATAR PRÊMIO");
     expect(button.style.borderRadius).toBe(radius);
@@ -86,7 +94,7 @@ describe("PrimaryButton", () => {
   it("puts a named icon before the label and runs its action on a click", () => {
     onPlatform(false);
     const onPressed = vi.fn();
-    render(<PrimaryButton text="Compartilhar" onPressed={onPressed} icon="share" />);
+    renderWithRegistry(registry, <PrimaryButton text="Compartilhar" onPressed={onPressed} icon="share" />);
     const button = screen.getByRole("button", { name: "COMPARTILHAR" });
     expect(button.firstElementChild?.tagName.toLowerCase()).toBe("svg");
     expect(button.firstElementChild?.getAttribute("aria-hidden")).toBe("true");
@@ -99,7 +107,7 @@ describe("TvlAppBar", () => {
   it("shows its title as a heading and leaves the module from its back button", () => {
     const leave = vi.fn(async () => {});
     registry.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
-    render(<TvlAppBar title="Notificações" />);
+    renderWithRegistry(registry, <TvlAppBar title="Notificações" />);
     const heading = screen.getByRole("heading", { name: "Notificações" });
     expect(heading.getAttribute("data-key")).toBe("TvlAppBar.title");
     fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
@@ -107,7 +115,7 @@ describe("TvlAppBar", () => {
   });
 
   it("renders without any registration until its button is pressed", () => {
-    render(<TvlAppBar title="Home" />);
+    renderWithRegistry(registry, <TvlAppBar title="Home" />);
     expect(screen.getByRole("heading").textContent).toBe("Home");
   });
 });
@@ -120,7 +128,7 @@ describe("LoadingIndicator", () => {
     ["the circular indicator elsewhere", false, false, "LoadingIndicator.circular"],
   ])("shows %s", (_, isIOS, refresh, key) => {
     onPlatform(isIOS);
-    const { container } = render(<LoadingIndicator refresh={refresh} />);
+    const { container } = renderWithRegistry(registry, <LoadingIndicator refresh={refresh} />);
     expect(container.firstElementChild?.getAttribute("data-key")).toBe(key);
     expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeTruthy();
   });
@@ -130,14 +138,15 @@ describe("LoadingIndicator", () => {
     [true, "2"],
   ])("draws its circle (refresh %s) with stroke width %s", (refresh, width) => {
     onPlatform(false);
-    const { container } = render(<LoadingIndicator refresh={refresh} />);
+    const { container } = renderWithRegistry(registry, <LoadingIndicator refresh={refresh} />);
     expect(container.querySelector("circle")?.getAttribute("stroke-width")).toBe(width);
   });
 });
 
 describe("Icon", () => {
   it("is hidden from assistive technology unless it has a label", () => {
-    const { container } = render(
+    const { container } = renderWithRegistry(
+      registry,
       <>
         <Icon name="copy" />
         <Icon name="share" label="Compartilhar" size={18} color="#fff" />
@@ -154,7 +163,8 @@ describe("Icon", () => {
 
 describe("AnimatedGradientBand", () => {
   it("paints its start gradient at once, in a band of the given height", () => {
-    const { container } = render(
+    const { container } = renderWithRegistry(
+      registry,
       <AnimatedGradientBand
         height={70}
         begin={Alignment.centerLeft}

@@ -1,9 +1,9 @@
-import { registry } from "../app/service-registry";
+// TvlAppBar: the brand-coloured top bar of every page, named as the screens name it.
 import { ModuleExit } from "../bridge/module-exit";
+import { useRegistry } from "../core/use-service";
 import { Icon } from "./icon";
+import { SHELL_TEXTS } from "./shell-texts";
 import styles from "./tvl-app-bar.module.css";
-
-export const BACK_LABEL = "Voltar";
 
 export interface TvlAppBarProps {
   title: string;
@@ -11,15 +11,16 @@ export interface TvlAppBarProps {
 
 /** The brand-coloured top bar; its back button leaves the module, also while the page is still loading. */
 export function TvlAppBar({ title }: TvlAppBarProps) {
+  const registry = useRegistry();
   return (
     <header class={styles.bar}>
       <button
         type="button"
         class={styles.back}
-        aria-label={BACK_LABEL}
+        aria-label={SHELL_TEXTS.back}
         data-key="TvlAppBar.back"
         // Looked up on press: rendering the bar needs no host channel.
-        onClick={() => void registry.get(ModuleExit).leave()}
+        onClick={() => void registry?.get(ModuleExit).leave()}
       >
         <Icon name="back" size={24} />
       </button>

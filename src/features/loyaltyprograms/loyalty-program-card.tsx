@@ -1,5 +1,5 @@
 import programIcon from "../../assets/simple_loyaltyprograms_icon.svg";
-import { lazyComponent } from "../../shell/lazy-component";
+import { lazyLoaded } from "../../core/lazy-loaded";
 import { TintedPicture } from "../../shell/tinted-picture";
 import { IconBadge } from "../member_get_member/icon-badge";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
@@ -9,7 +9,7 @@ import styles from "./loyalty-program-card.module.css";
 import type { LoyaltyprogramsViewData } from "./loyaltyprograms-view-model";
 
 /** Decorative and only in the embedded form: fetched after the first screen. */
-const GradientStreaks = lazyComponent(() => import("./gradient-streaks").then((m) => m.GradientStreaks));
+const GradientStreaks = lazyLoaded(() => import("./gradient-streaks").then((m) => m.GradientStreaks));
 
 export interface LoyaltyProgramCardProps {
   viewData: LoyaltyprogramsViewData;

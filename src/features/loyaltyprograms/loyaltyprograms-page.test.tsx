@@ -1,15 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { type ApiResult, failure, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
-import { registry } from "../../app/service-registry";
 import { ModuleExit } from "../../bridge/module-exit";
+import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
+import { ServiceRegistry } from "../../core/service-registry";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
 import { LOYALTY_PAGE_TEXTS, LoyaltyprogramsPage } from "./loyaltyprograms-page";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
 import { REDEEM_TEXT } from "./reward-list";
+
+let registry = new ServiceRegistry();
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -72,7 +75,7 @@ beforeEach(() => {
     },
     commands,
   );
-  registry.reset();
+  registry = new ServiceRegistry();
   registry.registerLazySingleton(LoyaltyprogramsViewModel, () => vm);
   registry.registerLazySingleton(MemberGetMemberViewModel, () => referral as unknown as MemberGetMemberViewModel);
   registry.registerLazySingleton(SharedSettingsStore, () => settings as unknown as SharedSettingsStore);
@@ -81,7 +84,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  registry.reset();
+  registry = new ServiceRegistry();
 });
 
 async function answer(result: ApiResult<LoyaltyprogramsResponse>, user: ApiResult<UserResponse>) {
@@ -97,7 +100,7 @@ const appBar = () => document.querySelector('[data-key="TvlAppBar.title"]');
 
 describe("LoyaltyprogramsPage", () => {
   it("loads on creation: session, program, then the referral outside an iframe", async () => {
-    render(<LoyaltyprogramsPage />);
+    renderWithRegistry(registry, <LoyaltyprogramsPage />);
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(appBar()).not.toBeNull();
     expect([users.length, fetches.length, referral.start.mock.calls.length]).toEqual([1, 1, 1]);
@@ -108,7 +111,7 @@ describe("LoyaltyprogramsPage", () => {
 
   it("reloads whenever the page becomes visible again, and stops listening once gone", async () => {
     const visibility = vi.spyOn(document, "visibilityState", "get");
-    const { unmount } = render(<LoyaltyprogramsPage />);
+    const { unmount } = renderWithRegistry(registry, <LoyaltyprogramsPage />);
     await answer(success({ program: program() }), signedIn);
     visibility.mockReturnValue("hidden");
     act(() => {
@@ -131,7 +134,7 @@ describe("LoyaltyprogramsPage", () => {
     [true, false],
   ])("with isIframe %s shows the empty state, its button %s", async (isIframe, button) => {
     settings.isIframe = isIframe;
-    render(<LoyaltyprogramsPage />);
+    renderWithRegistry(registry, <LoyaltyprogramsPage />);
     expect(referral.start).toHaveBeenCalledTimes(isIframe ? 0 : 1);
     await answer(failure("Programa indisponível"), signedIn);
     expect(screen.getByText(LOYALTY_PAGE_TEXTS.empty)).toBeTruthy();
@@ -145,7 +148,7 @@ describe("LoyaltyprogramsPage", () => {
   });
 
   it("shows a signed-out customer the sign-up prompt with the benefit sentence and no redeem button", async () => {
-    render(<LoyaltyprogramsPage />);
+    renderWithRegistry(registry, <LoyaltyprogramsPage />);
     await answer(success({ program: program({ rewards: [{ id: 1, canRedeem: true }] }) }), signedOut);
     expect(screen.getByText("A cada", { exact: false }).textContent).toBe(
       "A cada 5 pedidos, ganhe 20% de desconto na próxima compra.",
@@ -159,7 +162,7 @@ describe("LoyaltyprogramsPage", () => {
   });
 
   it("shows a signed-in customer the progress and redeems a redeemable reward", async () => {
-    render(<LoyaltyprogramsPage />);
+    renderWithRegistry(registry, <LoyaltyprogramsPage />);
     const rewards = [{ id: 904, rewardTitle: "Entrega grátis", canRedeem: true, baseCountType: "returning" }];
     await answer(success({ program: program({ rewards }) }), signedIn);
     expect(screen.getByText("3 PEDIDOS")).toBeTruthy();
@@ -178,7 +181,7 @@ describe("LoyaltyprogramsPage", () => {
     [true, "LoyaltyprogramsPage.embedded", false],
   ])("with isIframe %s lays the program out as %s, app bar %s", async (isIframe, layout, bar) => {
     settings.isIframe = isIframe;
-    render(<LoyaltyprogramsPage />);
+    renderWithRegistry(registry, <LoyaltyprogramsPage />);
     await answer(success({ program: program() }), signedIn);
     expect(document.querySelector(`[data-key="${layout}"]`)).not.toBeNull();
     expect(appBar() !== null).toBe(bar);

@@ -1,12 +1,12 @@
 import { useLayoutEffect } from "preact/hooks";
-import { observer } from "../../app/observer";
 import { ModuleExit } from "../../bridge/module-exit";
+import { lazyLoaded } from "../../core/lazy-loaded";
+import { observer } from "../../core/observer";
+import { useService } from "../../core/use-service";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
-import { lazyComponent } from "../../shell/lazy-component";
 import { LoadingIndicator } from "../../shell/loading-indicator";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
-import { useService } from "../../shell/use-service";
 import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { isAccumulated, isProgressive } from "./base-count-type";
@@ -16,7 +16,7 @@ import { type LoyaltyprogramsViewData, LoyaltyprogramsViewModel } from "./loyalt
 import { RewardsSection } from "./rewards-section";
 
 /** The questions and regulation sit below the program and the rewards: fetched after the first screen. */
-const LoyaltyRulesSection = lazyComponent(() => import("./loyalty-rules-section").then((m) => m.LoyaltyRulesSection));
+const LoyaltyRulesSection = lazyLoaded(() => import("./loyalty-rules-section").then((m) => m.LoyaltyRulesSection));
 
 export const LOYALTY_PAGE_TEXTS = {
   empty: "Não há nenhum programa de fidelidade.",
@@ -142,3 +142,6 @@ function Rewards({ viewData, isLogged }: LayoutProps) {
     />
   );
 }
+
+/** The page of its route, as the route table loads it. */
+export default LoyaltyprogramsPage;

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
-import { renderMembers } from "../../app/notifying-box";
+import { storeText } from "../../core/store-text";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
 import { type RedeemRequest, type RedeemRequestJson, redeemRequestFor, redeemRequestToJson } from "./redeem-request";
 
@@ -140,7 +140,7 @@ export class LoyaltyprogramsViewModel {
   }
 
   toString(): string {
-    return renderMembers([
+    return storeText([
       ["isLoading", this.isLoading],
       ["isLogged", this.isLogged],
       ["errorMessage", this.errorMessage],

@@ -1,12 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, success } from "../../api/api-result";
-import { registry } from "../../app/service-registry";
 import { ModuleExit } from "../../bridge/module-exit";
+import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
+import { ServiceRegistry } from "../../core/service-registry";
 import type { MemberGetMemberResponse } from "./member-get-member";
 import { MemberGetMemberPage } from "./member-get-member-page";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
+
+let registry = new ServiceRegistry();
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -35,14 +38,14 @@ beforeEach(() => {
     { share: vi.fn(async () => "shared" as const) },
   );
   leave = vi.fn(async () => {});
-  registry.reset();
+  registry = new ServiceRegistry();
   registry.registerLazySingleton(MemberGetMemberViewModel, () => viewModel);
   registry.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
 });
 
 afterEach(() => {
   cleanup();
-  registry.reset();
+  registry = new ServiceRegistry();
 });
 
 async function answer(result: ApiResult<MemberGetMemberResponse>) {
@@ -56,7 +59,7 @@ const emptyTitle = () => screen.queryByText(T.emptyTitle);
 
 describe("MemberGetMemberPage", () => {
   it("shows the spinner until the fetch completes, then the referral under its title", async () => {
-    render(<MemberGetMemberPage />);
+    renderWithRegistry(registry, <MemberGetMemberPage />);
     expect(screen.getByRole("heading").textContent).toBe(T.title);
     expect(spinner()).not.toBeNull();
     expect(screen.queryByText(/no seu próximo pedido/)).toBeNull();
@@ -69,11 +72,11 @@ describe("MemberGetMemberPage", () => {
   });
 
   it("opens on the spinner again on a later visit instead of the earlier content", async () => {
-    const first = render(<MemberGetMemberPage />);
+    const first = renderWithRegistry(registry, <MemberGetMemberPage />);
     await answer(success({ memberGetMember: { code: "OLD", benefitValue: "R$ 1,00" } }));
     first.unmount();
 
-    render(<MemberGetMemberPage />);
+    renderWithRegistry(registry, <MemberGetMemberPage />);
     expect(spinner()).not.toBeNull();
     expect(screen.queryByText("R$ 1,00")).toBeNull();
     expect(answers).toHaveLength(2);
@@ -83,7 +86,7 @@ describe("MemberGetMemberPage", () => {
     ["a response without data", success<MemberGetMemberResponse>({ memberGetMember: undefined })],
     ["an error response", failure<MemberGetMemberResponse>("Programa indisponível")],
   ])("shows the empty state without error text after %s; its button leaves the module", async (_, result) => {
-    render(<MemberGetMemberPage />);
+    renderWithRegistry(registry, <MemberGetMemberPage />);
     await answer(result);
     expect(emptyTitle()).not.toBeNull();
     expect(screen.queryByText("Programa indisponível")).toBeNull();

@@ -1,10 +1,10 @@
 import { useLayoutEffect } from "preact/hooks";
-import { observer } from "../../app/observer";
 import { ModuleExit } from "../../bridge/module-exit";
+import { observer } from "../../core/observer";
+import { useService } from "../../core/use-service";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
 import { LoadingIndicator } from "../../shell/loading-indicator";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
-import { useService } from "../../shell/use-service";
 import { MemberGetMemberContent } from "./member-get-member-content";
 import styles from "./member-get-member-page.module.css";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
@@ -57,3 +57,6 @@ function EmptyReferral() {
     />
   );
 }
+
+/** The page of its route, as the route table loads it. */
+export default MemberGetMemberPage;

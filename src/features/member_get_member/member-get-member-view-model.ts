@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
-import { renderMembers } from "../../app/notifying-box";
 import type { ShareOutcome } from "../../bridge/share-commands";
+import { storeText } from "../../core/store-text";
 import type { MemberGetMember, MemberGetMemberResponse } from "./member-get-member";
 import { type ReferralLinkSettings, referralLink, referralShareTexts } from "./share-texts";
 
@@ -95,7 +95,7 @@ export class MemberGetMemberViewModel {
   }
 
   toString(): string {
-    return renderMembers([
+    return storeText([
       ["isLoading", this.isLoading],
       ["errorMessage", this.errorMessage],
       ["memberGetMemberViewData", this.memberGetMemberViewData],

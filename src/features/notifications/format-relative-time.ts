@@ -1,5 +1,5 @@
-import type { Moment } from "./moment";
 import { formatRelative, type RelativeTimeMessages, setLocaleMessages } from "./relative-time-formatter";
+import type { Moment } from "./timestamp";
 
 /** Brazilian Portuguese texts: "Há 20 minutos". The future forms are never reached by the inbox. */
 export class PtBrRelativeTimeMessages implements RelativeTimeMessages {

@@ -1,4 +1,4 @@
-import { memoComponent } from "./memo-component";
+import { memoComponent } from "../../core/memo-component";
 import styles from "./notification-header-widget.module.css";
 import type { NotificationHeaderViewData } from "./notifications-view-model";
 

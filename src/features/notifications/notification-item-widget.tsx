@@ -1,6 +1,6 @@
 import { useId } from "preact/hooks";
+import { memoComponent } from "../../core/memo-component";
 import { formatRelativeTime } from "./format-relative-time";
-import { memoComponent } from "./memo-component";
 import styles from "./notification-item-widget.module.css";
 import type { NotificationItemViewData } from "./notifications-view-model";
 

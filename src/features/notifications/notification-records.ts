@@ -8,7 +8,7 @@ import {
   record,
   requiredObjectList,
 } from "../../api/readers";
-import { type Moment, parseMoment } from "./moment";
+import { type Moment, parseMoment } from "./timestamp";
 
 export enum CustomNotificationModelType {
   dropOff = 0,

@@ -1,6 +1,6 @@
 import { useCallback } from "preact/hooks";
+import { memoComponent } from "../../core/memo-component";
 import { PullToRefresh } from "../../shell/pull-to-refresh";
-import { memoComponent } from "./memo-component";
 import { NotificationHeaderWidget } from "./notification-header-widget";
 import { NotificationItemWidget } from "./notification-item-widget";
 import styles from "./notifications-list-widget.module.css";

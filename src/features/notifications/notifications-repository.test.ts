@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiConnectionError } from "../../api/api-errors";
 import type { ApiResponse } from "../../api/repository-call";
-import { parseMoment } from "./moment";
 import { NOTIFICATIONS_PATH, NotificationsRepository } from "./notifications-repository";
+import { parseMoment } from "./timestamp";
 
 const envelope = (body: unknown): ApiResponse => ({ status: 200, body });
 

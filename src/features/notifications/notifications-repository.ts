@@ -1,8 +1,8 @@
 import type { ApiClient } from "../../api/api-client";
 import type { ApiResult } from "../../api/api-result";
 import { callRepository } from "../../api/repository-call";
-import { formatMoment, type Moment } from "./moment";
 import { type Notification, type NotificationsPage, readNotificationsPage } from "./notification-records";
+import { formatMoment, type Moment } from "./timestamp";
 
 export const NOTIFICATIONS_PATH = "/customers-api/v1/user-notifications";
 export const PAGE_SIZE = 10;

@@ -1,7 +1,6 @@
 import { getDebugName, reaction } from "mobx";
 import { describe, expect, it, type Mock, vi } from "vitest";
 import { type ApiResult, failure, success } from "../../api/api-result";
-import type { Moment } from "./moment";
 import {
   type CustomNotificationModel,
   type Notification,
@@ -14,6 +13,7 @@ import {
   NotificationsViewModel,
   type NotificationViewData,
 } from "./notifications-view-model";
+import type { Moment } from "./timestamp";
 
 const BASE_MS = Date.UTC(2024, 5, 15, 12, 0, 0);
 let nextId = 1;

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
-import { renderMembers } from "../../app/notifying-box";
 import type { NotificationCommands } from "../../bridge/host-commands";
 import type { ModuleExit } from "../../bridge/module-exit";
-import type { Moment } from "./moment";
+import { storeText } from "../../core/store-text";
 import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
 import { PAGE_SIZE } from "./notifications-repository";
+import type { Moment } from "./timestamp";
 
 const NAME = "_NotificationsViewModelBase";
 
@@ -193,7 +193,7 @@ export class NotificationsViewModel {
   }
 
   toString(): string {
-    return renderMembers([
+    return storeText([
       ["isLoading", this.isLoading],
       ["errorMessage", this.errorMessage],
       ["notificationsViewData", this.notificationsViewData],

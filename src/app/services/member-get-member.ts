@@ -1,13 +1,13 @@
-import { ApiClient } from "../api/api-client";
-import { ShareCommands } from "../bridge/share-commands";
-import { MemberGetMemberRepository } from "../features/member_get_member/member-get-member-repository";
-import { MemberGetMemberViewModel } from "../features/member_get_member/member-get-member-view-model";
-import { SharedSettingsStore } from "../settings/shared-settings-store";
-import { registerApiServices } from "./api-services";
-import type { ServiceRegistry } from "./service-registry";
+import { ApiClient } from "../../api/api-client";
+import { ShareCommands } from "../../bridge/share-commands";
+import type { ServiceRegistry } from "../../core/service-registry";
+import { MemberGetMemberRepository } from "../../features/member_get_member/member-get-member-repository";
+import { MemberGetMemberViewModel } from "../../features/member_get_member/member-get-member-view-model";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
+import { registerApiServices } from "./api";
 
 /** The referral repository (a factory) and the view model shared by the referral and loyalty pages. */
-export function registerMemberGetMemberServices(r: ServiceRegistry): void {
+export function register(r: ServiceRegistry): void {
   registerApiServices(r);
   if (r.isRegistered(MemberGetMemberViewModel)) return;
   r.registerFactory(MemberGetMemberRepository, () => new MemberGetMemberRepository(r.get(ApiClient)));

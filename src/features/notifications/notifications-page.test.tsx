@@ -1,15 +1,22 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { getObserverTree } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, success } from "../../api/api-result";
-import { PlatformInfo } from "../../app/platform-info";
-import { registry } from "../../app/service-registry";
 import { ModuleExit } from "../../bridge/module-exit";
+import { PlatformInfo } from "../../core/platform-info";
+import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
+import { ServiceRegistry } from "../../core/service-registry";
 import { formatRelativeTime } from "./format-relative-time";
-import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
-import { NotificationsScreen } from "./notifications-screen";
+import {
+  type Notification,
+  type NotificationsPage as NotificationsBatch,
+  CustomNotificationModelType as T,
+} from "./notification-records";
+import { NotificationsPage } from "./notifications-page";
 import { NotificationsViewModel } from "./notifications-view-model";
 import { ERROR_MESSAGE_DURATION_MS } from "./use-error-message";
+
+let registry = new ServiceRegistry();
 
 vi.mock("./format-relative-time", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./format-relative-time")>();
@@ -18,7 +25,7 @@ vi.mock("./format-relative-time", async (importOriginal) => {
 
 afterEach(() => {
   cleanup();
-  registry.reset();
+  registry = new ServiceRegistry();
   vi.useRealTimers();
 });
 
@@ -29,13 +36,13 @@ function note(isRead: boolean, fields: Partial<Notification> = {}): Notification
   return { id, isRead, title: `Aviso ${id}`, body: `Texto ${id}`, created, ...fields };
 }
 const notes = (pattern: string) => [...pattern].map((c) => note(c === "r"));
-const page = (notifications: Notification[]) => success<NotificationsPage>({ notifications });
+const page = (notifications: Notification[]) => success<NotificationsBatch>({ notifications });
 
 /** Shows the screen over a view model whose page requests complete when the test answers them. */
 function setup() {
-  const pending: ((result: ApiResult<NotificationsPage>) => void)[] = [];
+  const pending: ((result: ApiResult<NotificationsBatch>) => void)[] = [];
   const repository = {
-    listNotifications: vi.fn(() => new Promise<ApiResult<NotificationsPage>>((resolve) => pending.push(resolve))),
+    listNotifications: vi.fn(() => new Promise<ApiResult<NotificationsBatch>>((resolve) => pending.push(resolve))),
     markAsRead: vi.fn(async () => {}),
   };
   const commands = {
@@ -53,8 +60,8 @@ function setup() {
   registry.registerLazySingleton(NotificationsViewModel, () => vm);
   registry.registerLazySingleton(ModuleExit, () => exit as unknown as ModuleExit);
   registry.registerLazySingleton(PlatformInfo, () => ({ isIOS: false }) as PlatformInfo);
-  const view = render(<NotificationsScreen />);
-  const answer = async (result: ApiResult<NotificationsPage>) => {
+  const view = renderWithRegistry(registry, <NotificationsPage />);
+  const answer = async (result: ApiResult<NotificationsBatch>) => {
     await act(async () => pending.shift()?.(result));
   };
   const scroller = () => view.container.querySelector('[data-key="PullToRefresh.scroller"]') as HTMLElement;
@@ -74,7 +81,7 @@ const rowKeys = (container: Element) =>
     .map((el) => el.getAttribute("data-key"))
     .filter((key) => key !== "NotificationsListWidget");
 
-describe("NotificationsScreen", () => {
+describe("NotificationsPage", () => {
   it("shows both sections as a list of cards with their times and action buttons", async () => {
     const { answer, view } = setup();
     const voucher = note(false, { title: "Cupom", customData: { type: T.voucherCampaign, voucherCode: "OFF10" } });

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { registerNotificationServices } from "../../app/notifications-services";
-import { registerServices } from "../../app/registrations";
-import { ServiceRegistry } from "../../app/service-registry";
 import { NotificationCommands } from "../../bridge/host-commands";
 import { ModuleExit } from "../../bridge/module-exit";
+import { ServiceRegistry } from "../../core/service-registry";
+import { NotificationsRepository } from "../../features/notifications/notifications-repository";
+import { NotificationsViewModel } from "../../features/notifications/notifications-view-model";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
-import { NotificationsRepository } from "./notifications-repository";
-import { NotificationsViewModel } from "./notifications-view-model";
+import { registerServices } from "../registrations";
+import { register as registerNotificationServices } from "./notifications";
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,13 +1,13 @@
 import { useCallback, useLayoutEffect } from "preact/hooks";
-import { observer } from "../../app/observer";
 import { ModuleExit } from "../../bridge/module-exit";
+import { observer } from "../../core/observer";
+import { useService } from "../../core/use-service";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
 import { LoadingIndicator } from "../../shell/loading-indicator";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
-import { useService } from "../../shell/use-service";
 import { ErrorMessageBar } from "./error-message-bar";
 import { NotificationsListWidget } from "./notifications-list-widget";
-import styles from "./notifications-screen.module.css";
+import styles from "./notifications-page.module.css";
 import { NotificationsViewModel } from "./notifications-view-model";
 import { useErrorMessage } from "./use-error-message";
 
@@ -16,7 +16,7 @@ export const EMPTY_TITLE = "Você ainda não tem notificações";
 export const EMPTY_BUTTON = "Voltar para o início ";
 
 /** The inbox page: starts a fresh first page on every visit and shows failures in a red bar. */
-export function NotificationsScreen() {
+export function NotificationsPage() {
   const vm = useService(NotificationsViewModel);
   const exit = useService(ModuleExit);
   // A layout effect: the request goes out before the loading state is painted, not after.
@@ -66,3 +66,6 @@ const NotificationsBody = observer(function NotificationsBody({
     </main>
   );
 });
+
+/** The page of its route, as the route table loads it. */
+export default NotificationsPage;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatMoment, parseMoment } from "./moment";
+import { formatMoment, parseMoment } from "./timestamp";
 
 describe("parseMoment and formatMoment", () => {
   it.each([

@@ -1,17 +1,17 @@
-import { ApiClient } from "../api/api-client";
-import { UserRepository } from "../api/user-repository";
-import { AuthCommands, LoyaltyCommands } from "../bridge/host-commands";
-import { LoyaltyRepository } from "../features/loyaltyprograms/loyalty-repository";
-import { LoyaltyprogramsViewModel } from "../features/loyaltyprograms/loyaltyprograms-view-model";
-import { registerApiServices } from "./api-services";
-import { registerMemberGetMemberServices } from "./member-get-member-services";
-import type { ServiceRegistry } from "./service-registry";
+import { ApiClient } from "../../api/api-client";
+import { UserRepository } from "../../api/user-repository";
+import { AuthCommands, LoyaltyCommands } from "../../bridge/host-commands";
+import type { ServiceRegistry } from "../../core/service-registry";
+import { LoyaltyRepository } from "../../features/loyaltyprograms/loyalty-repository";
+import { LoyaltyprogramsViewModel } from "../../features/loyaltyprograms/loyaltyprograms-view-model";
+import { registerApiServices } from "./api";
+import { register as registerMemberGetMemberServices } from "./member-get-member";
 
 /**
  * The loyalty and user repositories (factories), the loyalty view model, and the referral services the
  * loyalty page also reads.
  */
-export function registerLoyaltyServices(r: ServiceRegistry): void {
+export function register(r: ServiceRegistry): void {
   registerApiServices(r);
   if (!r.isRegistered(LoyaltyprogramsViewModel)) {
     r.registerFactory(LoyaltyRepository, () => new LoyaltyRepository(r.get(ApiClient)));

@@ -44,11 +44,6 @@ export class ServiceRegistry {
     return this.registrations.has(key);
   }
 
-  /** Drops every registration; only tests start over. */
-  reset(): void {
-    this.registrations.clear();
-  }
-
   private add<T>(key: ServiceKey<T>, registration: Registration<T>): void {
     if (this.registrations.has(key)) {
       throw new ServiceRegistryError(`${keyName(key)} is already registered`);
@@ -60,6 +55,3 @@ export class ServiceRegistry {
 function keyName(key: ServiceKey<unknown>): string {
   return key instanceof ServiceToken ? key.name : key.name || "anonymous type";
 }
-
-/** The module's one registry. */
-export const registry = new ServiceRegistry();

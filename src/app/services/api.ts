@@ -1,9 +1,9 @@
-import { ApiClient } from "../api/api-client";
-import { createHttpClient, HTTP_CLIENT } from "../api/http-client";
-import { SharedSettingsStore } from "../settings/shared-settings-store";
-import { EnvConfig } from "./env-config";
-import { PREFERENCES } from "./registrations";
-import type { ServiceRegistry } from "./service-registry";
+import { ApiClient } from "../../api/api-client";
+import { createHttpClient, HTTP_CLIENT } from "../../api/http-client";
+import { EnvConfig } from "../../core/env-config";
+import type { ServiceRegistry } from "../../core/service-registry";
+import { PREFERENCES } from "../../settings/preferences-store";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 
 /**
  * The HTTP client and the ApiClient, registered with the first feature screen that loads: the feature

@@ -1,0 +1,20 @@
+import { createContext } from "preact";
+import { useContext, useMemo } from "preact/hooks";
+import type { ServiceKey, ServiceRegistry } from "./service-registry";
+
+/** The registry the root provides to every component below it; a component test provides its own. */
+export const ServiceRegistryContext = createContext<ServiceRegistry | undefined>(undefined);
+
+/** The registry of the nearest provider; a component rendered outside one has none. */
+export function useRegistry(): ServiceRegistry | undefined {
+  return useContext(ServiceRegistryContext);
+}
+
+/** A service from the provided registry, looked up once per mounted component. */
+export function useService<T>(key: ServiceKey<T>): T {
+  const registry = useRegistry();
+  return useMemo(() => {
+    if (!registry) throw new Error(`no service registry is provided to look up ${key.name}`);
+    return registry.get(key);
+  }, [registry, key]);
+}
