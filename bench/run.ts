@@ -9,7 +9,9 @@ import { type Browser, chromium } from "@playwright/test";
 // @ts-expect-error plain ESM helpers without types
 import { findChromium, INSTALL_HINT } from "../scripts/find-chromium.mjs";
 // @ts-expect-error plain ESM helpers without types
-import { measureRoutes, routeModules } from "../scripts/size-gate-lib.mjs";
+import { routeModules } from "../scripts/route-modules.mjs";
+// @ts-expect-error plain ESM helpers without types
+import { measureRoutes } from "../scripts/size-gate-lib.mjs";
 import {
   type BenchRoute,
   type BenchServer,
@@ -55,17 +57,18 @@ const trial = rounds < MIN_ROUNDS;
 const MAIN_PORT = 4580;
 const REACT_PORT = 4581;
 
-/** The routes whose page is in the page table; a feature route that is missing is reported as not measured. */
+/** The route table's modules of each route, as the size gate reads them. */
+const ROUTE_MODULES = (await routeModules()) as Record<string, string[]>;
+
+/** The routes in the route table; a feature route that is missing is reported as not measured. */
 function presentRoutes(): BenchRoute[] {
-  const table = routeModules(readFileSync(join(ROOT, "src/app/page-loaders.ts"), "utf8")) as Record<string, unknown>;
-  return (["home", ...FEATURE_ROUTES] as BenchRoute[]).filter((r) => r in table);
+  return (["home", ...FEATURE_ROUTES] as BenchRoute[]).filter((r) => r in ROUTE_MODULES);
 }
 
 /** The size gate's measurement of a build; a failure leaves the size figures unmeasured. */
 function sizesOf(distDir: string): SizeRow[] {
   try {
-    const pages = readFileSync(join(ROOT, "src/app/page-loaders.ts"), "utf8");
-    const rows = measureRoutes(join(ROOT, distDir), pages) as SizeRow[];
+    const rows = measureRoutes(join(ROOT, distDir), ROUTE_MODULES) as SizeRow[];
     return rows.map(({ route, gzip, brotli }) => ({ route, gzip, brotli }));
   } catch (error) {
     console.error(`bench: sizes of ${distDir}: ${error instanceof Error ? error.message : error}`);

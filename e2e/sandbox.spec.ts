@@ -1,14 +1,12 @@
-import { readFileSync } from "node:fs";
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { ROUTES as MODULE_ROUTE_TABLE } from "../src/app/routes";
 
-/** The routes that have a page in the module's page table (src/app/pages.ts) right now. */
-function routesWithPages(): Set<string> {
-  const source = readFileSync(new URL("../src/app/pages.ts", import.meta.url), "utf8");
-  const table = source.slice(source.indexOf("export const pages"));
-  return new Set([...table.matchAll(/^\s*"?([a-z-]+)"?\s*:/gm)].map((m) => m[1]));
-}
-
-const withPages = routesWithPages();
+/** The routes that have a page in the module's route table: "home" and every route with a loader. */
+const withPages = new Set(
+  Object.entries(MODULE_ROUTE_TABLE)
+    .filter(([name, route]) => name === "home" || "load" in route)
+    .map(([name]) => name),
+);
 
 /** What each route's screen shows: its app bar title, or a text of the screen where the title is empty. */
 const ROUTES: {

@@ -1,31 +1,8 @@
 import { readFileSync } from "node:fs";
-import { join, posix } from "node:path";
+import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 export const BUDGET_GZIP_BYTES = 45 * 1024;
-
-/** The page table lives in src/app: its import specifiers resolve from there. */
-const fromApp = (specifier) => posix.join("src/app", specifier);
-
-/**
- * The route → modules table, read from the page table: every dynamic import in a route's entry, plus any
- * dynamic import outside the entries (a helper that every lazily loaded page goes through).
- */
-export function routeModules(pagesSource) {
-  const code = pagesSource.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
-  const imports = (text) => [...text.matchAll(/import\(\s*["']([^"']+)["']\s*\)/g)].map((m) => fromApp(m[1]));
-  const table = /export const \w+[^=]*=\s*\{([\s\S]*?)\n\};/.exec(code);
-  const body = table ? table[1] : "";
-  const keys = [...body.matchAll(/^\s*["']?([\w-]+)["']?\s*:/gm)];
-  const routes = { home: [] };
-  keys.forEach((key, i) => {
-    const segment = body.slice(key.index, i + 1 < keys.length ? keys[i + 1].index : body.length);
-    routes[key[1]] = imports(segment);
-  });
-  const shared = imports(code.replace(body, ""));
-  for (const modules of Object.values(routes)) if (modules.length > 0) modules.push(...shared);
-  return routes;
-}
 
 function manifestKey(manifest, modulePath) {
   return Object.keys(manifest).find(
@@ -44,12 +21,15 @@ function closure(manifest, key, files = new Set()) {
   return files;
 }
 
-/** Sizes of what the first screen of each route downloads, raw, gzip and brotli. */
-export function measureRoutes(distDir, pagesSource) {
+/**
+ * Sizes of what the first screen of each route downloads, raw, gzip and brotli: the entry scripts and
+ * the modules the route table names for the route (`{ route: [module path, ...] }`), with their imports.
+ */
+export function measureRoutes(distDir, routeModules) {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite/manifest.json"), "utf8"));
   const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry);
   const rows = [];
-  for (const [route, modulePaths] of Object.entries(routeModules(pagesSource))) {
+  for (const [route, modulePaths] of Object.entries(routeModules)) {
     const files = new Set();
     for (const key of entryKeys) closure(manifest, key, files);
     for (const modulePath of modulePaths) {

@@ -1,8 +1,8 @@
-// Fails the build when the first screen of any route downloads more than the gzip budget.
-import { readFileSync } from "node:fs";
+// Fails the build when the first screen of any route downloads more than the gzip budget. Run with
+// `node --import tsx`: the routes come from the module's route table.
+import { routeModules } from "./route-modules.mjs";
 import { checkBudget, measureRoutes } from "./size-gate-lib.mjs";
 
-const rows = measureRoutes("dist", readFileSync("src/app/page-loaders.ts", "utf8"));
-const over = checkBudget(rows);
+const over = checkBudget(measureRoutes("dist", await routeModules()));
 for (const line of over) console.error(line);
 process.exit(over.length > 0 ? 1 : 0);

@@ -1,22 +1,19 @@
 // @vitest-environment node
+import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { MODULE_ROUTES } from "../host-sdk/protocol";
 // @ts-expect-error plain ESM helper without types
-import { checkBudget, measureRoutes, routeModules } from "./size-gate-lib.mjs";
+import { checkBudget, measureRoutes } from "./size-gate-lib.mjs";
 
-const PAGES = `/** e.g. loyaltyprograms: () => import("../features/x") */
-const withServices = (page) => Promise.all([import("./feature-services"), page]);
-export const pages = {
-  // "member-get-member": () => import("../features/y"),
-  home: HomePage,
-  notifications: () =>
-    Promise.all([
-      import("../features/notifications/notifications-screen"),
-      import("./notifications-services"),
-    ]).then(([page]) => page.Screen),
-};`;
+const READ = `import { routeModules } from "./scripts/route-modules.mjs"; console.log(JSON.stringify(await routeModules()));`;
+
+const ROUTE_MODULES = {
+  home: [],
+  notifications: ["src/features/notifications/notifications-page", "src/app/services/notifications"],
+};
 
 function fixtureDist() {
   const dir = mkdtempSync(join(tmpdir(), "size-gate-"));
@@ -32,14 +29,13 @@ function fixtureDist() {
   const manifest = {
     "index.html": { file: "assets/entry.js", isEntry: true, imports: ["_shared.js"] },
     "_shared.js": { file: "assets/shared.js" },
-    "src/features/notifications/notifications-screen.tsx": {
+    "src/features/notifications/notifications-page.tsx": {
       file: "assets/inbox.js",
       imports: ["_shared.js"],
       css: ["assets/inbox.css"],
       isDynamicEntry: true,
     },
-    "src/app/feature-services.ts": { file: "assets/services.js", imports: ["_shared.js"], isDynamicEntry: true },
-    "src/app/notifications-services.ts": { file: "assets/services.js", isDynamicEntry: true },
+    "src/app/services/notifications.ts": { file: "assets/services.js", imports: ["_shared.js"], isDynamicEntry: true },
     "src/features/other.tsx": { file: "assets/other.js", isDynamicEntry: true },
   };
   writeFileSync(join(dir, ".vite/manifest.json"), JSON.stringify(manifest));
@@ -47,19 +43,24 @@ function fixtureDist() {
 }
 
 describe("size gate", () => {
-  it("reads the lazily loaded page of each route from the page table", () => {
-    expect(routeModules(PAGES)).toEqual({
-      home: [],
-      notifications: [
-        "src/features/notifications/notifications-screen",
-        "src/app/notifications-services",
-        "src/app/feature-services",
-      ],
+  it("reads each route's modules from the route table by running its loaders", () => {
+    const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", READ], {
+      cwd: resolve(__dirname, ".."),
+      encoding: "utf8",
     });
+    const modules = JSON.parse(out) as Record<string, string[]>;
+    expect(Object.keys(modules)).toEqual([...MODULE_ROUTES]);
+    expect(modules.home).toEqual([]);
+    for (const route of MODULE_ROUTES.filter((r) => r !== "home")) {
+      expect(modules[route]).toEqual([
+        expect.stringMatching(/^src\/features\/.+-page$/),
+        expect.stringMatching(/^src\/app\/services\//),
+      ]);
+    }
   });
 
-  it("counts the entry, the route's page chunk, the shared lazy chunk, their static imports and CSS, and not other chunks", () => {
-    const rows = measureRoutes(fixtureDist(), PAGES);
+  it("counts the entry, the route's page and services chunks, their static imports and CSS, and not other chunks", () => {
+    const rows = measureRoutes(fixtureDist(), ROUTE_MODULES);
     expect(rows.map((r: { route: string; files: string[] }) => [r.route, r.files])).toEqual([
       ["home", ["assets/entry.js", "assets/shared.js"]],
       [
@@ -72,7 +73,7 @@ describe("size gate", () => {
   });
 
   it("fails a route over the budget with a clear line and passes under it", () => {
-    const rows = measureRoutes(fixtureDist(), PAGES);
+    const rows = measureRoutes(fixtureDist(), ROUTE_MODULES);
     const quiet = () => {};
     const budget = Math.floor((rows[0].gzip + rows[1].gzip) / 2);
     expect(checkBudget(rows, budget, quiet)).toEqual([

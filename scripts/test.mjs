@@ -56,7 +56,7 @@ addCounts(
   unitOk,
 );
 if (run("build", "npx", ["vite", "build"])) {
-  run("size gate", "node", ["scripts/size-gate.mjs"]);
+  run("size gate", "node", ["--import", "tsx", "scripts/size-gate.mjs"]);
   const e2eOk = run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
   addCounts(
     "test-results/e2e-results.json",

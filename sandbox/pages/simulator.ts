@@ -1,35 +1,22 @@
 // The host simulator at "/": plays the host app around the module, built on host-sdk.
 import { createModuleFrame, type ModuleFrame } from "../../host-sdk/module-frame";
-import type { CallMessage, ModuleRoute } from "../../host-sdk/protocol";
+import { type CallMessage, MODULE_ROUTES, type ModuleRoute, type SettingsTextKey } from "../../host-sdk/protocol";
 import { scenarios } from "../scenarios";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
 
 type Platform = "iframe" | NativePlatform;
 
-const ROUTES: { route: ModuleRoute; label: string }[] = [
-  { route: "home", label: "Home" },
-  { route: "notifications", label: "Notificações" },
-  { route: "loyaltyprograms", label: "Programa de fidelidade" },
-  { route: "member-get-member", label: "Indique e ganhe" },
-];
+/** A screen button per route of the module's route list; the type fails the build when one has no label. */
+const ROUTE_LABELS = {
+  home: "Home",
+  notifications: "Notificações",
+  loyaltyprograms: "Programa de fidelidade",
+  "member-get-member": "Indique e ganhe",
+} satisfies Record<ModuleRoute, string>;
+const ROUTES = MODULE_ROUTES.map((route) => ({ route, label: ROUTE_LABELS[route] }));
 
-const TEXT_FIELDS = [
-  "color",
-  "store",
-  "brand",
-  "store_encoded_name",
-  "brand_encoded_name",
-  "user",
-  "token",
-  "base_url",
-  "flutter_env",
-  "app_version",
-  "os_version",
-  "android_id",
-  "ios_id",
-] as const;
-
-const DEFAULTS: Record<(typeof TEXT_FIELDS)[number], string> = {
+/** The form's text fields: the host SDK's settings keys (the favicon has no field) and the environment. */
+const DEFAULTS = {
   color: "#c2410c",
   store: "12",
   brand: "3",
@@ -43,7 +30,8 @@ const DEFAULTS: Record<(typeof TEXT_FIELDS)[number], string> = {
   os_version: "17.4",
   android_id: "",
   ios_id: "",
-};
+} satisfies Record<Exclude<SettingsTextKey, "favicon"> | "flutter_env", string>;
+const TEXT_FIELDS = Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[];
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const form = byId<HTMLFormElement>("settings");

@@ -64,9 +64,6 @@ export class AndroidTransport implements HostTransport {
     exposeReceiver(this.win, onMessage);
     this.host.addEventListener?.("message", (event) => onMessage(event.data));
   }
-  pop(): void {
-    this.host.pop?.();
-  }
 }
 
 /**

@@ -9,21 +9,18 @@ export class InboundCallError extends Error {
 
 /** An inbound call the module understands, with its argument checked; any other method is "unknown". */
 export type InboundCall =
-  | { kind: "setRoute"; route: string }
-  | { kind: "setSettings"; settings: SettingsMap }
-  | { kind: "unknown"; method: string };
+  | { method: typeof SET_ROUTE; route: string }
+  | { method: typeof SET_SETTINGS; settings: SettingsMap }
+  | { method: "unknown" };
 
 /** The one check of an inbound call's method and argument; a known method with a bad argument throws. */
 export function parseInboundCall(method: string, args: unknown): InboundCall {
-  switch (method) {
-    case SET_ROUTE:
-      if (typeof args !== "string") throw new InboundCallError(`${SET_ROUTE} takes the route as text`);
-      return { kind: "setRoute", route: args };
-    case SET_SETTINGS:
-      return { kind: "setSettings", settings: decodeSettings(args) };
-    default:
-      return { kind: "unknown", method };
+  if (method === SET_ROUTE) {
+    if (typeof args !== "string") throw new InboundCallError("SettingsChannel.setRoute takes the route as text");
+    return { method, route: args };
   }
+  if (method === SET_SETTINGS) return { method, settings: decodeSettings(args) };
+  return { method: "unknown" };
 }
 
 /** The host's two calls: the route to show and the settings as JSON text. Other methods do nothing. */
@@ -33,11 +30,11 @@ export function createInboundHandler(
 ): InboundHandler {
   return (method, args) => {
     const call = parseInboundCall(method, args);
-    switch (call.kind) {
-      case "setRoute":
+    switch (call.method) {
+      case SET_ROUTE:
         router.setRoute(call.route);
         return;
-      case "setSettings":
+      case SET_SETTINGS:
         return settings.setSettingsFromData(call.settings);
       case "unknown":
         return;
@@ -48,15 +45,15 @@ export function createInboundHandler(
 }
 
 function decodeSettings(args: unknown): SettingsMap {
-  if (typeof args !== "string") throw new InboundCallError(`${SET_SETTINGS} takes JSON text`);
+  if (typeof args !== "string") throw new InboundCallError("SettingsChannel.setSettings takes JSON text");
   let map: unknown;
   try {
     map = JSON.parse(args);
   } catch {
-    throw new InboundCallError(`${SET_SETTINGS}: the text is not JSON`);
+    throw new InboundCallError("SettingsChannel.setSettings: the text is not JSON");
   }
   if (typeof map !== "object" || map === null || Array.isArray(map)) {
-    throw new InboundCallError(`${SET_SETTINGS}: the JSON is not an object`);
+    throw new InboundCallError("SettingsChannel.setSettings: the JSON is not an object");
   }
   return map as SettingsMap;
 }

@@ -1,5 +1,5 @@
 import { Component, type ComponentType, createElement, type FunctionComponent } from "preact";
-import { propsDiffer } from "../core/props-differ";
+import { propsDiffer } from "./props-differ";
 
 /**
  * `render` as a component that renders again only when a prop changes identity, so rows already shown

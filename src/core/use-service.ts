@@ -10,11 +10,8 @@ export function useRegistry(): ServiceRegistry | undefined {
   return useContext(ServiceRegistryContext);
 }
 
-/** A service from the provided registry, looked up once per mounted component. */
+/** A service from the provided registry, looked up once per mounted component (inside a provider only). */
 export function useService<T>(key: ServiceKey<T>): T {
-  const registry = useRegistry();
-  return useMemo(() => {
-    if (!registry) throw new Error(`no service registry is provided to look up ${key.name}`);
-    return registry.get(key);
-  }, [registry, key]);
+  const registry = useRegistry() as ServiceRegistry;
+  return useMemo(() => registry.get(key), [registry, key]);
 }

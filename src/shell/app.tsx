@@ -5,7 +5,7 @@ import { AppRouter } from "../navigation/app-router";
 import { HistoryStack } from "../navigation/history-stack";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import styles from "./app.module.css";
-import { SHELL_TEXTS } from "./shell-texts";
+import { APP_TITLE } from "./shell-texts";
 import { installTheme } from "./theme";
 
 export interface AppProps {
@@ -26,7 +26,7 @@ export const App = observer(function App({ win = window, themeTarget }: AppProps
   const stack = useService(HistoryStack);
 
   useLayoutEffect(() => {
-    win.document.title = SHELL_TEXTS.appTitle;
+    win.document.title = APP_TITLE;
     return installTheme(settings, themeTarget ?? win.document.documentElement);
   }, [settings, themeTarget, win]);
   useLayoutEffect(() => stack.start(), [stack]);

@@ -1,5 +1,5 @@
 import styles from "./loading-indicator.module.css";
-import { SHELL_TEXTS } from "./shell-texts";
+import { LOADING_LABEL } from "./shell-texts";
 import { useIsIOS } from "./use-is-ios";
 
 export interface LoadingIndicatorProps {
@@ -31,7 +31,7 @@ function CircularProgress({ strokeWidth }: { strokeWidth: number }) {
       class={styles.circular}
       viewBox="0 0 36 36"
       role="progressbar"
-      aria-label={SHELL_TEXTS.loading}
+      aria-label={LOADING_LABEL}
       data-key="LoadingIndicator.circular"
       data-stroke-width={strokeWidth}
     >
@@ -49,7 +49,7 @@ function ActivityIndicator() {
       class={styles.activity}
       viewBox="-10 -10 20 20"
       role="progressbar"
-      aria-label={SHELL_TEXTS.loading}
+      aria-label={LOADING_LABEL}
       data-key="LoadingIndicator.activity"
     >
       {TICKS.map((i) => (

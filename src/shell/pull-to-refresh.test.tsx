@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PullToRefresh } from "./pull-to-refresh";
-import { SHELL_TEXTS } from "./shell-texts";
+import { REFRESHING_LABEL } from "./shell-texts";
 
 afterEach(cleanup);
 
@@ -66,7 +66,7 @@ describe("PullToRefresh", () => {
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const { item } = setup(onRefresh);
     await drag("touch", item, 200);
-    expect(screen.getByRole("progressbar", { name: SHELL_TEXTS.refreshing })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: REFRESHING_LABEL })).toBeTruthy();
     await drag("mouse", item, 200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());

@@ -1,7 +1,7 @@
 import type { ComponentChildren, Ref } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import styles from "./pull-to-refresh.module.css";
-import { SHELL_TEXTS } from "./shell-texts";
+import { REFRESHING_LABEL } from "./shell-texts";
 
 /** Where the indicator rests while refreshing, below the top edge. */
 export const INDICATOR_DISPLACEMENT = 40;
@@ -159,7 +159,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, class:
         data-key="PullToRefresh.indicator"
       >
         {refreshing ? (
-          <svg class={styles.spinner} viewBox="0 0 24 24" role="progressbar" aria-label={SHELL_TEXTS.refreshing}>
+          <svg class={styles.spinner} viewBox="0 0 24 24" role="progressbar" aria-label={REFRESHING_LABEL}>
             <circle class={styles.arc} cx="12" cy="12" r="9" stroke-width="2" />
           </svg>
         ) : (

@@ -1,9 +1,8 @@
-/** The texts of the shell's own elements: page title, top bar, loading and refresh indicators, home page. */
-export const SHELL_TEXTS = {
-  appTitle: "Tavolim",
-  back: "Voltar",
-  loading: "Carregando",
-  refreshing: "Atualizando",
-  homeTitle: "Home",
-  homeText: "Example Page",
-} as const;
+// The texts of the shell's own elements. Single constants, not an object: the build writes them in place.
+
+export const APP_TITLE = "Tavolim";
+export const BACK_LABEL = "Voltar";
+export const LOADING_LABEL = "Carregando";
+export const REFRESHING_LABEL = "Atualizando";
+export const HOME_TITLE = "Home";
+export const HOME_TEXT = "Example Page";

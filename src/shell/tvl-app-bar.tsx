@@ -2,7 +2,7 @@
 import { ModuleExit } from "../bridge/module-exit";
 import { useRegistry } from "../core/use-service";
 import { Icon } from "./icon";
-import { SHELL_TEXTS } from "./shell-texts";
+import { BACK_LABEL } from "./shell-texts";
 import styles from "./tvl-app-bar.module.css";
 
 export interface TvlAppBarProps {
@@ -17,7 +17,7 @@ export function TvlAppBar({ title }: TvlAppBarProps) {
       <button
         type="button"
         class={styles.back}
-        aria-label={SHELL_TEXTS.back}
+        aria-label={BACK_LABEL}
         data-key="TvlAppBar.back"
         // Looked up on press: rendering the bar needs no host channel.
         onClick={() => void registry?.get(ModuleExit).leave()}

@@ -28,3 +28,5 @@ export function register(r: ServiceRegistry): void {
   }
   registerMemberGetMemberServices(r);
 }
+
+export default register;

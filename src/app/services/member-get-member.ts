@@ -20,3 +20,5 @@ export function register(r: ServiceRegistry): void {
       }),
   );
 }
+
+export default register;

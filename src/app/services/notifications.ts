@@ -16,3 +16,5 @@ export function register(r: ServiceRegistry): void {
     () => new NotificationsViewModel(r.get(NotificationsRepository), r.get(NotificationCommands), r.get(ModuleExit)),
   );
 }
+
+export default register;

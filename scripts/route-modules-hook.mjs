@@ -1,0 +1,14 @@
+// Module resolve hook for route-modules.mjs: an import made by the route table gives its file's path.
+import { relative } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+export async function resolve(specifier, context, next) {
+  if (context.parentURL?.endsWith("/src/app/routes.ts") && specifier.startsWith(".")) {
+    const path = relative(ROOT, fileURLToPath(new URL(specifier, context.parentURL))).replaceAll("\\", "/");
+    const source = `export default ${JSON.stringify(path)};`;
+    return { url: `data:text/javascript,${encodeURIComponent(source)}`, shortCircuit: true };
+  }
+  return next(specifier, context);
+}
