@@ -6,6 +6,7 @@ export const FailureTexts = {
   notAnObject: "O servidor enviou uma resposta em um formato inesperado.",
   wrongField: (path: string) => `O servidor enviou o campo "${path}" com um valor inválido.`,
   unexpected: "Ocorreu um erro inesperado.",
+  sessionExpired: "Sua sessão expirou. Entre novamente.",
   /** The server's own reason when its envelope carries none. */
   unknownError: "unknown error",
 } as const;

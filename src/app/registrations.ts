@@ -1,5 +1,6 @@
 import { HostChannel } from "../bridge/host-channel";
 import { AuthCommands, LoyaltyCommands, NotificationCommands } from "../bridge/host-commands";
+import { HostEvents } from "../bridge/host-events";
 import { configuredHostOrigins, detectTransport } from "../bridge/host-transports";
 import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
@@ -92,6 +93,7 @@ export function setUpHostChannel(r: ServiceRegistry, crash: CrashReporter, win: 
   r.registerLazySingleton(AuthCommands, () => new AuthCommands(channel));
   r.registerLazySingleton(LoyaltyCommands, () => new LoyaltyCommands(channel, () => r.get(ModuleExit)));
   r.registerLazySingleton(ShareCommands, () => new ShareCommands(channel));
+  r.registerLazySingleton(HostEvents, () => new HostEvents());
   crash.attach(channel);
   channel.setHandler(createInboundHandler(r.get(RouterController), r.get(SharedSettingsStore)));
   return channel;

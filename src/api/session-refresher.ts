@@ -1,0 +1,16 @@
+/** Fresh credentials for the customer API: `user` goes out as X-User-Token, `token` as the bearer token. */
+export interface SessionCredentials {
+  user: string;
+  token: string;
+}
+
+/** Asks whoever holds the customer's session for fresh credentials after the API refused the current ones. */
+export interface SessionRefresher {
+  /** Fresh credentials, or null when the customer is signed out or nobody can tell. */
+  refreshSession(): Promise<SessionCredentials | null>;
+}
+
+/** For a module without a host: nobody can renew the session. */
+export const NO_SESSION_REFRESHER: SessionRefresher = {
+  refreshSession: () => Promise.resolve(null),
+};
