@@ -4,6 +4,8 @@ import { AuthCommands, LoyaltyCommands } from "../../bridge/host-commands";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { LoyaltyRepository } from "../../features/loyaltyprograms/loyalty-repository";
 import { LoyaltyprogramsViewModel } from "../../features/loyaltyprograms/loyaltyprograms-view-model";
+import { MemberGetMemberViewModel } from "../../features/member_get_member/member-get-member-view-model";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { registerApiServices } from "./api";
 import { register as registerMemberGetMemberServices } from "./member-get-member";
 
@@ -19,11 +21,19 @@ export function register(r: ServiceRegistry): void {
     r.registerLazySingleton(
       LoyaltyprogramsViewModel,
       () =>
-        new LoyaltyprogramsViewModel(r.get(LoyaltyRepository), r.get(UserRepository), {
-          signIn: () => r.get(AuthCommands).signIn(),
-          signUp: () => r.get(AuthCommands).signUp(),
-          redeemPrize: (request) => r.get(LoyaltyCommands).redeemPrize(request),
-        }),
+        new LoyaltyprogramsViewModel(
+          r.get(LoyaltyRepository),
+          r.get(UserRepository),
+          {
+            signIn: () => r.get(AuthCommands).signIn(),
+            signUp: () => r.get(AuthCommands).signUp(),
+            redeemPrize: (request) => r.get(LoyaltyCommands).redeemPrize(request),
+          },
+          () => {
+            // The referral box shows on the native layout only.
+            if (!r.get(SharedSettingsStore).isIframe) void r.get(MemberGetMemberViewModel).start();
+          },
+        ),
     );
   }
   registerMemberGetMemberServices(r);

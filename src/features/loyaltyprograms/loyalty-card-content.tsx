@@ -19,7 +19,7 @@ export function LoyaltyCardContent({ viewData }: { viewData: LoyaltyprogramsView
         <ProgressTexts
           approvedText={viewData.approvedText}
           pendingText={viewData.pendingText}
-          pending={program.pending}
+          showsPending={viewData.showsPending}
         />
       )}
       <Gap />

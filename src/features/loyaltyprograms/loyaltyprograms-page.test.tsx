@@ -74,6 +74,10 @@ beforeEach(() => {
       },
     },
     commands,
+    // As the wiring does: the referral box starts on the native layout only.
+    () => {
+      if (!settings.isIframe) void referral.start();
+    },
   );
   registry = new ServiceRegistry();
   registry.registerLazySingleton(LoyaltyprogramsViewModel, () => vm);

@@ -9,7 +9,6 @@ import { LoadingIndicator } from "../../shell/loading-indicator";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
-import { isAccumulated, isProgressive } from "./base-count-type";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
 import styles from "./loyaltyprograms-page.module.css";
 import { type LoyaltyprogramsViewData, LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
@@ -31,22 +30,15 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
   const settings = useService(SharedSettingsStore);
   const exit = useService(ModuleExit);
 
-  // Loaded when the page is created and whenever it is shown again, so a reward redeemed in the host
-  // shows its new state when the customer comes back. A layout effect: the requests go out before the
-  // loading state is painted, not after.
+  // A layout effect: the requests go out before the loading state is painted, not after.
   useLayoutEffect(() => {
-    const load = () => {
-      void vm.startSession();
-      void vm.start();
-      if (!settings.isIframe) void referral.start();
-    };
     const onVisibility = () => {
-      if (document.visibilityState === "visible") load();
+      if (document.visibilityState === "visible") vm.refresh();
     };
-    load();
+    vm.refresh();
     document.addEventListener("visibilitychange", onVisibility);
     return () => document.removeEventListener("visibilitychange", onVisibility);
-  }, [vm, referral, settings]);
+  }, [vm]);
 
   const leave = () => void exit.leave();
 
@@ -76,30 +68,46 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
     );
   }
   const isIframe = settings.isIframe;
+  // Read here, inside the observer: the layouts below are plain components.
+  const state: PageState = {
+    isLogged: vm.isLogged,
+    hasRedeemable: vm.hasRedeemable,
+    noProgressYet: vm.noProgressYet,
+    lackText: vm.lackText,
+  };
   return (
     <div class={`${styles.page} ${styles.content}`} data-key="LoyaltyprogramsPage">
       {!isIframe && <TvlAppBar title="" />}
       <div class={styles.body}>
         {isIframe ? (
-          <EmbeddedLayout viewData={viewData} isLogged={vm.isLogged} />
+          <EmbeddedLayout viewData={viewData} state={state} />
         ) : (
-          <NativeLayout viewData={viewData} isLogged={vm.isLogged} showReferral={referral.showContent} />
+          <NativeLayout viewData={viewData} state={state} showReferral={referral.showContent} />
         )}
       </div>
     </div>
   );
 });
 
-interface LayoutProps {
-  viewData: LoyaltyprogramsViewData;
+/** The view model's values that the layouts show. */
+interface PageState {
   isLogged: boolean;
+  hasRedeemable: boolean;
+  noProgressYet: boolean;
+  lackText: string;
 }
 
-function NativeLayout({ viewData, isLogged, showReferral }: LayoutProps & { showReferral: boolean }) {
+interface LayoutProps {
+  viewData: LoyaltyprogramsViewData;
+  state: PageState;
+}
+
+function NativeLayout({ viewData, state, showReferral }: LayoutProps & { showReferral: boolean }) {
+  const { isLogged } = state;
   return (
     <div class={styles.native} data-key="LoyaltyprogramsPage.native">
       <LoyaltyProgramCard viewData={viewData} isLogged={isLogged} isIframe={false} embedded={false} />
-      <Rewards viewData={viewData} isLogged={isLogged} />
+      <Rewards viewData={viewData} state={state} />
       {showReferral && !isLogged && (
         <div class={styles.joinBox}>
           <SignUpPrompt
@@ -116,13 +124,14 @@ function NativeLayout({ viewData, isLogged, showReferral }: LayoutProps & { show
   );
 }
 
-function EmbeddedLayout({ viewData, isLogged }: LayoutProps) {
+function EmbeddedLayout({ viewData, state }: LayoutProps) {
+  const { isLogged } = state;
   return (
     <div class={styles.embedded} data-key="LoyaltyprogramsPage.embedded">
       {/* The card comes first, so that reading and Tab order start on the left; the column is painted below it. */}
       <LoyaltyProgramCard viewData={viewData} isLogged={isLogged} isIframe embedded />
       <div class={styles.embeddedColumn}>
-        <Rewards viewData={viewData} isLogged={isLogged} />
+        <Rewards viewData={viewData} state={state} />
         <div class={styles.embeddedGap} />
         <LoyaltyRulesSection questions={viewData.program.program} regulation={viewData.program.regulation} />
       </div>
@@ -130,17 +139,8 @@ function EmbeddedLayout({ viewData, isLogged }: LayoutProps) {
   );
 }
 
-function Rewards({ viewData, isLogged }: LayoutProps) {
-  const { program, rewardItems } = viewData;
-  return (
-    <RewardsSection
-      items={rewardItems}
-      isLogged={isLogged}
-      hasRedeemable={rewardItems.some((item) => item.canRedeem === true)}
-      noProgressYet={(isAccumulated(program) || isProgressive(program)) && program.approved === 0}
-      lackText={isLogged ? (viewData.lackRewardValue ?? "") : ""}
-    />
-  );
+function Rewards({ viewData, state }: LayoutProps) {
+  return <RewardsSection items={viewData.rewardItems} {...state} />;
 }
 
 /** The page of its route, as the route table loads it. */

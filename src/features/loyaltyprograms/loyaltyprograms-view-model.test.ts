@@ -178,3 +178,63 @@ describe("LoyaltyprogramsViewModel.startSession", () => {
     expect(vm.loyaltyprogramsViewData).toBeDefined();
   });
 });
+
+describe("LoyaltyprogramsViewModel derived values", () => {
+  it.each<
+    [
+      string,
+      Partial<LoyaltyProgram>,
+      boolean,
+      { redeemable: boolean; noProgress: boolean; lack: string; pending: boolean },
+    ]
+  >([
+    [
+      "a signed-in customer with progress",
+      { approved: 2, pending: 1 },
+      true,
+      { redeemable: true, noProgress: false, lack: "3 pedidos", pending: true },
+    ],
+    ["a guest", { approved: 2, pending: 0 }, false, { redeemable: true, noProgress: false, lack: "", pending: false }],
+    [
+      "a counting program at zero",
+      { baseCountType: "progressive", approved: 0 },
+      true,
+      { redeemable: true, noProgress: true, lack: "3 pedidos", pending: false },
+    ],
+    [
+      "a program that does not count",
+      { baseCountType: "none", approved: 0 },
+      true,
+      { redeemable: true, noProgress: false, lack: "3 pedidos", pending: false },
+    ],
+  ])("for %s", async (_, extra, logged, expected) => {
+    const { vm, users } = await loaded(
+      success({ program: { ...program([reward(1), reward(2, { canRedeem: true })]), ...extra } }),
+    );
+    const session = vm.startSession();
+    users[0].resolve(success<UserResponse>(logged ? { user: { id: 1 } } : {}));
+    await session;
+    expect({
+      redeemable: vm.hasRedeemable,
+      noProgress: vm.noProgressYet,
+      lack: vm.lackText,
+      pending: vm.loyaltyprogramsViewData?.showsPending,
+    }).toEqual(expected);
+  });
+
+  it("has nothing redeemable and no missing progress before the program arrives", () => {
+    const { vm } = setup();
+    expect([vm.hasRedeemable, vm.noProgressYet, vm.lackText]).toEqual([false, false, ""]);
+  });
+});
+
+describe("LoyaltyprogramsViewModel.refresh", () => {
+  it("asks for the session, the program and the companions together", () => {
+    const s = setup();
+    const companions = vi.fn();
+    const vm = new LoyaltyprogramsViewModel(s.loyalty, s.userSource, s.commands, companions);
+    vm.refresh();
+    expect([s.userSource.getUser.mock.calls.length, s.loyalty.getLoyaltyProgram.mock.calls.length]).toEqual([1, 1]);
+    expect(companions).toHaveBeenCalledOnce();
+  });
+});

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { ApiResult } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
 import { storeText } from "../../core/store-text";
+import { isAccumulated, isProgressive } from "./base-count-type";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
 import { type RedeemRequest, type RedeemRequestJson, redeemRequestFor, redeemRequestToJson } from "./redeem-request";
 
@@ -47,6 +48,8 @@ export interface LoyaltyprogramsViewData {
   readonly approvedText: string;
   /** The pending progress text, upper case; empty when the API sent none. */
   readonly pendingText: string;
+  /** Whether the pending progress has a line of its own: only when some progress is pending. */
+  readonly showsPending: boolean;
 }
 
 /** State of the loyalty page: the program, whether the customer is signed in, and the reward actions. */
@@ -60,6 +63,8 @@ export class LoyaltyprogramsViewModel {
     private readonly loyalty: LoyaltySource,
     private readonly users: UserSource,
     private readonly commands: LoyaltyHostCommands,
+    /** Starts what the page shows beside the program (the referral box); nothing unless given. */
+    private readonly startCompanions: () => void = () => {},
   ) {
     makeObservable<this, "finishStart" | "finishSession">(
       this,
@@ -70,6 +75,9 @@ export class LoyaltyprogramsViewModel {
         loyaltyprogramsViewData: observableRef,
         isEmptyPage: computed,
         hasError: computed,
+        hasRedeemable: computed,
+        noProgressYet: computed,
+        lackText: computed,
         start: action(`${NAME}.start`),
         startSession: action(`${NAME}.startSession`),
         finishStart: action(`${NAME}.start`),
@@ -85,6 +93,32 @@ export class LoyaltyprogramsViewModel {
 
   get hasError(): boolean {
     return !this.isLoading && !!this.errorMessage;
+  }
+
+  /** Whether any reward can be redeemed now. */
+  get hasRedeemable(): boolean {
+    return this.loyaltyprogramsViewData?.rewardItems.some((item) => item.canRedeem === true) ?? false;
+  }
+
+  /** A counting program without a confirmed step yet. */
+  get noProgressYet(): boolean {
+    const program = this.loyaltyprogramsViewData?.program;
+    return !!program && (isAccumulated(program) || isProgressive(program)) && program.approved === 0;
+  }
+
+  /** What the signed-in customer still lacks for the next reward; nothing for a guest. */
+  get lackText(): string {
+    return this.isLogged ? (this.loyaltyprogramsViewData?.lackRewardValue ?? "") : "";
+  }
+
+  /**
+   * Loads what the page shows: the session, the program and the companions. Called when the page is
+   * created and whenever it is shown again, so a reward redeemed in the host shows its new state.
+   */
+  refresh(): void {
+    void this.startSession();
+    void this.start();
+    this.startCompanions();
   }
 
   /** Fetches the program; a call while a fetch runs only clears the view data and lets that fetch refill it. */
@@ -136,6 +170,7 @@ export class LoyaltyprogramsViewModel {
       lackRewardValue: program.lackRewardValue,
       approvedText: (program.approvedFormattedText ?? "").toUpperCase(),
       pendingText: (program.pendingFormattedText ?? "").toUpperCase(),
+      showsPending: program.pending !== undefined && program.pending !== 0,
     };
   }
 

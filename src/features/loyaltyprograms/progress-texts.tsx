@@ -3,16 +3,16 @@ import styles from "./progress-texts.module.css";
 export interface ProgressTextsProps {
   approvedText: string;
   pendingText: string;
-  /** The pending progress; its line is left out when there is none. */
-  pending?: number;
+  /** Whether the pending progress has a line (the view model's call). */
+  showsPending: boolean;
 }
 
 /** The confirmed progress, and under it the progress still awaiting confirmation. */
-export function ProgressTexts({ approvedText, pendingText, pending }: ProgressTextsProps) {
+export function ProgressTexts({ approvedText, pendingText, showsPending }: ProgressTextsProps) {
   return (
     <div class={styles.texts} data-key="ProgressTexts">
       <p class={styles.approved}>{approvedText}</p>
-      {pending !== undefined && pending !== 0 && <p class={styles.pending}>{pendingText}</p>}
+      {showsPending && <p class={styles.pending}>{pendingText}</p>}
     </div>
   );
 }

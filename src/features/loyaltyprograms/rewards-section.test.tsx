@@ -53,10 +53,12 @@ describe("BenefitSentence", () => {
 
 describe("ProgressTexts", () => {
   it.each([
-    [1, ["3 PEDIDOS", "1 PEDIDO"]],
-    [0, ["3 PEDIDOS"]],
-  ])("with pending %s shows %j", (pending, lines) => {
-    const { container } = render(<ProgressTexts approvedText="3 PEDIDOS" pendingText="1 PEDIDO" pending={pending} />);
+    [true, ["3 PEDIDOS", "1 PEDIDO"]],
+    [false, ["3 PEDIDOS"]],
+  ])("with showsPending %s shows %j", (showsPending, lines) => {
+    const { container } = render(
+      <ProgressTexts approvedText="3 PEDIDOS" pendingText="1 PEDIDO" showsPending={showsPending} />,
+    );
     expect([...container.querySelectorAll("p")].map((p) => p.textContent)).toEqual(lines);
   });
 });
