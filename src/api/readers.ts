@@ -47,11 +47,6 @@ export const optionalIntegerOrDecimalText = v.pipe(
   v.transform((x) => x ?? undefined),
 );
 
-/** A required list whose elements are objects, each read by `element`. */
-export function requiredObjectList<T extends v.GenericSchema<Record<string, unknown>, unknown>>(element: T) {
-  return v.array(element);
-}
-
 /**
  * A record read from an object whose other keys are ignored. A list is not an object here, although
  * valibot's object schemas would take one (as a record with every field absent).

@@ -1,4 +1,4 @@
-import type * as v from "valibot";
+import * as v from "valibot";
 import {
   optionalBool,
   optionalInteger,
@@ -7,7 +7,6 @@ import {
   RecordReadError,
   readRecord,
   record,
-  requiredObjectList,
 } from "../../api/readers";
 
 /** A question and its answer, or one clause of the regulation. */
@@ -71,10 +70,10 @@ const infoItemSchema = record({ title: optionalText, text: optionalText });
 
 const regulationSchema = record({
   title: optionalText,
-  eligibility: requiredObjectList(infoItemSchema),
-  rulesAndRewards: requiredObjectList(infoItemSchema),
-  redemptionOfPrizes: requiredObjectList(infoItemSchema),
-  validityAndRewards: requiredObjectList(infoItemSchema),
+  eligibility: v.array(infoItemSchema),
+  rulesAndRewards: v.array(infoItemSchema),
+  redemptionOfPrizes: v.array(infoItemSchema),
+  validityAndRewards: v.array(infoItemSchema),
 });
 
 // Keys without a field are still read, so a value of the wrong kind fails the record.
@@ -121,9 +120,9 @@ const programHeadSchema = record({
 
 const programTailSchema = record({
   lackRewardValue: optionalText,
-  rewards: requiredObjectList(rewardSchema),
-  steps: requiredObjectList(stepSchema),
-  program: requiredObjectList(infoItemSchema),
+  rewards: v.array(rewardSchema),
+  steps: v.array(stepSchema),
+  program: v.array(infoItemSchema),
   regulation: regulationSchema,
 });
 

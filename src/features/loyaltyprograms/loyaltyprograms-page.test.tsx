@@ -47,7 +47,7 @@ const program = (extra: Partial<LoyaltyProgram> = {}): LoyaltyProgram => ({
 let fetches: ReturnType<typeof deferred<ApiResult<LoyaltyprogramsResponse>>>[];
 let users: ReturnType<typeof deferred<ApiResult<UserResponse>>>[];
 let settings: { isIframe: boolean };
-let referral: { start: ReturnType<typeof vi.fn>; showContent: boolean };
+let referral: { start: Mock<() => Promise<void>>; showContent: boolean };
 let commands: { signIn: Mock<() => void>; signUp: Mock<() => void>; redeemPrize: Mock<() => Promise<void>> };
 let leave: ReturnType<typeof vi.fn>;
 

@@ -27,11 +27,6 @@ export interface RedeemRequestJson {
 const rewardRefSchema = record({ type: optionalText, id: optionalInteger });
 const requestSchema = record({ type: optionalText, code: optionalText, reward: rewardRefSchema });
 
-export function readRedeemRewardRef(json: unknown): RedeemRewardRef {
-  const r = readRecord(rewardRefSchema, json, "reward");
-  return { type: r.type, id: r.id };
-}
-
 export function readRedeemRequest(json: unknown): RedeemRequest {
   const r = readRecord(requestSchema, json, "request");
   return { rewardType: r.type, code: r.code, reward: { type: r.reward.type, id: r.reward.id } };
@@ -39,7 +34,7 @@ export function readRedeemRequest(json: unknown): RedeemRequest {
 
 /** The request for one reward of the program; its counting mode names the reward's type. */
 export function redeemRequestFor(reward: { readonly id?: number; readonly baseCountType?: string }): RedeemRequest {
-  return readRedeemRequest({ type: "loyalty", reward: { id: reward.id, type: reward.baseCountType } });
+  return { rewardType: "loyalty", code: undefined, reward: { type: reward.baseCountType, id: reward.id } };
 }
 
 export function redeemRewardRefToJson(ref: RedeemRewardRef): RedeemRewardRefJson {

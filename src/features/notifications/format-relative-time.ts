@@ -22,10 +22,9 @@ export class PtBrRelativeTimeMessages implements RelativeTimeMessages {
 }
 
 export const PT_BR = "pt_br";
-const ptBr = new PtBrRelativeTimeMessages();
+setLocaleMessages(PT_BR, new PtBrRelativeTimeMessages());
 
 /** How long ago `moment` was, in Brazilian Portuguese, measured against the clock. */
 export function formatRelativeTime(moment: Moment, nowMs: number = Date.now()): string {
-  setLocaleMessages(PT_BR, ptBr);
   return formatRelative(moment.epochMs, PT_BR, nowMs);
 }

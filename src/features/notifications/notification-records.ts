@@ -6,7 +6,6 @@ import {
   optionalText,
   readRecord,
   record,
-  requiredObjectList,
 } from "../../api/readers";
 import { type Moment, parseMoment } from "./timestamp";
 
@@ -176,7 +175,7 @@ const notification = v.pipe(
 );
 
 const page = record({
-  notifications: requiredObjectList(notification),
+  notifications: v.array(notification),
   total: optionalInteger,
 });
 
