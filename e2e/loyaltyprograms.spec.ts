@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
+import { expectNoAxeViolations } from "./helpers/axe";
 import { hostUrl, type TestHostWindow } from "./helpers/module-host";
 
 const HOST = hostUrl();
@@ -231,12 +231,6 @@ for (const isIframe of [false, true]) {
     await module.getByRole("button", { name: "Dúvidas frequentes" }).click();
     await module.getByRole("button", { name: "Regulamento do programa de fidelidade" }).click();
     await expect(module.getByText("1. Elegibilidade")).toBeVisible();
-    // Contrast is left out: the texts and bars take the host's brand colour, whatever it is.
-    const results = await new AxeBuilder({ page })
-      .include("iframe")
-      .withTags(["wcag2a", "wcag2aa"])
-      .disableRules(["color-contrast"])
-      .analyze();
-    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    await expectNoAxeViolations(page);
   });
 }

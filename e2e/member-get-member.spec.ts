@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
+import { MEMBER_GET_MEMBER_TEXTS } from "../src/features/member_get_member/member-get-member-texts";
 import { hostUrl, MODULE_ORIGIN, type TestHostWindow } from "./helpers/module-host";
 
 const HOST = hostUrl();
@@ -7,7 +8,7 @@ const BRAND_COLOR = "#d84315";
 
 const CODE = "MARIA15NONNA";
 const BENEFIT = "R$ 15,00";
-const EMPTY_TITLE = "Não há nenhum programa indique um amigo.";
+const EMPTY_TITLE = MEMBER_GET_MEMBER_TEXTS.emptyTitle;
 
 /** What the page under test exposes: the test host's driver, and the share calls the stub records. */
 type HostWindow = Window & TestHostWindow & { sharedWith?: unknown[] };

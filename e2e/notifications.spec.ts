@@ -1,12 +1,13 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type FrameLocator, type Page, type Request, test } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
+import { NOTIFICATIONS_TEXTS } from "../src/features/notifications/notifications-texts";
+import { expectNoAxeViolations } from "./helpers/axe";
 import { hostUrl, type TestHostWindow } from "./helpers/module-host";
 
 const HOST = hostUrl();
 const BRAND_COLOR = "#d84315";
 const INBOX_PATH = "/customers-api/v1/user-notifications";
-const EMPTY_TITLE = "Você ainda não tem notificações";
+const EMPTY_TITLE = NOTIFICATIONS_TEXTS.emptyTitle;
 /** The sandbox inbox: nine unread notifications, the newest first, then the read ones. */
 const UNREAD_IDS = ["5120", "5119", "5118", "5117", "5116", "5115", "5114", "5113", "5112"];
 
@@ -248,11 +249,5 @@ test.describe("on a touch screen", () => {
 test("the inbox passes the accessibility checks", async ({ page }) => {
   const module = await openInbox(page);
   await expect(module.getByRole("article")).toHaveCount(10);
-  // Contrast is left out: the bar, titles and buttons take the host's brand colour, whatever it is.
-  const results = await new AxeBuilder({ page })
-    .include("iframe")
-    .withTags(["wcag2a", "wcag2aa"])
-    .disableRules(["color-contrast"])
-    .analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  await expectNoAxeViolations(page);
 });

@@ -3,16 +3,10 @@ import { createModuleFrame, type ModuleFrame } from "../../host-sdk/module-frame
 import { type CallMessage, MODULE_ROUTES, type ModuleRoute, type SettingsTextKey } from "../../host-sdk/protocol";
 import { scenarios } from "../scenarios";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
+import { ROUTE_LABELS } from "./route-labels";
 
 type Platform = "iframe" | NativePlatform;
 
-/** A screen button per route of the module's route list; the type fails the build when one has no label. */
-const ROUTE_LABELS = {
-  home: "Home",
-  notifications: "Notificações",
-  loyaltyprograms: "Programa de fidelidade",
-  "member-get-member": "Indique e ganhe",
-} satisfies Record<ModuleRoute, string>;
 const ROUTES = MODULE_ROUTES.map((route) => ({ route, label: ROUTE_LABELS[route] }));
 
 /** The form's text fields: the host SDK's settings keys (the favicon has no field) and the environment. */

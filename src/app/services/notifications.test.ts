@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "../../api/api-client";
 import { NotificationCommands } from "../../bridge/host-commands";
 import { ModuleExit } from "../../bridge/module-exit";
 import { ServiceRegistry } from "../../core/service-registry";
@@ -28,8 +29,8 @@ describe("inbox registrations", () => {
     expect(r.get(NotificationsViewModel)).toBe(r.get(NotificationsViewModel));
     const [a, b] = [r.get(NotificationsRepository), r.get(NotificationsRepository)];
     expect(a).not.toBe(b);
-    // Each repository holds its own ApiClient.
-    expect((a as unknown as { api: unknown }).api).not.toBe((b as unknown as { api: unknown }).api);
+    // Each repository is built with a client of its own: the client is a factory too.
+    expect(r.get(ApiClient)).not.toBe(r.get(ApiClient));
   });
 
   it("load the first page from the host's base URL, mark the new ones read and update the badge", async () => {

@@ -2,10 +2,9 @@ import { showsProgress } from "./base-count-type";
 import { BenefitSentence } from "./benefit-sentence";
 import styles from "./loyalty-card-content.module.css";
 import { LoyaltyProgressBar } from "./loyalty-progress-bar";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { LoyaltyprogramsViewData } from "./loyaltyprograms-view-model";
 import { ProgressTexts } from "./progress-texts";
-
-export const PROGRAM_TITLE = "PROGRAMA DE FIDELIDADE";
 
 /** The signed-in customer's card: the title, the progress where the mode counts it, and the benefit. */
 export function LoyaltyCardContent({ viewData }: { viewData: LoyaltyprogramsViewData }) {
@@ -13,7 +12,7 @@ export function LoyaltyCardContent({ viewData }: { viewData: LoyaltyprogramsView
   const progress = showsProgress(program);
   return (
     <div class={styles.content} data-key="LoyaltyCardContent">
-      <h2 class={styles.title}>{PROGRAM_TITLE}</h2>
+      <h2 class={styles.title}>{LOYALTY_PAGE_TEXTS.programTitle}</h2>
       <Gap />
       {progress && (
         <ProgressTexts

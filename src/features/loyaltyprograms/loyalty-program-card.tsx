@@ -4,8 +4,9 @@ import { TintedPicture } from "../../shell/tinted-picture";
 import { IconBadge } from "../member_get_member/icon-badge";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { BenefitSentence } from "./benefit-sentence";
-import { LoyaltyCardContent, PROGRAM_TITLE } from "./loyalty-card-content";
+import { LoyaltyCardContent } from "./loyalty-card-content";
 import styles from "./loyalty-program-card.module.css";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { LoyaltyprogramsViewData } from "./loyaltyprograms-view-model";
 
 /** Decorative and only in the embedded form: fetched after the first screen. */
@@ -25,7 +26,7 @@ export function LoyaltyProgramCard({ viewData, isLogged, isIframe, embedded }: L
     <LoyaltyCardContent viewData={viewData} />
   ) : (
     <SignUpPrompt
-      message={PROGRAM_TITLE}
+      message={LOYALTY_PAGE_TEXTS.programTitle}
       extra={<BenefitSentence program={viewData.program} />}
       onSignUp={viewData.authActions.signUp}
       onSignIn={viewData.authActions.signIn}

@@ -3,16 +3,7 @@ import { BulletDot } from "../../shell/bullet-dot";
 import { ExpandableSection } from "./expandable-section";
 import type { LoyaltyInfoItem, LoyaltyRegulation } from "./loyalty-program";
 import styles from "./loyalty-rules-section.module.css";
-
-export const RULES_TEXTS = {
-  heading: "Mais informações",
-  questions: "Dúvidas frequentes",
-  regulation: "Regulamento do programa de fidelidade",
-  eligibility: "1. Elegibilidade",
-  rulesAndRewards: "2. Regras e premiação",
-  redemptionOfPrizes: "3. Resgate de prêmios",
-  validityAndRewards: "4. Validade do programa e recompensas",
-} as const;
+import { RULES_TEXTS } from "./loyalty-rules-texts";
 
 const GREY = "#9e9e9e";
 

@@ -6,11 +6,12 @@ import { ModuleExit } from "../../bridge/module-exit";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
+import { fakeLoyaltyCommands } from "../host-commands.test-helper";
 import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
-import { LOYALTY_PAGE_TEXTS, LoyaltyprogramsPage } from "./loyaltyprograms-page";
+import { LoyaltyprogramsPage } from "./loyaltyprograms-page";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
-import { REDEEM_TEXT } from "./reward-list";
 
 let registry = new ServiceRegistry();
 
@@ -48,7 +49,7 @@ let fetches: ReturnType<typeof deferred<ApiResult<LoyaltyprogramsResponse>>>[];
 let users: ReturnType<typeof deferred<ApiResult<UserResponse>>>[];
 let settings: { isIframe: boolean };
 let referral: { start: Mock<() => Promise<void>>; showContent: boolean };
-let commands: { signIn: Mock<() => void>; signUp: Mock<() => void>; redeemPrize: Mock<() => Promise<void>> };
+let commands: ReturnType<typeof fakeLoyaltyCommands>;
 let leave: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
@@ -56,7 +57,7 @@ beforeEach(() => {
   users = [];
   settings = { isIframe: false };
   referral = { start: vi.fn(async () => {}), showContent: false };
-  commands = { signIn: vi.fn(), signUp: vi.fn(), redeemPrize: vi.fn(async () => {}) };
+  commands = fakeLoyaltyCommands();
   leave = vi.fn(async () => {});
   const vm = new LoyaltyprogramsViewModel(
     {
@@ -157,7 +158,7 @@ describe("LoyaltyprogramsPage", () => {
     expect(screen.getByText("A cada", { exact: false }).textContent).toBe(
       "A cada 5 pedidos, ganhe 20% de desconto na próxima compra.",
     );
-    expect(screen.queryByRole("button", { name: REDEEM_TEXT })).toBeNull();
+    expect(screen.queryByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem })).toBeNull();
     expect(document.querySelector('[data-key="LoyaltyProgressBar"]')).toBeNull();
     expect(document.querySelector('[data-key="RewardsSection.lack"]')).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: /cadastre-se para participar/i }));
@@ -172,7 +173,7 @@ describe("LoyaltyprogramsPage", () => {
     expect(screen.getByText("3 PEDIDOS")).toBeTruthy();
     expect(screen.getByText("Você tem uma recompensa disponível")).toBeTruthy();
     expect(document.querySelector('[data-key="LoyaltyProgressBar"]')).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: REDEEM_TEXT }));
+    fireEvent.click(screen.getByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem }));
     expect(commands.redeemPrize).toHaveBeenCalledWith({
       rewardType: "loyalty",
       code: null,

@@ -11,17 +11,12 @@ import { MemberGetMemberViewModel } from "../member_get_member/member-get-member
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
 import styles from "./loyaltyprograms-page.module.css";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import { type LoyaltyprogramsViewData, LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
 import { RewardsSection } from "./rewards-section";
 
 /** The questions and regulation sit below the program and the rewards: fetched after the first screen. */
 const LoyaltyRulesSection = lazyLoaded(() => import("./loyalty-rules-section").then((m) => m.LoyaltyRulesSection));
-
-export const LOYALTY_PAGE_TEXTS = {
-  empty: "Não há nenhum programa de fidelidade.",
-  backToMenu: "Voltar para o cardápio",
-  joinNow: "Participe e comece a ganhar agora!",
-} as const;
 
 /** The loyalty program page: loading, empty, or the program in the native or the embedded-web layout. */
 export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {

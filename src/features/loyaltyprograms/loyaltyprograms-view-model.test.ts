@@ -2,6 +2,7 @@ import { observe } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
+import { fakeLoyaltyCommands } from "../host-commands.test-helper";
 import type { LoyaltyProgram, LoyaltyprogramsResponse, LoyaltyReward } from "./loyalty-program";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
 
@@ -52,7 +53,7 @@ function setup() {
       return d.promise;
     }),
   };
-  const commands = { signIn: vi.fn(), signUp: vi.fn(), redeemPrize: vi.fn(async () => {}) };
+  const commands = fakeLoyaltyCommands();
   const vm = new LoyaltyprogramsViewModel(loyalty, userSource, commands);
   return { vm, loyalty, userSource, commands, fetches, users };
 }

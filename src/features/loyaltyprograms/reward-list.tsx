@@ -1,9 +1,8 @@
 import { IconBadge } from "../member_get_member/icon-badge";
 import { BenefitIcon, GREY } from "./benefit-icon";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { RewardItemViewData } from "./loyaltyprograms-view-model";
 import styles from "./reward-list.module.css";
-
-export const REDEEM_TEXT = "RESGATAR RECOMPENSA";
 
 const GREY_10 = "rgba(158, 158, 158, 0.1)";
 
@@ -59,7 +58,7 @@ export function RewardRow({ item, isLast, isLogged }: RewardRowProps) {
         {item.description ? <p class={styles.description}>{item.description}</p> : null}
         {canRedeem && isLogged && (
           <button type="button" class={styles.redeem} onClick={item.onRedeem}>
-            {REDEEM_TEXT}
+            {LOYALTY_PAGE_TEXTS.redeem}
           </button>
         )}
       </div>

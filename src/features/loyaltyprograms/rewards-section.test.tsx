@@ -2,9 +2,10 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { iconGlyphs } from "../../shell/icon-glyphs";
 import { BenefitSentence } from "./benefit-sentence";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { RewardItemViewData } from "./loyaltyprograms-view-model";
 import { ProgressTexts } from "./progress-texts";
-import { REDEEM_TEXT, RewardRow } from "./reward-list";
+import { RewardRow } from "./reward-list";
 import { RewardsSection } from "./rewards-section";
 
 afterEach(cleanup);
@@ -78,7 +79,7 @@ describe("RewardRow", () => {
     const svg = container.querySelector("svg");
     expect(svg?.querySelector("path")?.getAttribute("d")).toBe(iconGlyphs[icon]);
     expect(svg?.style.color).toBe(colour);
-    expect(screen.queryByRole("button", { name: REDEEM_TEXT }) !== null).toBe(redeemButton);
+    expect(screen.queryByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem }) !== null).toBe(redeemButton);
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe("RewardRow", () => {
   it("redeems its own reward from the button", () => {
     const reward = item({ canRedeem: true });
     render(<RewardRow item={reward} isLast isLogged />);
-    fireEvent.click(screen.getByRole("button", { name: REDEEM_TEXT }));
+    fireEvent.click(screen.getByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem }));
     expect(reward.onRedeem).toHaveBeenCalledOnce();
   });
 });

@@ -1,14 +1,7 @@
+import { REWARDS_TEXTS } from "./loyaltyprograms-texts";
 import type { RewardItemViewData } from "./loyaltyprograms-view-model";
 import { RewardList } from "./reward-list";
 import styles from "./rewards-section.module.css";
-
-export const REWARDS_TEXTS = {
-  redeemable: "Você tem uma recompensa disponível",
-  winnable: "Beneficios que você pode ganhar",
-  lackBefore: "Faltam ",
-  lackAfter: " para resgatar a recompensa.",
-  notCumulative: "*Prêmio não cumulativo",
-} as const;
 
 export interface RewardsSectionProps {
   items: readonly RewardItemViewData[];

@@ -6,6 +6,7 @@ import { ModuleExit } from "../../bridge/module-exit";
 import { PlatformInfo } from "../../core/platform-info";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
+import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import { formatRelativeTime } from "./format-relative-time";
 import {
   type Notification,
@@ -45,17 +46,8 @@ function setup() {
     listNotifications: vi.fn(() => new Promise<ApiResult<NotificationsBatch>>((resolve) => pending.push(resolve))),
     markAsRead: vi.fn(async () => {}),
   };
-  const commands = {
-    updateBadge: vi.fn(),
-    openWebView: vi.fn(),
-    openMemberGetMember: vi.fn(),
-    openLoyaltyProgram: vi.fn(),
-    applyCartDropOff: vi.fn(),
-    applyVoucher: vi.fn(),
-    openSingleOrder: vi.fn(),
-    openTermsAndPolicies: vi.fn(),
-  };
-  const exit = { leave: vi.fn(async () => {}) };
+  const commands = fakeNotificationCommands();
+  const exit = fakeModuleExit();
   const vm = new NotificationsViewModel(repository, commands, exit);
   registry.registerLazySingleton(NotificationsViewModel, () => vm);
   registry.registerLazySingleton(ModuleExit, () => exit as unknown as ModuleExit);

@@ -8,12 +8,9 @@ import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { ErrorMessageBar } from "./error-message-bar";
 import { NotificationsListWidget } from "./notifications-list-widget";
 import styles from "./notifications-page.module.css";
+import { NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import { NotificationsViewModel } from "./notifications-view-model";
 import { useErrorMessage } from "./use-error-message";
-
-export const SCREEN_TITLE = "Notificações";
-export const EMPTY_TITLE = "Você ainda não tem notificações";
-export const EMPTY_BUTTON = "Voltar para o início ";
 
 /** The inbox page: starts a fresh first page on every visit and shows failures in a red bar. */
 export function NotificationsPage() {
@@ -26,7 +23,7 @@ export function NotificationsPage() {
   const errorMessage = useErrorMessage(vm);
   return (
     <div class={styles.screen} data-key="NotificationsScreen">
-      <TvlAppBar title={SCREEN_TITLE} />
+      <TvlAppBar title={NOTIFICATIONS_TEXTS.title} />
       <NotificationsBody vm={vm} onLeave={() => void exit.leave()} />
       <ErrorMessageBar message={errorMessage} />
     </div>
@@ -46,8 +43,8 @@ const NotificationsBody = observer(function NotificationsBody({
     return (
       <main class={styles.empty}>
         <EmptyPageWidget
-          title={EMPTY_TITLE}
-          buttonText={EMPTY_BUTTON}
+          title={NOTIFICATIONS_TEXTS.emptyTitle}
+          buttonText={NOTIFICATIONS_TEXTS.emptyButton}
           onPressed={onLeave}
           iconType={EmptyPageWidgetIconType.notification}
           showButton

@@ -1,6 +1,7 @@
 import { getDebugName, reaction } from "mobx";
-import { describe, expect, it, type Mock, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, success } from "../../api/api-result";
+import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import {
   type CustomNotificationModel,
   type Notification,
@@ -42,26 +43,10 @@ function fakeRepository() {
   };
 }
 
-type Command = Mock<(...args: unknown[]) => void>;
-
-function fakeCommands(): Record<keyof NotificationHostCommands, Command> {
-  const command = (): Command => vi.fn();
-  return {
-    updateBadge: command(),
-    openWebView: command(),
-    openMemberGetMember: command(),
-    openLoyaltyProgram: command(),
-    applyCartDropOff: command(),
-    applyVoucher: command(),
-    openSingleOrder: command(),
-    openTermsAndPolicies: command(),
-  };
-}
-
 function setup() {
   const repository = fakeRepository();
-  const commands = fakeCommands();
-  const exit = { leave: vi.fn(async () => {}) };
+  const commands = fakeNotificationCommands();
+  const exit = fakeModuleExit();
   const vm = new NotificationsViewModel(repository, commands, exit);
   /** Runs `load`, answers its request with `result`, and waits for it. */
   const answer = async (load: () => Promise<void>, result: ApiResult<NotificationsPage>) => {

@@ -5,12 +5,10 @@ import type { ModuleExit } from "../../bridge/module-exit";
 import { storeText } from "../../core/store-text";
 import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
 import { PAGE_SIZE } from "./notifications-repository";
+import { NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import type { Moment } from "./timestamp";
 
 const NAME = "_NotificationsViewModelBase";
-
-export const NEW_HEADER = "Novas";
-export const VIEWED_HEADER = "Visualizadas";
 
 export interface NotificationsSource {
   listNotifications(before?: Moment): Promise<ApiResult<NotificationsPage>>;
@@ -139,12 +137,12 @@ export class NotificationsViewModel {
       ...this.actionFor(notification),
     }));
     const newHeaderPlaced = firstPage && firstRead !== 0;
-    if (newHeaderPlaced) rows.unshift(header(NEW_HEADER));
+    if (newHeaderPlaced) rows.unshift(header(NOTIFICATIONS_TEXTS.newHeader));
     if (firstPage && firstRead === 0) {
       // An inbox that begins with a seen notification has no sections at all.
       this.viewedHeaderPlaced = true;
     } else if (!this.viewedHeaderPlaced && firstRead !== -1) {
-      rows.splice(firstRead + (newHeaderPlaced ? 1 : 0), 0, header(VIEWED_HEADER));
+      rows.splice(firstRead + (newHeaderPlaced ? 1 : 0), 0, header(NOTIFICATIONS_TEXTS.viewedHeader));
       this.viewedHeaderPlaced = true;
     }
     return rows;
