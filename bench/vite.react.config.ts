@@ -13,7 +13,7 @@ export default defineConfig({
   resolve: {
     alias: [
       // The module's own observer is built on Preact's components; on React the library's own one stands in.
-      { find: /^.*\/app\/observer(\.ts)?$/, replacement: "mobx-react-lite" },
+      { find: /^.*\/core\/observer(\.ts)?$/, replacement: "mobx-react-lite" },
       { find: /^preact\/jsx-(dev-)?runtime$/, replacement: "react/jsx-runtime" },
       { find: /^preact\/hooks$/, replacement: "react" },
       { find: /^preact\/compat$/, replacement: "react" },
