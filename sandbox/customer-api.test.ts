@@ -154,13 +154,13 @@ describe("identity headers and CORS", () => {
     const res = await fetch(`${sandbox.base}/customers-api/v1/user`, {
       method: "OPTIONS",
       headers: {
-        Origin: "https://127.0.0.1:4443",
+        Origin: `http://localhost:${sandbox.port}`,
         "Access-Control-Request-Method": "GET",
         "Access-Control-Request-Headers": "x-brand-id,authorization",
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get("access-control-allow-origin")).toBe("https://127.0.0.1:4443");
+    expect(res.headers.get("access-control-allow-origin")).toBe(`http://localhost:${sandbox.port}`);
     const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(/,\s*/);
     for (const name of [
       "X-Brand-Id",

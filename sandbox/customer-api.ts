@@ -1,26 +1,26 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import busboy from "busboy";
+import { errorEnvelope, header, type Reply, send, successEnvelope } from "./envelope";
 import { loyaltyProgramFixture } from "./fixtures/loyalty";
+import { noActionDataFixtures } from "./fixtures/notifications";
 import { referralFixture, referralWithoutCode } from "./fixtures/referral";
 import { userFixture } from "./fixtures/user";
-import { formatCreated, type InboxNotification, type InboxStore, markRead, pageOf, parseCursor } from "./inbox-state";
-import { isScenarioName, type Scenario, type ScenarioName, scenarios } from "./scenarios";
+import type { HeldRequests } from "./held-requests";
+import {
+  formatCreated,
+  type InboxNotification,
+  type InboxSource,
+  type InboxStore,
+  markRead,
+  pageOf,
+  parseCursor,
+} from "./inbox-state";
+import { readBody } from "./limits";
+import { type RedirectLog, SINK_PREFIX } from "./redirect-log";
+import { isScenarioName, type RedirectStatus, type Scenario, type ScenarioName, scenarios } from "./scenarios";
+import { carriesFreshCredentials } from "./session";
 
 const API_PREFIX = "/customers-api/v1/";
-
-/** The headers the module sends, plus the sandbox's own scenario header. */
-export const ALLOWED_HEADERS = [
-  "X-Brand-Id",
-  "X-Store-Id",
-  "X-User-Token",
-  "Authorization",
-  "X-App-Version",
-  "X-OS-Version",
-  "X-Android-Id",
-  "X-iOS-Id",
-  "Content-Type",
-  "X-Sandbox-Scenario",
-];
 
 export const MESSAGES = {
   missingBrand: "Marca não identificada: envie o cabeçalho X-Brand-Id.",
@@ -35,7 +35,8 @@ export const MESSAGES = {
   noIds: 'Nenhuma notificação informada em "ids[]".',
   badForm: "Corpo da requisição inválido.",
   unknownScenario: "Cenário desconhecido.",
-  ok: "Sucesso",
+  bodyTooLarge: "Corpo da requisição grande demais.",
+  moved: "Endereço movido.",
 };
 
 const PAGE_LIMIT_MAX = 100;
@@ -48,37 +49,19 @@ interface ApiRequest {
   scenarioName: ScenarioName;
   scenario: Scenario;
   token: string | undefined;
-}
-
-interface Reply {
-  status: number;
-  envelope: Record<string, unknown>;
-  headers?: Record<string, string>;
+  authorization: string | undefined;
 }
 
 export interface CustomerApiOptions {
   inboxes: InboxStore;
+  held: HeldRequests;
+  redirects: RedirectLog;
+  maxBodyBytes: number;
+  /** The sandbox's origin that the request did not come to, where the redirect scenarios point. */
+  otherOrigin: string;
   /** Waits `ms` before answering (replaced in tests). */
   delay?: (ms: number) => Promise<void>;
 }
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name.toLowerCase()];
-  const text = Array.isArray(value) ? value[0] : value;
-  return text === undefined || text === "" ? undefined : text;
-}
-
-export function setCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = header(req, "Origin");
-  res.setHeader("Access-Control-Allow-Origin", origin ?? "*");
-  res.setHeader("Vary", "Origin");
-  res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
-  res.setHeader("Access-Control-Allow-Headers", ALLOWED_HEADERS.join(", "));
-  res.setHeader("Access-Control-Max-Age", "600");
-}
-
-const errorEnvelope = (message: string) => ({ status: "error", data: null, message });
-const successEnvelope = (data: unknown) => ({ status: "success", data, message: MESSAGES.ok });
 
 /**
  * Splits "/scenario/<name>/customers-api/v1/<endpoint>" or "/customers-api/v1/<endpoint>"; the header
@@ -111,7 +94,6 @@ export async function handleCustomerApi(
   url: URL,
   options: CustomerApiOptions,
 ): Promise<void> {
-  setCors(req, res);
   if (req.method === "OPTIONS") {
     res.writeHead(204).end();
     return;
@@ -132,11 +114,16 @@ export async function handleCustomerApi(
     scenarioName: route.scenario,
     scenario: scenarios[route.scenario],
     token: header(req, "X-User-Token"),
+    authorization: header(req, "Authorization"),
   };
   const { scenario } = request;
-  if (scenario.delayMs) await (options.delay ?? wait)(scenario.delayMs);
+  const delay = options.delay ?? wait;
+  if (scenario.delayMs) await delay(scenario.delayMs);
+  if (scenario.userDelayMs && request.endpoint === "user") await delay(scenario.userDelayMs);
 
   const fault = scenario.fault;
+  if (fault?.kind === "redirect") return redirect(res, request, fault.status, url, options);
+  if (unauthorized(request)) return send(res, { status: 401, envelope: errorEnvelope(MESSAGES.unauthorized) });
   if (fault?.kind === "envelopeError")
     return send(res, { status: 200, envelope: errorEnvelope(MESSAGES.envelopeError) });
   if (fault?.kind === "status") {
@@ -203,6 +190,29 @@ async function answer(req: IncomingMessage, request: ApiRequest, options: Custom
   }
 }
 
+/** Who the scenario turns away: a session that only a refresh renews, or a customer endpoint without a customer. */
+function unauthorized({ scenario, token, authorization, endpoint }: ApiRequest): boolean {
+  if (scenario.sessionExpired) return !carriesFreshCredentials(token, authorization);
+  return scenario.signedOut === true && token === undefined && CUSTOMER_ENDPOINTS.includes(endpoint);
+}
+
+const CUSTOMER_ENDPOINTS = ["user-notifications", "member-get-member"];
+
+/** Sends the request on to the same endpoint at the sandbox's other origin, where the redirect sink notes it. */
+function redirect(
+  res: ServerResponse,
+  request: ApiRequest,
+  status: RedirectStatus,
+  url: URL,
+  options: CustomerApiOptions,
+): void {
+  const issued = options.redirects.issue(
+    { status, method: request.method, endpoint: request.endpoint, userToken: request.token ?? null },
+    (id) => `${options.otherOrigin}${SINK_PREFIX}${id}${API_PREFIX}${request.endpoint}${url.search}`,
+  );
+  send(res, { status, envelope: errorEnvelope(MESSAGES.moved), headers: { Location: issued.location } });
+}
+
 const ok = (data: unknown): Reply => ({ status: 200, envelope: successEnvelope(data) });
 
 function userData(s: Scenario): unknown {
@@ -213,7 +223,7 @@ function userData(s: Scenario): unknown {
 
 function loyaltyData(s: Scenario): unknown {
   if (s.empty) return null;
-  const program = loyaltyProgramFixture(s.loyaltyMode ?? "progressive");
+  const program = loyaltyProgramFixture(s.loyaltyMode ?? "progressive", s.valueBaseCount);
   return s.wrongTypes ? { ...program, storesId: "12" } : program;
 }
 
@@ -223,7 +233,12 @@ function referralData(s: Scenario): unknown {
   return s.referralWithoutCode ? referralWithoutCode : referralFixture;
 }
 
-function listNotifications(request: ApiRequest, options: CustomerApiOptions): Reply {
+const sourceOf = (s: Scenario): InboxSource => ({
+  fixtures: s.noActionData ? noActionDataFixtures : undefined,
+  size: s.inboxSize,
+});
+
+async function listNotifications(request: ApiRequest, options: CustomerApiOptions): Promise<Reply> {
   const limitText = request.query.get("limit");
   const limit = limitText === null || limitText === "" ? 10 : Number(limitText);
   if (!Number.isInteger(limit) || limit < 1 || limit > PAGE_LIMIT_MAX) {
@@ -236,14 +251,15 @@ function listNotifications(request: ApiRequest, options: CustomerApiOptions): Re
     if (beforeMs === undefined) return { status: 400, envelope: errorEnvelope(MESSAGES.badBefore) };
   }
   if (request.scenario.empty) return ok({ notifications: [], total: 0 });
+  if (request.scenario.holdOlderPages && beforeMs !== undefined) await options.held.hold(request.token);
   const inbox = options.inboxes.inboxOf(request.token);
-  const size = request.scenario.inboxSize;
-  const page = pageOf(inbox, limit, beforeMs, size).map(toRecord);
+  const source = sourceOf(request.scenario);
+  const page = pageOf(inbox, limit, beforeMs, source).map(toRecord);
   if (request.scenario.wrongTypes && page.length > 0) page[0] = { ...page[0], id: true };
-  return ok({ notifications: page, total: pageOf(inbox, Number.MAX_SAFE_INTEGER, undefined, size).length });
+  return ok({ notifications: page, total: pageOf(inbox, Number.MAX_SAFE_INTEGER, undefined, source).length });
 }
 
-function toRecord(n: InboxNotification): Record<string, unknown> {
+export function toRecord(n: InboxNotification): Record<string, unknown> {
   const { fixture } = n;
   const record: Record<string, unknown> = { id: fixture.id };
   if (fixture.title !== undefined) record.title = fixture.title;
@@ -255,26 +271,27 @@ function toRecord(n: InboxNotification): Record<string, unknown> {
 }
 
 async function markAsRead(req: IncomingMessage, request: ApiRequest, options: CustomerApiOptions): Promise<Reply> {
+  // Over the size limit, this throws, and the request handler answers 413.
+  const body = await readBody(req, options.maxBodyBytes);
   let ids: string[];
   try {
-    ids = await readIds(req);
+    ids = await readIds(req, body);
   } catch {
     return { status: 400, envelope: errorEnvelope(MESSAGES.badForm) };
   }
   if (ids.length === 0) return { status: 400, envelope: errorEnvelope(MESSAGES.noIds) };
-  const marked = markRead(options.inboxes.inboxOf(request.token), ids, request.scenario.inboxSize);
+  const marked = markRead(options.inboxes.inboxOf(request.token), ids, sourceOf(request.scenario));
   return ok({ updated: marked });
 }
 
 /** The "ids[]" fields of a multipart or URL-encoded form. */
-function readIds(req: IncomingMessage): Promise<string[]> {
+function readIds(req: IncomingMessage, body: Buffer): Promise<string[]> {
   return new Promise((resolve, reject) => {
     const ids: string[] = [];
     let parser: busboy.Busboy;
     try {
       parser = busboy({ headers: req.headers, limits: { fields: 1000, fieldSize: 64, files: 0 } });
     } catch (error) {
-      req.resume();
       reject(error);
       return;
     }
@@ -283,19 +300,8 @@ function readIds(req: IncomingMessage): Promise<string[]> {
     });
     parser.on("error", reject);
     parser.on("close", () => resolve(ids));
-    req.pipe(parser);
+    parser.end(body);
   });
-}
-
-function send(res: ServerResponse, reply: Reply): void {
-  const body = JSON.stringify(reply.envelope);
-  res.writeHead(reply.status, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": String(Buffer.byteLength(body)),
-    "Cache-Control": "no-store",
-    ...reply.headers,
-  });
-  res.end(body);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

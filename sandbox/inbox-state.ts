@@ -1,9 +1,16 @@
-import { type NotificationFixture, notificationFixtures } from "./fixtures/notifications";
+import { arrivingNotifications, type NotificationFixture, notificationFixtures } from "./fixtures/notifications";
 
-/** One customer's inbox: the moment its fixture clock started and the ids marked read since. */
+/** A notification added while the sandbox runs ("POST /sandbox/notifications"), newer than every fixture. */
+interface AddedNotification {
+  fixture: NotificationFixture;
+  createdMs: number;
+}
+
+/** One customer's inbox: the moment its fixture clock started, the ids marked read since, and those added. */
 export interface Inbox {
   readonly anchorMs: number;
   readonly readIds: Set<string>;
+  readonly added: AddedNotification[];
 }
 
 export interface InboxNotification {
@@ -12,9 +19,20 @@ export interface InboxNotification {
   isRead: boolean;
 }
 
+/** Which notifications an inbox starts with: a fixture list (the usual one by default), optionally made longer. */
+export interface InboxSource {
+  fixtures?: readonly NotificationFixture[];
+  size?: number;
+}
+
+export type ArrivingNotification = Pick<NotificationFixture, "title" | "body" | "customData">;
+
+const FIRST_ADDED_ID = 9001;
+
 /** Inboxes per "X-User-Token" value; requests without a token share the guest inbox. */
 export class InboxStore {
   private readonly inboxes = new Map<string, Inbox>();
+  private nextAddedId = FIRST_ADDED_ID;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -23,10 +41,23 @@ export class InboxStore {
     let inbox = this.inboxes.get(key);
     if (!inbox) {
       // Whole seconds, so a cursor echoed back with millisecond precision matches "created" exactly.
-      inbox = { anchorMs: Math.floor(this.now() / 1000) * 1000, readIds: new Set() };
+      inbox = { anchorMs: Math.floor(this.now() / 1000) * 1000, readIds: new Set(), added: [] };
       this.inboxes.set(key, inbox);
     }
     return inbox;
+  }
+
+  /** Puts a new unread notification at the top of one inbox; without texts, the next of a few examples. */
+  add(token: string | undefined, texts?: ArrivingNotification): InboxNotification {
+    const inbox = this.inboxOf(token);
+    const id = this.nextAddedId++;
+    const example = arrivingNotifications[(id - FIRST_ADDED_ID) % arrivingNotifications.length];
+    const newest = inbox.added.at(-1)?.createdMs ?? inbox.anchorMs;
+    // Strictly newer than everything before it, so paging by "created" never ties.
+    const createdMs = Math.max(this.now(), newest + 1);
+    const fixture: NotificationFixture = { id, ageSeconds: 0, isRead: false, ...(texts ?? example) };
+    inbox.added.push({ fixture, createdMs });
+    return { fixture, createdMs, isRead: false };
   }
 
   reset(token: string | undefined): void {
@@ -41,36 +72,47 @@ export class InboxStore {
 const DAY_SECONDS = 24 * 3600;
 
 /** The fixtures, or `size` notifications: copies of them further back in time, with ids of their own, read. */
-export function inboxFixtures(size?: number): NotificationFixture[] {
-  const n = notificationFixtures.length;
-  if (size === undefined || size <= n) return notificationFixtures;
-  const spanSeconds = Math.max(...notificationFixtures.map((f) => f.ageSeconds)) + DAY_SECONDS;
+export function inboxFixtures({
+  fixtures = notificationFixtures,
+  size,
+}: InboxSource = {}): readonly NotificationFixture[] {
+  const n = fixtures.length;
+  if (size === undefined || size <= n) return fixtures;
+  const spanSeconds = Math.max(...fixtures.map((f) => f.ageSeconds)) + DAY_SECONDS;
   return Array.from({ length: size }, (_, i) => {
     const copy = Math.floor(i / n);
-    const f = notificationFixtures[i % n];
+    const f = fixtures[i % n];
     if (copy === 0) return f;
     return { ...f, id: Number(f.id) + copy * 100_000, ageSeconds: f.ageSeconds + copy * spanSeconds, isRead: true };
   });
 }
 
-export function notificationsOf(inbox: Inbox, size?: number): InboxNotification[] {
-  return inboxFixtures(size).map((fixture) => ({
+export function notificationsOf(inbox: Inbox, source: InboxSource = {}): InboxNotification[] {
+  const isRead = (f: NotificationFixture) => f.isRead || inbox.readIds.has(String(f.id));
+  const fixed = inboxFixtures(source).map((fixture) => ({
     fixture,
     createdMs: inbox.anchorMs - fixture.ageSeconds * 1000,
-    isRead: fixture.isRead || inbox.readIds.has(String(fixture.id)),
+    isRead: isRead(fixture),
   }));
+  const added = inbox.added.map(({ fixture, createdMs }) => ({ fixture, createdMs, isRead: isRead(fixture) }));
+  return [...added, ...fixed];
 }
 
 /** Newest first, only those created strictly before `beforeMs` when given, at most `limit`. */
-export function pageOf(inbox: Inbox, limit: number, beforeMs: number | undefined, size?: number): InboxNotification[] {
-  return notificationsOf(inbox, size)
+export function pageOf(
+  inbox: Inbox,
+  limit: number,
+  beforeMs: number | undefined,
+  source: InboxSource = {},
+): InboxNotification[] {
+  return notificationsOf(inbox, source)
     .filter((n) => beforeMs === undefined || n.createdMs < beforeMs)
     .sort((a, b) => b.createdMs - a.createdMs)
     .slice(0, limit);
 }
 
-export function markRead(inbox: Inbox, ids: readonly string[], size?: number): number {
-  const known = new Set(inboxFixtures(size).map((f) => String(f.id)));
+export function markRead(inbox: Inbox, ids: readonly string[], source: InboxSource = {}): number {
+  const known = new Set(notificationsOf(inbox, source).map((n) => String(n.fixture.id)));
   let marked = 0;
   for (const id of ids) {
     const normalised = /^\d+$/.test(id.trim()) ? String(Number(id.trim())) : id;

@@ -25,15 +25,70 @@ describe("the built module under /module/", () => {
     expect(await res.text()).toContain(content);
   });
 
-  it("sends the deployment headers, naming the two local host origins in frame-ancestors", async () => {
+  it("sends the deployment headers: a strict policy pinned to the sandbox's own origins, and COOP", async () => {
     const res = await get("/module/loyaltyprograms");
-    const port = new URL(sandbox.base).port;
+    const own = ["localhost", "127.0.0.1", "[::1]"].map((h) => `http://${h}:${sandbox.port}`).join(" ");
     const csp = res.headers.get("content-security-policy") ?? "";
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain("object-src 'none'");
-    expect(csp).toContain(`frame-ancestors 'self' https://127.0.0.1:${port} https://localhost:${port}`);
+    const directives = new Map(
+      csp.split(/;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")] as const),
+    );
+    expect(csp).not.toContain("unsafe-inline");
+    expect(csp).not.toContain("unsafe-eval");
+    expect(Object.fromEntries(directives)).toMatchObject({
+      "default-src": "'self'",
+      "script-src": "'self'",
+      "style-src": "'self'",
+      "connect-src": `'self' ${own}`,
+      "object-src": "'none'",
+      "base-uri": "'none'",
+      "form-action": "'none'",
+      "frame-ancestors": `'self' ${own}`,
+      "require-trusted-types-for": "'script'",
+    });
+    expect(res.headers.get("cross-origin-opener-policy")).toBe("same-origin");
     expect(res.headers.get("referrer-policy")).toBe("no-referrer");
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it("adds the host origins it is given to frame-ancestors only", async () => {
+    const hosts = ["https://shop.example", "http://localhost:3000"];
+    const withHosts = await startTestSandbox({ hostOrigins: hosts });
+    try {
+      const csp = (await fetch(`${withHosts.base}/module/`)).headers.get("content-security-policy") ?? "";
+      const frameAncestors = csp.split(/;\s*/).find((d) => d.startsWith("frame-ancestors")) ?? "";
+      expect(frameAncestors.endsWith(hosts.join(" "))).toBe(true);
+      expect(csp.replace(frameAncestors, "")).not.toContain("shop.example");
+    } finally {
+      await withHosts.close();
+    }
+  });
+
+  it("records the violations a browser reports and writes each as one line", async () => {
+    const report = {
+      "csp-report": {
+        "document-uri": `${sandbox.base}/module/notifications`,
+        "effective-directive": "script-src-elem",
+        "blocked-uri": "inline",
+        "source-file": `${sandbox.base}/module/assets/index-abc.js`,
+        "line-number": 3,
+        "script-sample": "window.__inline = true",
+      },
+    };
+    const csp = (await get("/module/")).headers.get("content-security-policy") ?? "";
+    expect(csp).toContain("report-uri /sandbox/csp-report");
+    const posted = await fetch(`${sandbox.base}/sandbox/csp-report`, {
+      method: "POST",
+      headers: { "Content-Type": "application/csp-report" },
+      body: JSON.stringify(report),
+    });
+    expect(posted.status).toBe(200);
+    const { data } = await (await get("/sandbox/csp-reports")).json();
+    expect(data.violations.at(-1)).toMatchObject({
+      directive: "script-src-elem",
+      line: 3,
+      sample: "window.__inline = true",
+    });
+    expect(sandbox.reported.at(-1)).toMatch(/script-src-elem .*index-abc\.js:3/);
   });
 
   it("lets a frame of another or an opaque origin load the module's scripts, which are fetched in CORS mode", async () => {

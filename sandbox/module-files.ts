@@ -26,23 +26,40 @@ export const CONTENT_TYPES: Record<string, string> = {
 export const contentTypeOf = (file: string) =>
   CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
 
-/** The response headers a deployment of the module sends (docs/deployment.md). */
-export function deploymentHeaders(hostOrigins: readonly string[]): Record<string, string> {
+export interface PolicyOrigins {
+  /** The sandbox's own origins: where the module's API is and which pages may frame it. */
+  own: readonly string[];
+  /** Further pages that may frame the module (HOST_ORIGINS). */
+  hosts?: readonly string[];
+  /** Where the browser reports a violation; a sandbox addition, not one of a deployment's headers. */
+  reportUri?: string;
+}
+
+/**
+ * The response headers a deployment of the module sends (docs/deployment.md). Styles need no 'unsafe-inline':
+ * components write them through the DOM (element.style), which the policy does not check.
+ */
+export function deploymentHeaders({ own, hosts = [], reportUri }: PolicyOrigins): Record<string, string> {
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    `connect-src 'self' ${own.join(" ")}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors 'self' ${[...own, ...hosts].join(" ")}`,
+    "require-trusted-types-for 'script'",
+  ];
+  if (reportUri) directives.push(`report-uri ${reportUri}`);
   return {
-    "Content-Security-Policy": [
-      "default-src 'self'",
-      "script-src 'self'",
-      // Components set inline style attributes (brand colours, progress widths).
-      "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data:",
-      "connect-src 'self' https:",
-      "object-src 'none'",
-      "base-uri 'none'",
-      `frame-ancestors 'self' ${hostOrigins.join(" ")}`,
-    ].join("; "),
+    "Content-Security-Policy": directives.join("; "),
+    "Cross-Origin-Opener-Policy": "same-origin",
     "Referrer-Policy": "no-referrer",
     "X-Content-Type-Options": "nosniff",
     // Module scripts are fetched in CORS mode; a frame sandboxed without allow-same-origin has the origin "null".
+    // Public files without credentials, so any origin may read them.
     "Access-Control-Allow-Origin": "*",
   };
 }
@@ -68,9 +85,9 @@ export async function serveModule(
   res: ServerResponse,
   url: URL,
   distDir: string,
-  hostOrigins: readonly string[],
+  origins: PolicyOrigins,
 ): Promise<void> {
-  const headers = deploymentHeaders(hostOrigins);
+  const headers = deploymentHeaders(origins);
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { Allow: "GET, HEAD", ...headers }).end();
     return;

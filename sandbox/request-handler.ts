@@ -1,19 +1,35 @@
 import { readFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import { handleCustomerApi, isApiPath, setCors } from "./customer-api";
+import { handleControl, isControlPath } from "./control-endpoints";
+import { admit } from "./cors";
+import { CSP_REPORT_PATH, CspReports } from "./csp-reports";
+import { handleCustomerApi, isApiPath, MESSAGES } from "./customer-api";
+import { errorEnvelope, send } from "./envelope";
+import { HeldRequests } from "./held-requests";
 import { InboxStore } from "./inbox-state";
+import { BodyTooLargeError, SERVER_LIMITS } from "./limits";
 import { serveModule } from "./module-files";
+import { otherOrigin, type Scheme, sandboxOrigins } from "./origins";
 import { PageScripts } from "./page-scripts";
+import { RedirectLog, SINK_PREFIX } from "./redirect-log";
 
 export interface SandboxOptions {
   /** The built module (dist/). */
   distDir: string;
   /** sandbox/pages/. */
   pagesDir: string;
+  /** The scheme the server speaks, which its own origins carry; https unless a test serves plain HTTP. */
+  scheme?: Scheme;
+  /** Pages of other origins that may frame the module (HOST_ORIGINS). */
+  hostOrigins?: readonly string[];
+  maxBodyBytes?: number;
   /** Writes one line per request when given. */
   log?: (line: string) => void;
+  /** Writes the policy violations that browsers report. */
+  report?: (line: string) => void;
   delay?: (ms: number) => Promise<void>;
+  held?: HeldRequests;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -32,11 +48,19 @@ export function createRequestHandler(options: SandboxOptions): {
   scripts: PageScripts;
 } {
   const inboxes = new InboxStore();
+  const held = options.held ?? new HeldRequests();
+  const redirects = new RedirectLog();
+  const cspReports = new CspReports();
   const scripts = new PageScripts(options.pagesDir);
+  const scheme = options.scheme ?? "https";
+  const maxBodyBytes = options.maxBodyBytes ?? SERVER_LIMITS.maxBodyBytes;
+  const control = { inboxes, held, redirects, cspReports, maxBodyBytes, report: options.report };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "https://sandbox.invalid");
     const { pathname } = url;
+    const port = req.socket.localPort ?? 0;
+    const own = sandboxOrigins(scheme, port);
     if (pathname === "/healthz") {
       res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
       res.end('{"status":"ok"}');
@@ -46,24 +70,36 @@ export function createRequestHandler(options: SandboxOptions): {
       res.writeHead(204).end();
       return;
     }
+    const api = { inboxes, held, redirects, maxBodyBytes, otherOrigin: otherOrigin(req.headers.host, scheme, port) };
     if (isApiPath(pathname)) {
-      await handleCustomerApi(req, res, url, { inboxes, delay: options.delay });
+      if (admit(req, res, own, "api")) await handleCustomerApi(req, res, url, { ...api, delay: options.delay });
       return;
     }
-    if (pathname === "/sandbox/reset") {
-      setCors(req, res);
-      if (req.method === "OPTIONS") return void res.writeHead(204).end();
-      if (req.method !== "POST") return void res.writeHead(405, { Allow: "POST" }).end();
-      const token = req.headers["x-user-token"];
-      if (url.searchParams.get("all") === "1") inboxes.resetAll();
-      else inboxes.reset(typeof token === "string" && token !== "" ? token : undefined);
-      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-      res.end('{"status":"success","data":null,"message":"Sucesso"}');
+    if (isControlPath(pathname)) {
+      // A sandboxed module frame reports its violations from the opaque origin.
+      if (admit(req, res, own, pathname === CSP_REPORT_PATH ? "api" : "control")) {
+        await handleControl(req, res, url, control);
+      }
+      return;
+    }
+    const sink = pathname.startsWith(SINK_PREFIX) ? /^\/sandbox\/redirect-sink\/([^/]+)(\/.*)$/.exec(pathname) : null;
+    if (sink) {
+      // "/sandbox/redirect-sink/<id>/customers-api/v1/...": a redirected request, from the opaque origin "null".
+      const [, id, rest] = sink;
+      if (!admit(req, res, own, "api")) return;
+      if (!redirects.arrive(id, req, pathname) || !isApiPath(rest)) {
+        return send(res, { status: 404, envelope: errorEnvelope(MESSAGES.notFound) });
+      }
+      const target = new URL(`${rest}${url.search}`, url);
+      await handleCustomerApi(req, res, target, { ...api, delay: options.delay });
       return;
     }
     if (pathname === "/module" || pathname.startsWith("/module/")) {
-      const port = req.socket.localPort;
-      await serveModule(req, res, url, options.distDir, [`https://127.0.0.1:${port}`, `https://localhost:${port}`]);
+      await serveModule(req, res, url, options.distDir, {
+        own,
+        hosts: options.hostOrigins,
+        reportUri: CSP_REPORT_PATH,
+      });
       return;
     }
     const page = PAGES[pathname];
@@ -99,10 +135,17 @@ export function createRequestHandler(options: SandboxOptions): {
     res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found\n");
   }
 
+  const tooLarge = (res: ServerResponse) => {
+    // The rest of the body is not read: the connection closes after this answer.
+    send(res, { status: 413, envelope: errorEnvelope(MESSAGES.bodyTooLarge), headers: { Connection: "close" } });
+  };
+
   const handle: RequestHandler = (req, res) => {
     const started = Date.now();
     res.on("finish", () => options.log?.(`${req.method} ${req.url} → ${res.statusCode} (${Date.now() - started} ms)`));
+    if (Number(req.headers["content-length"]) > maxBodyBytes) return tooLarge(res);
     route(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError && !res.headersSent) return tooLarge(res);
       options.log?.(`!! ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
       res.end("Sandbox error\n");

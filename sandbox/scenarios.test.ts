@@ -13,6 +13,7 @@ type Endpoint = "user" | "user-notifications" | "loyaltyprogram" | "member-get-m
 
 interface Answer {
   status: number;
+  location: string | null;
   contentType: string;
   text: string;
   /** The body as JSON, or undefined when it does not parse. */
@@ -23,6 +24,7 @@ async function ask(scenario: string, endpoint: Endpoint): Promise<Answer> {
   const query = endpoint === "user-notifications" ? "?limit=10&before" : "";
   const res = await fetch(`${sandbox.base}/scenario/${scenario}/customers-api/v1/${endpoint}${query}`, {
     headers: { ...BRAND, "X-User-Token": `scenario-${scenario}` },
+    redirect: "manual",
   });
   const text = await res.text();
   let json: Answer["json"];
@@ -31,7 +33,13 @@ async function ask(scenario: string, endpoint: Endpoint): Promise<Answer> {
   } catch {
     json = undefined;
   }
-  return { status: res.status, contentType: res.headers.get("content-type") ?? "", text, json };
+  return {
+    status: res.status,
+    location: res.headers.get("location"),
+    contentType: res.headers.get("content-type") ?? "",
+    text,
+    json,
+  };
 }
 
 const success = (a: Answer) => {
@@ -46,6 +54,20 @@ const portugueseError = (a: Answer) => {
 };
 const notificationsOf = (a: Answer) => (success(a) as { notifications: { id: unknown }[] }).notifications;
 const baseCountType = (a: Answer) => (success(a) as { baseCountType: string }).baseCountType;
+const goalOf = (a: Answer) => {
+  const program = success(a) as { valueBaseCount: number; approved: number; steps: { step: number }[] };
+  expect(program.approved).toBeLessThan(program.valueBaseCount);
+  expect(program.steps.at(-1)?.step).toBe(program.valueBaseCount);
+  return program.valueBaseCount;
+};
+/** A redirect to the same endpoint on the sandbox's other origin (the test server listens on 127.0.0.1). */
+const redirectsAway = (endpoint: Endpoint) => (a: Answer) => {
+  const target = new URL(a.location ?? "");
+  expect(target.host).toBe(`localhost:${sandbox.port}`);
+  expect(target.pathname).toMatch(new RegExp(`^/sandbox/redirect-sink/[^/]+/customers-api/v1/${endpoint}$`));
+};
+const customDataOf = (a: Answer) =>
+  (success(a) as { notifications: { custom_data: Record<string, unknown> }[] }).notifications.map((n) => n.custom_data);
 
 /** What each scenario answers: the HTTP status, then a check of the body, on an endpoint where it shows. */
 const table: [string, Endpoint, number, (a: Answer) => void][] = [
@@ -100,6 +122,34 @@ const table: [string, Endpoint, number, (a: Answer) => void][] = [
   ["slow", "user", 200, (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
   ["slow5", "user", 200, (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
   ["longinbox", "user-notifications", 200, (a) => expect(success(a)?.total).toBe(1050)],
+  ["lateuser", "user", 200, (a) => expect(success(a)).toMatchObject({ id: expect.any(Number) })],
+  ["heldpage", "user-notifications", 200, (a) => expect(notificationsOf(a)).toHaveLength(10)],
+  ["hugecount", "loyaltyprogram", 200, (a) => expect(goalOf(a)).toBe(10_000_000)],
+  ["bigcount", "loyaltyprogram", 200, (a) => expect(goalOf(a)).toBe(50_000)],
+  [
+    "noactiondata",
+    "user-notifications",
+    200,
+    (a) =>
+      expect(customDataOf(a)).toEqual([
+        { type: "order_changed", order_id: null },
+        { type: "campaign", voucher_code: "" },
+        { type: "birthday", voucher_code: "" },
+        { type: "webview", webview_title: "Pesquisa", webview_url: null },
+        { type: "terms_and_policies_changed", terms_and_policies_url: null },
+        expect.objectContaining({ webview_url: expect.stringMatching(/^javascript:/) }),
+        expect.objectContaining({ webview_url: expect.stringMatching(/^intent:/) }),
+        expect.objectContaining({ terms_and_policies_url: expect.stringMatching(/^data:/) }),
+        expect.objectContaining({ terms_and_policies_url: expect.stringMatching(/^file:/) }),
+        expect.objectContaining({ webview_url: expect.stringMatching(/^https:/) }),
+      ]),
+  ],
+  ["sessionexpired", "loyaltyprogram", 401, portugueseError],
+  ["redirect301", "user", 301, redirectsAway("user")],
+  ["redirect302", "user-notifications", 302, redirectsAway("user-notifications")],
+  ["redirect303", "loyaltyprogram", 303, redirectsAway("loyaltyprogram")],
+  ["redirect307", "member-get-member", 307, redirectsAway("member-get-member")],
+  ["redirect308", "user", 308, redirectsAway("user")],
 ];
 
 describe("scenarios", () => {
@@ -115,12 +165,15 @@ describe("scenarios", () => {
   });
 
   it.each([
-    ["slow", 2000],
-    ["slow5", 5000],
-  ])("%s waits %i ms before answering", async (scenario, ms) => {
+    ["slow", "member-get-member", [2000]],
+    ["slow5", "member-get-member", [5000]],
+    ["lateuser", "user", [1500]],
+    ["lateuser", "loyaltyprogram", []],
+    ["lateuser", "user-notifications", []],
+  ] as const)("%s before %s waits %j ms", async (scenario, endpoint, delays) => {
     sandbox.delays.length = 0;
-    await ask(scenario, "member-get-member");
-    expect(sandbox.delays).toEqual([ms]);
+    await ask(scenario, endpoint);
+    expect(sandbox.delays).toEqual(delays);
   });
 
   it("reset destroys the connection in the middle of the body", async () => {

@@ -8,7 +8,10 @@ export type ScenarioFault =
   | { kind: "truncated" }
   | { kind: "reset" }
   | { kind: "html" }
-  | { kind: "emptyBody" };
+  | { kind: "emptyBody" }
+  | { kind: "redirect"; status: RedirectStatus };
+
+export type RedirectStatus = 301 | 302 | 303 | 307 | 308;
 
 export interface Scenario {
   /** Shown in the simulator's scenario picker. */
@@ -19,6 +22,7 @@ export interface Scenario {
   loyaltyMode?: LoyaltyMode;
   /** No notifications, and null loyalty and referral data. */
   empty?: boolean;
+  /** "/user" answers null; without a user token the inbox and the referral answer 401, as for nobody. */
   signedOut?: boolean;
   referralWithoutCode?: boolean;
   /** A valid envelope whose records carry one wrong-typed field each. */
@@ -27,6 +31,16 @@ export interface Scenario {
   hugeBody?: boolean;
   /** Makes the inbox this long: the fixtures repeated further back in time, the copies already read. */
   inboxSize?: number;
+  /** The inbox of notifications whose actions lack their data or carry URLs of other schemes. */
+  noActionData?: boolean;
+  /** Waits this long before answering "/user" only, so the other endpoints answer first. */
+  userDelayMs?: number;
+  /** Holds every older page of the inbox (a request with a "before") until "POST /sandbox/release". */
+  holdOlderPages?: boolean;
+  /** The loyalty program's goal ("valueBaseCount"), its other figures scaled to match. */
+  valueBaseCount?: number;
+  /** Every endpoint answers 401 unless the request carries credentials that a session refresh gave out. */
+  sessionExpired?: boolean;
 }
 
 /** Every scenario, chosen per request by "/scenario/<name>", "X-Sandbox-Scenario" or "?scenario=". */
@@ -53,6 +67,21 @@ export const scenarios = {
   huge: { label: "Resposta de vários MB", hugeBody: true, loyaltyMode: "progressive" },
   slow5: { label: "Muito lento (5 s)", delayMs: 5000, loyaltyMode: "progressive" },
   longinbox: { label: "Caixa longa (1.050 notificações)", inboxSize: 1050, loyaltyMode: "progressive" },
+  lateuser: { label: "/user responde depois do resto (1,5 s)", userDelayMs: 1500, loyaltyMode: "progressive" },
+  heldpage: { label: "Página antiga retida até ser liberada", holdOlderPages: true, loyaltyMode: "progressive" },
+  hugecount: {
+    label: "Fidelidade: meta de 10.000.000 pedidos",
+    valueBaseCount: 10_000_000,
+    loyaltyMode: "progressive",
+  },
+  bigcount: { label: "Fidelidade: meta de 50.000 pedidos", valueBaseCount: 50_000, loyaltyMode: "progressive" },
+  noactiondata: { label: "Notificações sem dados para a ação", noActionData: true, loyaltyMode: "progressive" },
+  sessionexpired: { label: "Sessão expirada (401 até renovar)", sessionExpired: true, loyaltyMode: "progressive" },
+  redirect301: { label: "Redireciona (301) para a outra origem", fault: { kind: "redirect", status: 301 } },
+  redirect302: { label: "Redireciona (302) para a outra origem", fault: { kind: "redirect", status: 302 } },
+  redirect303: { label: "Redireciona (303) para a outra origem", fault: { kind: "redirect", status: 303 } },
+  redirect307: { label: "Redireciona (307) para a outra origem", fault: { kind: "redirect", status: 307 } },
+  redirect308: { label: "Redireciona (308) para a outra origem", fault: { kind: "redirect", status: 308 } },
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

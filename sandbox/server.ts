@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:https";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { localCertificate } from "./cert";
+import { applyConnectionCap, SERVER_LIMITS, type ServerLimits, serverOptions } from "./limits";
 import { createRequestHandler } from "./request-handler";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -10,6 +11,9 @@ export interface StartOptions {
   port: number;
   quiet?: boolean;
   distDir?: string;
+  /** Pages of other origins that may frame the module. */
+  hostOrigins?: readonly string[];
+  limits?: ServerLimits;
 }
 
 export interface RunningSandbox {
@@ -20,17 +24,26 @@ export interface RunningSandbox {
 
 /** Starts the sandbox over HTTPS on 127.0.0.1 and, where the machine has it, ::1. */
 export async function startSandbox(options: StartOptions): Promise<RunningSandbox> {
+  const limits = options.limits ?? SERVER_LIMITS;
   const tls = await localCertificate(path.join(here, ".cert"));
   const { handle, scripts } = createRequestHandler({
     distDir: options.distDir ?? path.resolve(here, "..", "dist"),
     pagesDir: path.join(here, "pages"),
+    hostOrigins: options.hostOrigins,
+    maxBodyBytes: limits.maxBodyBytes,
     log: options.quiet ? undefined : (line) => console.log(line),
+    report: (line) => console.log(line),
   });
   scripts.warmUp();
   const servers: Server[] = [];
   const listen = (host: string, port: number) =>
     new Promise<Server>((resolve, reject) => {
-      const server = createServer({ key: tls.key, cert: tls.cert }, handle);
+      const server = createServer(
+        // A client that opens a connection and never finishes the handshake is dropped too.
+        { key: tls.key, cert: tls.cert, handshakeTimeout: limits.headersTimeoutMs, ...serverOptions(limits) },
+        handle,
+      );
+      applyConnectionCap(server, limits);
       server.once("error", reject);
       server.listen({ host, port }, () => {
         server.off("error", reject);

@@ -4,6 +4,8 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { HeldRequests } from "./held-requests";
+import { applyConnectionCap, SERVER_LIMITS, type ServerLimits, serverOptions } from "./limits";
 import { createRequestHandler } from "./request-handler";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -23,26 +25,49 @@ export function fakeDist(): string {
 
 export interface TestSandbox {
   base: string;
+  port: number;
   delays: number[];
+  /** The policy violations the sandbox was told of, as it writes them. */
+  reported: string[];
   close(): Promise<void>;
 }
 
-/** The sandbox's handler over plain HTTP on a free port; scenario delays are recorded, not waited for. */
-export async function startTestSandbox(distDir = fakeDist()): Promise<TestSandbox> {
+export interface TestSandboxOptions {
+  distDir?: string;
+  limits?: Partial<ServerLimits>;
+  hostOrigins?: string[];
+  held?: HeldRequests;
+}
+
+/**
+ * The sandbox's handler over plain HTTP on a free port, with the server limits of the real one (or smaller
+ * ones a test gives); scenario delays are recorded, not waited for.
+ */
+export async function startTestSandbox(options: TestSandboxOptions = {}): Promise<TestSandbox> {
+  const limits = { ...SERVER_LIMITS, ...options.limits };
   const delays: number[] = [];
+  const reported: string[] = [];
   const { handle } = createRequestHandler({
-    distDir,
+    distDir: options.distDir ?? fakeDist(),
     pagesDir: path.join(here, "pages"),
+    scheme: "http",
+    hostOrigins: options.hostOrigins,
+    maxBodyBytes: limits.maxBodyBytes,
+    held: options.held,
+    report: (line) => reported.push(line),
     delay: async (ms) => {
       delays.push(ms);
     },
   });
-  const server = createServer(handle);
+  const server = createServer(serverOptions(limits), handle);
+  applyConnectionCap(server, limits);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
+    port,
     delays,
+    reported,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,12 +1,23 @@
 // npm start: builds the module when dist/ is missing or older than its sources, then starts the sandbox
 // (customer API, host simulator, test host) on PORT or 4443 and prints the address to open.
+// `npm start -- --help` lists the options (PORT, HOST_ORIGINS and their flags).
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const port = process.env.PORT ?? "4443";
+const args = process.argv.slice(2);
+const cli = (extra) => [
+  process.execPath,
+  ["--import", "tsx", "sandbox/cli.ts", ...extra],
+  { cwd: root, stdio: "inherit" },
+];
+
+if (args.includes("--help") || args.includes("-h")) {
+  const help = spawnSync(...cli(["--help"]));
+  process.exit(help.status ?? 1);
+}
 
 /** The newest modification time under `target` (a file or a folder). */
 function newest(target) {
@@ -28,9 +39,7 @@ if (builtAt === 0 || builtAt < sourcesAt) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ["--import", "tsx", "sandbox/cli.ts", "--port", port, "--quiet"], {
-  cwd: root,
-  stdio: "inherit",
-});
+// The port comes from PORT (or --port among the arguments, which the sandbox reads after this one).
+const server = spawn(...cli(["--port", process.env.PORT || "4443", "--quiet", ...args]));
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,92 @@
+// @vitest-environment node
+// The command behind npm start, run as a developer runs it.
+import { type ChildProcess, spawn } from "node:child_process";
+import { request } from "node:https";
+import { createServer } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+interface Run {
+  child: ChildProcess;
+  stdout: () => string;
+  stderr: () => string;
+  exit: Promise<number | null>;
+}
+
+function runCli(args: string[], env: Record<string, string> = {}): Run {
+  const child = spawn(process.execPath, ["--import", "tsx", "sandbox/cli.ts", ...args], {
+    cwd: root,
+    env: { ...process.env, PORT: "", HOST_ORIGINS: "", ...env },
+  });
+  let out = "";
+  let err = "";
+  child.stdout?.on("data", (d) => {
+    out += d;
+  });
+  child.stderr?.on("data", (d) => {
+    err += d;
+  });
+  const exit = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  return { child, stdout: () => out, stderr: () => err, exit };
+}
+
+const lines = (text: string) => text.trim().split("\n").filter(Boolean);
+
+describe("the sandbox command", () => {
+  it("documents PORT and HOST_ORIGINS in --help", async () => {
+    const run = runCli(["--help"]);
+    expect(await run.exit).toBe(0);
+    expect(run.stdout()).toMatch(/PORT=N, --port N/);
+    expect(run.stdout()).toMatch(/HOST_ORIGINS=A,B, --host-origin A/);
+  });
+
+  it("says in one line to set PORT when the port is taken, without a stack trace", async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, "127.0.0.1", resolve));
+    const { port } = blocker.address() as { port: number };
+    try {
+      const run = runCli([], { PORT: String(port) });
+      expect(await run.exit).toBe(1);
+      expect(lines(run.stderr())).toEqual([
+        expect.stringMatching(new RegExp(`^Port ${port} is already in use: set PORT`)),
+      ]);
+    } finally {
+      blocker.close();
+    }
+  }, 20_000);
+
+  it("refuses a HOST_ORIGINS entry that is not an origin, in one line", async () => {
+    const run = runCli(["--port", "0"], { HOST_ORIGINS: "https://shop.example/checkout" });
+    expect(await run.exit).toBe(2);
+    expect(lines(run.stderr())).toEqual([expect.stringContaining("https://shop.example/checkout")]);
+  }, 20_000);
+
+  it("lets the pages of HOST_ORIGINS and --host-origin frame the module, and prints the port and the framers", async () => {
+    const run = runCli(["--port", "0", "--quiet", "--host-origin", "https://other.example"], {
+      HOST_ORIGINS: "https://shop.example,http://localhost:3000",
+    });
+    try {
+      await expect.poll(() => run.stdout(), { timeout: 15_000 }).toMatch(/Pages that may frame/);
+      const port = Number(/running on port (\d+)/.exec(run.stdout())?.[1]);
+      expect(run.stdout()).toContain("set PORT");
+      const csp = await new Promise<string>((resolve, reject) => {
+        const req = request({ host: "127.0.0.1", port, path: "/module/", rejectUnauthorized: false }, (res) => {
+          res.resume();
+          resolve(String(res.headers["content-security-policy"]));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+      expect(csp).toContain(
+        `frame-ancestors 'self' https://localhost:${port} https://127.0.0.1:${port} https://[::1]:${port} ` +
+          "https://shop.example http://localhost:3000 https://other.example",
+      );
+    } finally {
+      run.child.kill("SIGTERM");
+      await run.exit;
+    }
+  }, 30_000);
+});

@@ -1,0 +1,20 @@
+// The credentials of the "sessionexpired" scenario: the sandbox accepts only those a session refresh gave out,
+// which the host simulator makes when the module asks it for "Auth.refreshSession".
+
+export const FRESH_PREFIX = "fresh-";
+
+export interface SessionCredentials {
+  user: string;
+  token: string;
+}
+
+/** New credentials that the sandbox accepts: a user token and a JWT, both starting with "fresh-". */
+export function freshCredentials(serial: number | string): SessionCredentials {
+  return { user: `${FRESH_PREFIX}user-${serial}`, token: `${FRESH_PREFIX}jwt-${serial}` };
+}
+
+/** True when both the user token and the "Authorization" bearer come from a refresh. */
+export function carriesFreshCredentials(userToken: string | undefined, authorization: string | undefined): boolean {
+  const bearer = /^Bearer (.*)$/.exec(authorization ?? "")?.[1] ?? "";
+  return (userToken ?? "").startsWith(FRESH_PREFIX) && bearer.startsWith(FRESH_PREFIX);
+}
