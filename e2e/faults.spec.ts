@@ -1,23 +1,13 @@
-import { createServer } from "node:net";
 import { expect, type FrameLocator, test } from "@playwright/test";
 import { expectCleanRun, type HostedModule, openHost, PORT, sandboxSettings, watchFrames } from "./helpers/module-host";
 import { openSandboxedHost } from "./helpers/sandboxed-host";
-
-/** A port nobody listens on: taken from the system, then released. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 type Outcome = { data: true } | { failure: string };
 
 interface Fault {
   name: string;
-  /** The base_url the host sends; a function for the refused connection, whose port is found at run time. */
-  baseUrl: () => Promise<string> | string;
+  /** The base_url the host sends. */
+  baseUrl: () => string;
   outcome: Outcome;
   slow?: boolean;
 }
@@ -27,11 +17,9 @@ const NO_CONNECTION = "Sem conexão com o servidor.";
 const NOT_JSON = "O servidor enviou uma resposta que não é JSON.";
 
 const FAULTS: Fault[] = [
-  {
-    name: "connection refused",
-    baseUrl: async () => `localhost:${await closedPort()}`,
-    outcome: { failure: NO_CONNECTION },
-  },
+  // The module's policy lets it reach the sandbox's own origins only, so a closed port would be a policy
+  // violation; a connection closed before any answer fails the same way.
+  { name: "connection closed without an answer", baseUrl: scenario("hangup"), outcome: { failure: NO_CONNECTION } },
   { name: "connection reset mid-body", baseUrl: scenario("reset"), outcome: { failure: NO_CONNECTION } },
   { name: "HTTP 401", baseUrl: scenario("http401"), outcome: { failure: "O servidor respondeu com o código 401." } },
   { name: "HTTP 429", baseUrl: scenario("http429"), outcome: { failure: "O servidor respondeu com o código 429." } },
@@ -130,7 +118,7 @@ for (const host of HOSTS) {
           });
           if (host.storage) expect(storage).toBe(host.storage);
           const user = `faults-${info.workerIndex}-${Date.now()}`;
-          await hosted.setSettings(sandboxSettings(undefined, { base_url: await fault.baseUrl(), user }));
+          await hosted.setSettings(sandboxSettings(undefined, { base_url: fault.baseUrl(), user }));
           await hosted.setRoute(screen.route);
           if (fault.slow) await expect(hosted.module.getByRole("progressbar")).toBeVisible();
           await expectDesignedState(hosted, screen, fault.outcome);

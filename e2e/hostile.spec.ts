@@ -445,7 +445,14 @@ test("settings in the address: no token stays in the address bar, the history, s
 test("the module is served under the deployment policy, and a violation of it would be seen", async ({ page }) => {
   const response = await page.request.get(`${MODULE_URL}notifications`);
   const csp = response.headers()["content-security-policy"] ?? "";
-  for (const directive of ["frame-ancestors 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'"]) {
+  for (const directive of [
+    "frame-ancestors 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "require-trusted-types-for 'script'",
+  ]) {
     expect(csp).toContain(directive);
   }
   expect(csp).toContain(HOST_ORIGIN);
@@ -456,7 +463,8 @@ test("the module is served under the deployment policy, and a violation of it wo
   await expect(hosted.module.getByText("Example Page")).toBeVisible();
   const ran = await hosted.frame().evaluate(async () => {
     const s = document.createElement("script");
-    s.textContent = "window.__inline = true";
+    // A text node, since Trusted Types refuse the plain text of `textContent` before the script even exists.
+    s.append(document.createTextNode("window.__inline = true"));
     document.head.append(s);
     await new Promise((r) => setTimeout(r, 100));
     return (window as unknown as { __inline?: boolean }).__inline === true;

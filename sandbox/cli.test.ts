@@ -81,7 +81,7 @@ describe("the sandbox command", () => {
         req.end();
       });
       expect(csp).toContain(
-        `frame-ancestors 'self' https://localhost:${port} https://127.0.0.1:${port} https://[::1]:${port} ` +
+        `frame-ancestors 'self' https://localhost:${port} https://127.0.0.1:${port} ` +
           "https://shop.example http://localhost:3000 https://other.example",
       );
     } finally {

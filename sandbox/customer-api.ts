@@ -122,6 +122,8 @@ export async function handleCustomerApi(
   if (scenario.userDelayMs && request.endpoint === "user") await delay(scenario.userDelayMs);
 
   const fault = scenario.fault;
+  // No answer at all, as from a server that went away: the browser's fetch fails as for a refused connection.
+  if (fault?.kind === "hangup") return void req.socket.destroy();
   if (fault?.kind === "redirect") return redirect(res, request, fault.status, url, options);
   if (unauthorized(request)) return send(res, { status: 401, envelope: errorEnvelope(MESSAGES.unauthorized) });
   if (fault?.kind === "envelopeError")

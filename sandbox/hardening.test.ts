@@ -12,11 +12,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const FOREIGN = "https://evil.example";
-const own = () => [
-  `http://localhost:${sandbox.port}`,
-  `http://127.0.0.1:${sandbox.port}`,
-  `http://[::1]:${sandbox.port}`,
-];
+const own = () => [`http://localhost:${sandbox.port}`, `http://127.0.0.1:${sandbox.port}`];
 
 const fromOrigin = (origin: string, path: string, init: RequestInit = {}) =>
   fetch(`${sandbox.base}${path}`, {
@@ -60,10 +56,13 @@ describe("CORS: the sandbox's own origins only", () => {
     ["adding a notification", "/sandbox/notifications", "POST"],
     ["releasing held pages", "/sandbox/release?all=1", "POST"],
     ["the redirect log", "/sandbox/redirect-sink/log", "GET"],
-  ])("refuses %s from a page of another origin", async (_name, path, method) => {
-    const res = await fromOrigin(FOREIGN, path, { method });
-    expect(res.status).toBe(403);
-    expect(res.headers.get("access-control-allow-origin")).toBeNull();
+  ])("refuses %s from a page of another origin, [::1] included", async (_name, path, method) => {
+    // The sandbox answers on [::1] too, and the browser tests use that origin as a foreign page.
+    for (const origin of [FOREIGN, `http://[::1]:${sandbox.port}`]) {
+      const res = await fromOrigin(origin, path, { method });
+      expect(res.status).toBe(403);
+      expect(res.headers.get("access-control-allow-origin")).toBeNull();
+    }
   });
 
   it("a refused reset changes nothing; the same reset from the simulator's origin does", async () => {

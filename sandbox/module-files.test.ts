@@ -27,7 +27,7 @@ describe("the built module under /module/", () => {
 
   it("sends the deployment headers: a strict policy pinned to the sandbox's own origins, and COOP", async () => {
     const res = await get("/module/loyaltyprograms");
-    const own = ["localhost", "127.0.0.1", "[::1]"].map((h) => `http://${h}:${sandbox.port}`).join(" ");
+    const own = `http://localhost:${sandbox.port} http://127.0.0.1:${sandbox.port}`;
     const csp = res.headers.get("content-security-policy") ?? "";
     const directives = new Map(
       csp.split(/;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")] as const),

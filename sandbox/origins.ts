@@ -1,10 +1,14 @@
-/** The addresses the sandbox answers on: one server port, three loopback names. */
-export const LOOPBACK_HOSTS = ["localhost", "127.0.0.1", "[::1]"] as const;
+/**
+ * The sandbox's own origins: localhost and 127.0.0.1 on its port. It answers on [::1] too, but that origin is not
+ * one of its own: a policy cannot name an IPv6 address (Chromium drops such a source), and the browser tests use
+ * it as a page of another origin on the same machine.
+ */
+export const OWN_HOSTS = ["localhost", "127.0.0.1"] as const;
 
 export type Scheme = "https" | "http";
 
 export function sandboxOrigins(scheme: Scheme, port: number): string[] {
-  return LOOPBACK_HOSTS.map((host) => `${scheme}://${host}:${port}`);
+  return OWN_HOSTS.map((host) => `${scheme}://${host}:${port}`);
 }
 
 /**

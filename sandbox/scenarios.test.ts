@@ -160,7 +160,7 @@ describe("scenarios", () => {
   });
 
   it("covers every scenario of the table in scenarios.ts", () => {
-    const checked = new Set(table.map(([name]) => name).concat("reset"));
+    const checked = new Set(table.map(([name]) => name).concat("reset", "hangup"));
     expect(scenarioNames.filter((name) => !checked.has(name))).toEqual([]);
   });
 
@@ -174,6 +174,13 @@ describe("scenarios", () => {
     sandbox.delays.length = 0;
     await ask(scenario, endpoint);
     expect(sandbox.delays).toEqual(delays);
+  });
+
+  it("hangup closes the connection before any answer", async () => {
+    const failed = await fetch(`${sandbox.base}/scenario/hangup/customers-api/v1/user`, { headers: BRAND }).catch(
+      (error: Error) => error,
+    );
+    expect(failed).toBeInstanceOf(TypeError);
   });
 
   it("reset destroys the connection in the middle of the body", async () => {

@@ -7,6 +7,7 @@ export type ScenarioFault =
   | { kind: "malformed" }
   | { kind: "truncated" }
   | { kind: "reset" }
+  | { kind: "hangup" }
   | { kind: "html" }
   | { kind: "emptyBody" }
   | { kind: "redirect"; status: RedirectStatus };
@@ -58,6 +59,7 @@ export const scenarios = {
   returning: { label: "Fidelidade: recorrência", loyaltyMode: "returning" },
   nocode: { label: "Indicação sem cupom", referralWithoutCode: true, loyaltyMode: "progressive" },
   reset: { label: "Conexão interrompida no meio", fault: { kind: "reset" } },
+  hangup: { label: "Conexão fechada sem resposta", fault: { kind: "hangup" } },
   html: { label: "Página HTML (HTTP 200)", fault: { kind: "html" } },
   emptybody: { label: "Corpo vazio (HTTP 200)", fault: { kind: "emptyBody" } },
   truncated: { label: "JSON cortado ao meio", fault: { kind: "truncated" } },
