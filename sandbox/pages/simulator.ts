@@ -1,11 +1,13 @@
 // The host simulator at "/": plays the host app around the module, built on host-sdk.
 import { createModuleFrame, type ModuleFrame } from "../../host-sdk/module-frame";
 import { type CallMessage, MODULE_ROUTES, type ModuleRoute, type SettingsTextKey } from "../../host-sdk/protocol";
-import { scenarios } from "../scenarios";
+import { type ScenarioName, scenarios } from "../scenarios";
+import { freshCredentials, type SessionCredentials } from "../session";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
 import { ROUTE_LABELS } from "./route-labels";
 
 type Platform = "iframe" | NativePlatform;
+type RefreshAnswer = "fresh" | "null" | "never";
 
 const ROUTES = MODULE_ROUTES.map((route) => ({ route, label: ROUTE_LABELS[route] }));
 
@@ -27,6 +29,8 @@ const DEFAULTS = {
 } satisfies Record<Exclude<SettingsTextKey, "favicon"> | "flutter_env", string>;
 const TEXT_FIELDS = Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[];
 
+const LEFT_OUT_WHEN_EMPTY: readonly string[] = ["android_id", "ios_id", "app_version", "os_version", "user", "token"];
+
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const form = byId<HTMLFormElement>("settings");
 const screen = byId<HTMLElement>("phone-screen");
@@ -46,8 +50,8 @@ function settingsFromForm(): Record<string, unknown> {
   const settings: Record<string, unknown> = {};
   for (const name of TEXT_FIELDS) {
     const value = input(name).value.trim();
-    // An empty device value is left out, as a host without one would do.
-    if (value !== "" || !["android_id", "ios_id", "app_version", "os_version"].includes(name)) settings[name] = value;
+    // An empty device value or credential is left out, as a host without one would do: no user, no session.
+    if (value !== "" || !LEFT_OUT_WHEN_EMPTY.includes(name)) settings[name] = value;
   }
   settings.is_iframe = (input("is_iframe") as HTMLInputElement).checked;
   return settings;
@@ -98,7 +102,11 @@ function showStatus(): void {
 const platformName = (p: Platform) => ({ iframe: "web iframe", ios: "iOS bridge", android: "Android bridge" })[p];
 
 function send(method: "settings" | "route"): void {
-  if (!frame) return;
+  // With the module closed, picking a screen opens it again, as a host's menu would.
+  if (!frame) {
+    if (method === "route") mountModule();
+    return;
+  }
   if (method === "settings") {
     const settings = settingsFromForm();
     addLog("out", "SettingsChannel.setSettings", settings);
@@ -124,11 +132,96 @@ function mountModule(): void {
       : createModuleFrame({
           container: screen,
           src: withBridgeFlag(src, platform, location.href),
-          transport: relayTransport(() => addLog("in", "tavolimHost.pop()", null)),
+          transport: relayTransport(() => {
+            addLog("in", "tavolimHost.pop()", null);
+            showHostScreen(mine, "tavolimHost.pop()");
+          }),
         });
+  const mine = frame;
   frame.onCall(onModuleCall);
+  frame.on("Auth.refreshSession", answerRefreshSession);
+  frame.on("System.close", () => {
+    // After the reply has gone: the module waits for it.
+    setTimeout(() => showHostScreen(mine, "System.close"));
+    return null;
+  });
   send("settings");
   send("route");
+}
+
+/** What a host app does when the module leaves: it shows a screen of its own, from which the module opens again. */
+function showHostScreen(closing: ModuleFrame | undefined, reason: string): void {
+  if (!closing || closing !== frame) return;
+  frame.dispose();
+  frame = undefined;
+  moduleReady = false;
+  const box = document.createElement("div");
+  box.className = "host-screen";
+  const title = document.createElement("h2");
+  title.textContent = "Host app";
+  const text = document.createElement("p");
+  text.textContent = `The module closed (${reason}), so the host app shows its own screen again.`;
+  const reopen = document.createElement("button");
+  reopen.type = "button";
+  reopen.textContent = "Open the module again";
+  reopen.addEventListener("click", mountModule);
+  box.append(title, text, reopen);
+  screen.replaceChildren(box);
+  status.textContent = `Module closed (${reason}): the host app shows its own screen`;
+  status.classList.remove("ready");
+}
+
+const refreshAnswerInput = (value: RefreshAnswer) =>
+  document.querySelector<HTMLInputElement>(`input[name="refresh"][value="${value}"]`) as HTMLInputElement;
+
+function chosenRefreshAnswer(): RefreshAnswer {
+  return (document.querySelector<HTMLInputElement>('input[name="refresh"]:checked')?.value ?? "fresh") as RefreshAnswer;
+}
+
+let refreshes = 0;
+
+/** The host's answer to "Auth.refreshSession", as the switch says; fresh credentials also go into the form. */
+function answerRefreshSession(): SessionCredentials | null | Promise<never> {
+  const answer = chosenRefreshAnswer();
+  if (answer === "never") {
+    addLog("out", "(host) Auth.refreshSession left without an answer", null);
+    return new Promise<never>(() => {});
+  }
+  if (answer === "null") {
+    addLog("out", "reply to Auth.refreshSession", "null");
+    return null;
+  }
+  const credentials = freshCredentials(`${Date.now().toString(36)}-${++refreshes}`);
+  input("user").value = credentials.user;
+  input("token").value = credentials.token;
+  addLog("out", "reply to Auth.refreshSession", credentials);
+  return credentials;
+}
+
+/** The form's credentials and switch as they were before "signedout" emptied them. */
+let beforeSignedOut: { user: string; token: string; refresh: RefreshAnswer } | undefined;
+
+/** Fits the host's state to a scenario: nobody signed in for "signedout", an expired session for "sessionexpired". */
+function fitCredentials(name: ScenarioName): void {
+  const user = input("user");
+  const token = input("token");
+  if (name === "signedout") {
+    beforeSignedOut ??= { user: user.value, token: token.value, refresh: chosenRefreshAnswer() };
+    user.value = "";
+    token.value = "";
+    refreshAnswerInput("null").checked = true;
+    return;
+  }
+  if (beforeSignedOut) {
+    user.value = beforeSignedOut.user;
+    token.value = beforeSignedOut.token;
+    refreshAnswerInput(beforeSignedOut.refresh).checked = true;
+    beforeSignedOut = undefined;
+  }
+  if (name === "sessionexpired") {
+    user.value = DEFAULTS.user;
+    token.value = DEFAULTS.token;
+  }
 }
 
 function buildRoutes(): void {
@@ -160,8 +253,9 @@ function buildScenarios(): void {
     scenarioSelect.append(option);
   }
   scenarioSelect.addEventListener("change", () => {
-    const name = scenarioSelect.value;
+    const name = scenarioSelect.value as ScenarioName;
     input("base_url").value = name === "normal" ? location.host : `${location.host}/scenario/${name}`;
+    fitCredentials(name);
     // A fresh load, so the screen fetches again with the new scenario.
     mountModule();
   });
@@ -179,6 +273,18 @@ function fillDefaults(): void {
   });
 }
 
+/** POSTs to one of the sandbox's own endpoints for the customer of the form; its "data", if any. */
+async function sandboxCall(path: string): Promise<SandboxData | null> {
+  const token = input("user").value.trim();
+  const res = await fetch(path, { method: "POST", headers: token ? { "X-User-Token": token } : {} });
+  return ((await res.json().catch(() => null)) as { data?: SandboxData } | null)?.data ?? null;
+}
+
+interface SandboxData {
+  notification?: { title?: string };
+  released?: number;
+}
+
 function wireControls(): void {
   form.addEventListener("submit", (event) => {
     event.preventDefault();
@@ -187,9 +293,19 @@ function wireControls(): void {
   byId("reload").addEventListener("click", mountModule);
   byId("clear-log").addEventListener("click", () => log.replaceChildren());
   byId("reset-reads").addEventListener("click", async () => {
-    const token = input("user").value.trim();
-    await fetch("/sandbox/reset", { method: "POST", headers: token ? { "X-User-Token": token } : {} });
-    addLog("out", "(sandbox) read marks reset", token || "guest");
+    await sandboxCall("/sandbox/reset");
+    addLog("out", "(sandbox) read marks reset", input("user").value.trim() || "guest");
+  });
+  byId("new-notification").addEventListener("click", async () => {
+    const added = await sandboxCall("/sandbox/notifications");
+    addLog("out", "(sandbox) a notification arrived", added?.notification?.title ?? null);
+    if (!frame) return;
+    addLog("out", "Notifications.refresh", null);
+    frame.send("Notifications.refresh", null).catch(() => {});
+  });
+  byId("release-held").addEventListener("click", async () => {
+    const released = await sandboxCall("/sandbox/release");
+    addLog("out", "(sandbox) held pages released", String(released?.released ?? 0));
   });
   for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="platform"]')) {
     radio.addEventListener("change", () => {
