@@ -3,14 +3,30 @@ import type { ModuleExit } from "./module-exit";
 
 type Sender = Pick<HostChannel, "send">;
 
+/**
+ * Whether `text` is an absolute `https:` address. Addresses handed to the host are opened by its own web view
+ * or browser, where `javascript:`, `intent:`, `data:` or `file:` would run code or read local files.
+ */
+export function isHttpsUrl(text: string | undefined): text is string {
+  if (!text) return false;
+  try {
+    return new URL(text).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 /** The "Notifications." commands. */
 export class NotificationCommands {
   constructor(private readonly channel: Sender) {}
   updateBadge(count: number): void {
     this.channel.send("Notifications.updateBadge", Math.trunc(count));
   }
-  openWebView(title: string | undefined, url: string | undefined): void {
-    this.channel.send("Notifications.openWebView", { title: title ?? null, url: url ?? null });
+  /** Sends nothing, and answers false, unless `url` is an `https:` address. */
+  openWebView(title: string | undefined, url: string | undefined): boolean {
+    if (!isHttpsUrl(url)) return false;
+    this.channel.send("Notifications.openWebView", { title: title ?? null, url });
+    return true;
   }
   openMemberGetMember(): void {
     this.channel.send("Notifications.openMemberGetMember");
@@ -27,8 +43,11 @@ export class NotificationCommands {
   openSingleOrder(id: number | undefined): void {
     this.channel.send("Notifications.openSingleOrder", id ?? null);
   }
-  openTermsAndPolicies(url: string | undefined): void {
-    this.channel.send("Notifications.openTermsAndPolicies", url ?? null);
+  /** Sends nothing, and answers false, unless `url` is an `https:` address. */
+  openTermsAndPolicies(url: string | undefined): boolean {
+    if (!isHttpsUrl(url)) return false;
+    this.channel.send("Notifications.openTermsAndPolicies", url);
+    return true;
   }
 }
 

@@ -6,3 +6,5 @@ export const LOADING_LABEL = "Carregando";
 export const REFRESHING_LABEL = "Atualizando";
 export const HOME_TITLE = "Home";
 export const HOME_TEXT = "Example Page";
+export const RETRY_LABEL = "TENTAR NOVAMENTE";
+export const SIGN_IN_LABEL = "ENTRAR";

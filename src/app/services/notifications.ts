@@ -1,5 +1,6 @@
 import { ApiClient } from "../../api/api-client";
-import { NotificationCommands } from "../../bridge/host-commands";
+import { AuthCommands, NotificationCommands } from "../../bridge/host-commands";
+import { HostEvents } from "../../bridge/host-events";
 import { ModuleExit } from "../../bridge/module-exit";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { NotificationsRepository } from "../../features/notifications/notifications-repository";
@@ -13,7 +14,14 @@ export function register(r: ServiceRegistry): void {
   r.registerFactory(NotificationsRepository, () => new NotificationsRepository(r.get(ApiClient)));
   r.registerLazySingleton(
     NotificationsViewModel,
-    () => new NotificationsViewModel(r.get(NotificationsRepository), r.get(NotificationCommands), r.get(ModuleExit)),
+    () =>
+      new NotificationsViewModel(
+        r.get(NotificationsRepository),
+        r.get(NotificationCommands),
+        r.get(AuthCommands),
+        r.get(ModuleExit),
+        r.get(HostEvents),
+      ),
   );
 }
 

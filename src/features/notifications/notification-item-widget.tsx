@@ -25,6 +25,7 @@ export const NotificationItemWidget = memoComponent(function NotificationItemWid
     <li
       class={unread ? `${styles.row} ${styles.unread}` : styles.row}
       data-key={`NotificationsListWidget.notification.${index}`}
+      data-notification-id={notification.id}
     >
       <article class={styles.card} aria-labelledby={hasTitle ? titleId : undefined}>
         {hasTitle && (

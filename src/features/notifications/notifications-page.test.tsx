@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { getObserverTree } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ApiResult, failure, success } from "../../api/api-result";
+import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
+import { HostEvents } from "../../bridge/host-events";
 import { ModuleExit } from "../../bridge/module-exit";
 import { PlatformInfo } from "../../core/platform-info";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
@@ -47,8 +48,10 @@ function setup() {
     markAsRead: vi.fn(async () => {}),
   };
   const commands = fakeNotificationCommands();
+  const auth = { signIn: vi.fn() };
   const exit = fakeModuleExit();
-  const vm = new NotificationsViewModel(repository, commands, exit);
+  const events = new HostEvents();
+  const vm = new NotificationsViewModel(repository, commands, auth, exit, events);
   registry.registerLazySingleton(NotificationsViewModel, () => vm);
   registry.registerLazySingleton(ModuleExit, () => exit as unknown as ModuleExit);
   registry.registerLazySingleton(PlatformInfo, () => ({ isIOS: false }) as PlatformInfo);
@@ -57,7 +60,7 @@ function setup() {
     await act(async () => pending.shift()?.(result));
   };
   const scroller = () => view.container.querySelector('[data-key="PullToRefresh.scroller"]') as HTMLElement;
-  return { vm, repository, commands, exit, view, answer, scroller };
+  return { vm, repository, commands, auth, exit, events, view, answer, scroller };
 }
 
 /** Gives the scroll container a height and content height, then scrolls it to `top`. */
@@ -184,5 +187,74 @@ describe("NotificationsPage", () => {
     await answer(page(notes("ur")));
     expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual(["Novas", "Visualizadas"]);
     expect(screen.getAllByRole("article")).toHaveLength(2);
+  });
+
+  it("asks for the next page while the list is shorter than its viewport", async () => {
+    const { repository, answer, scroller } = setup();
+    Object.defineProperty(scroller(), "clientHeight", { configurable: true, value: 1366 });
+    Object.defineProperty(scroller(), "scrollHeight", { configurable: true, value: 1100 });
+    await answer(page(notes("uuuuuuuuuu")));
+    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
+    await answer(page(notes("rrrrrrrrrr")));
+    expect(repository.listNotifications).toHaveBeenCalledTimes(3);
+    // Once the rows overflow the viewport, the scroll position decides again.
+    Object.defineProperty(scroller(), "scrollHeight", { configurable: true, value: 3300 });
+    await answer(page(notes("rrrrrrrrrr")));
+    expect(repository.listNotifications).toHaveBeenCalledTimes(3);
+  });
+
+  it("shows an ended session as the signed-out state whose button asks the host to sign in, without the bar", async () => {
+    const { auth, answer } = setup();
+    await answer(sessionExpired());
+    // The bar's region stays empty; the notice says it.
+    expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toEqual([
+      "Sua sessão expirou. Entre novamente.ENTRAR",
+      "",
+    ]);
+    expect(screen.queryByText("Você ainda não tem notificações")).toBeNull();
+    expect(screen.queryByRole("list")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "ENTRAR" }));
+    expect(auth.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it("puts the notifications of a host refresh on top of the list", async () => {
+    const { repository, events, answer } = setup();
+    const first = notes("uu");
+    await answer(page(first));
+    act(() => events.emitNotificationsRefresh());
+    expect(repository.listNotifications).toHaveBeenLastCalledWith(undefined);
+    const arrived = note(false, { title: "Chegou agora" });
+    await answer(page([arrived, ...first]));
+    expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
+      "Chegou agora",
+      first[0].title,
+      first[1].title,
+    ]);
+  });
+
+  it("stops following host refreshes when it is removed", async () => {
+    const { repository, events, answer, view } = setup();
+    await answer(page(notes("u")));
+    await act(() => view.unmount());
+    events.emitNotificationsRefresh();
+    expect(repository.listNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [59_999, 1],
+    [60_000, 2],
+  ])("after %i ms hidden, has asked for %i pages on becoming visible", async (hiddenMs, requests) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { repository, answer } = setup();
+    await answer(page(notes("uu")));
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    visibility.mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    vi.setSystemTime(Date.now() + hiddenMs);
+    visibility.mockReturnValue("visible");
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    visibility.mockRestore();
+    expect(repository.listNotifications).toHaveBeenCalledTimes(requests);
+    if (requests === 2) expect(repository.listNotifications).toHaveBeenLastCalledWith(undefined);
   });
 });

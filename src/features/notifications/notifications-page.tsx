@@ -4,7 +4,9 @@ import { observer } from "../../core/observer";
 import { useService } from "../../core/use-service";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
 import { LoadingIndicator } from "../../shell/loading-indicator";
+import { SessionEndedNotice } from "../../shell/page-notice";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
+import { STALE_AFTER_HIDDEN_MS, useShownAgain } from "../../shell/use-shown-again";
 import { ErrorMessageBar } from "./error-message-bar";
 import { NotificationsListWidget } from "./notifications-list-widget";
 import styles from "./notifications-page.module.css";
@@ -12,15 +14,21 @@ import { NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import { NotificationsViewModel } from "./notifications-view-model";
 import { useErrorMessage } from "./use-error-message";
 
-/** The inbox page: starts a fresh first page on every visit and shows failures in a red bar. */
+/**
+ * The inbox page: starts a fresh first page on every visit, shows failures in a red bar, and merges the
+ * newest page when the host asks or when the page comes back after a while hidden.
+ */
 export function NotificationsPage() {
   const vm = useService(NotificationsViewModel);
   const exit = useService(ModuleExit);
+  // Before the load starts: the bar's reaction must already watch when the first answer comes.
+  const errorMessage = useErrorMessage(vm);
   // A layout effect: the request goes out before the loading state is painted, not after.
   useLayoutEffect(() => {
     void vm.start();
+    return vm.followHostRefreshes();
   }, [vm]);
-  const errorMessage = useErrorMessage(vm);
+  useShownAgain(() => void vm.refreshNewest(), STALE_AFTER_HIDDEN_MS);
   return (
     <div class={styles.screen} data-key="NotificationsScreen">
       <TvlAppBar title={NOTIFICATIONS_TEXTS.title} />
@@ -39,6 +47,13 @@ const NotificationsBody = observer(function NotificationsBody({
 }) {
   const onEndReached = useCallback(() => void vm.loadNotifications(), [vm]);
   const onRefresh = useCallback(() => vm.start(), [vm]);
+  if (vm.showsSignedOut) {
+    return (
+      <main class={styles.empty}>
+        <SessionEndedNotice message={vm.errorMessage ?? ""} onPressed={() => vm.signIn()} />
+      </main>
+    );
+  }
   if (vm.isEmptyPage) {
     return (
       <main class={styles.empty}>

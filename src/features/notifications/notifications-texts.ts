@@ -6,3 +6,14 @@ export const NOTIFICATIONS_TEXTS = {
   newHeader: "Novas",
   viewedHeader: "Visualizadas",
 } as const;
+
+/** The labels of the notifications' action buttons, by what they do. */
+export const ACTION_LABELS = {
+  dropOff: "Continuar compra",
+  loyaltyCampaign: "Ver programa",
+  memberGetMember: "Compartilhar cupom",
+  webView: "Responder pesquisa",
+  orderChanged: "Ver pedido",
+  termsAndPolicies: "Saiba mais",
+  voucherCampaign: "Aplicar cupom",
+} as const;

@@ -1,6 +1,8 @@
 import { getDebugName, reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import { type ApiResult, failure, success } from "../../api/api-result";
+import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
+import { HostEvents } from "../../bridge/host-events";
+import { LeaveGuard } from "../../core/leave-guard";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import {
   type CustomNotificationModel,
@@ -46,8 +48,13 @@ function fakeRepository() {
 function setup() {
   const repository = fakeRepository();
   const commands = fakeNotificationCommands();
+  const auth = { signIn: vi.fn() };
   const exit = fakeModuleExit();
-  const vm = new NotificationsViewModel(repository, commands, exit);
+  const events = new HostEvents();
+  /** The moment after a leave during which taps still do nothing: over when the test says so. */
+  const settling: (() => void)[] = [];
+  const guard = new LeaveGuard(() => new Promise<void>((resolve) => settling.push(resolve)));
+  const vm = new NotificationsViewModel(repository, commands, auth, exit, events, guard);
   /** Runs `load`, answers its request with `result`, and waits for it. */
   const answer = async (load: () => Promise<void>, result: ApiResult<NotificationsPage>) => {
     const done = load();
@@ -55,7 +62,12 @@ function setup() {
     await done;
   };
   const page = (notifications: Notification[]) => success({ notifications });
-  return { vm, repository, commands, exit, answer, page };
+  const settled = async () => {
+    await vi.waitFor(() => expect(settling).toHaveLength(1));
+    settling.shift()?.();
+    await vi.waitFor(() => expect(guard.isLeaving).toBe(false));
+  };
+  return { vm, repository, commands, auth, exit, events, answer, page, settled };
 }
 
 /** The rows as "Novas", "Visualizadas" and notification ids. */
@@ -243,28 +255,44 @@ describe("NotificationsViewModel loading state", () => {
     await Promise.all(loads);
   });
 
-  it("lands a page in flight in the list that start cleared, as its first page", async () => {
-    const { vm, repository, page } = setup();
+  it("asks for the newest page when started while an older page loads, and drops the older one", async () => {
+    const { vm, repository, commands, page } = setup();
     const first = notes("uuuuuuuuuu");
     const done = vm.start();
     repository.requests[0].resolve(page(first));
     await done;
-    const inFlight = vm.loadNotifications();
+    const older = vm.loadNotifications();
     const restarted = vm.start();
 
     expect(vm.notificationsViewData).toEqual([]);
-    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
-    const second = notes("uurrr");
-    repository.requests[1].resolve(page(second));
-    await Promise.all([inFlight, restarted]);
+    expect(vm.isLoading).toBe(true);
+    expect(repository.requests.map((r) => r.before)).toEqual([undefined, first[9].created, undefined]);
+    repository.requests[1].resolve(page(notes("rrrrr")));
+    await older;
+    expect(vm.notificationsViewData).toEqual([]);
+    expect(vm.isLoading).toBe(true);
 
-    expect(shape(vm.notificationsViewData)).toEqual([
-      "Novas",
-      ...ids(second.slice(0, 2)),
-      "Visualizadas",
-      ...ids(second.slice(2)),
-    ]);
-    expect(vm.hasMore).toBe(false);
+    const newest = notes("uuuuuuuuuu");
+    repository.requests[2].resolve(page(newest));
+    await restarted;
+    expect(shape(vm.notificationsViewData)).toEqual(["Novas", ...ids(newest)]);
+    expect(vm.hasMore).toBe(true);
+    // The dropped page is neither marked read nor counted on the badge.
+    expect(repository.markAsRead).toHaveBeenCalledTimes(2);
+    expect(commands.updateBadge.mock.calls).toEqual([[10], [10]]);
+  });
+
+  it("updates a notification the server sends again in place instead of adding it twice", async () => {
+    const { vm, answer, page } = setup();
+    const first = notes("uuuuuuuuuu");
+    await answer(() => vm.start(), page(first));
+    const again = { ...first[9], title: "Novo título", isRead: true };
+    const older = notes("rr");
+    await answer(() => vm.loadNotifications(), page([again, ...older]));
+
+    expect(shape(vm.notificationsViewData)).toEqual(["Novas", ...ids(first), "Visualizadas", ...ids(older)]);
+    const row = vm.notificationsViewData[10] as NotificationItemViewData;
+    expect(row.notification).toMatchObject({ id: again.id, title: "Novo título", isRead: false });
   });
 
   it("brings the headers back on a fresh start", async () => {
@@ -327,12 +355,262 @@ describe("NotificationsViewModel actions", () => {
   });
 });
 
+describe("NotificationsViewModel actions without their data", () => {
+  const webView = (webviewTitle?: string, webviewUrl?: string): CustomNotificationModel => ({
+    type: T.webView,
+    webviewTitle,
+    webviewUrl,
+  });
+  const terms = (termsAndPoliciesUrl?: string): CustomNotificationModel => ({
+    type: T.termsAndPoliciesChanged,
+    termsAndPoliciesUrl,
+  });
+  it.each<[string, CustomNotificationModel]>([
+    ["an order change without its order", { type: T.orderChanged }],
+    ["a voucher without a code", { type: T.voucherCampaign }],
+    ["a voucher with an empty code", { type: T.voucherCampaign, voucherCode: "" }],
+    ["a voucher with a blank code", { type: T.voucherCampaign, voucherCode: "  " }],
+    ["a web view without title and address", webView()],
+    ["a web view without a title", webView(undefined, "https://x.test/p")],
+    ["a web view with an empty title", webView("", "https://x.test/p")],
+    ["a web view without an address", webView("Pesquisa")],
+    ["a web view to javascript:", webView("Pesquisa", "javascript:alert(document.cookie)")],
+    ["a web view to intent:", webView("Pesquisa", "intent://scan/#Intent;scheme=zxing;end")],
+    ["a web view to data:", webView("Pesquisa", "data:text/html,<script>alert(1)</script>")],
+    ["a web view to file:", webView("Pesquisa", "file:///etc/passwd")],
+    ["a web view to http:", webView("Pesquisa", "http://x.test/p")],
+    ["a terms change without an address", terms()],
+    ["a terms change to javascript:", terms("javascript:alert(1)")],
+    ["a terms change to a relative address", terms("/termos")],
+  ])("offers no button for %s", async (_, customData) => {
+    const { vm, answer, page } = setup();
+    await answer(() => vm.start(), page([note(true, customData)]));
+    const item = vm.notificationsViewData[0] as NotificationItemViewData;
+    expect(item.label).toBeUndefined();
+    expect(item.onPressed).toBeUndefined();
+  });
+});
+
+describe("NotificationsViewModel actions that leave", () => {
+  const voucher = (): Notification => note(true, { type: T.voucherCampaign, voucherCode: "BEMVINDO" });
+  const dropOff = (): Notification => note(true, { type: T.dropOff, dropoffId: 3 });
+  const order = (): Notification => note(true, { type: T.orderChanged, orderId: 9 });
+
+  it("send nothing more while leaving, whichever button is tapped, until the leave has settled", async () => {
+    const { vm, commands, exit, answer, page, settled } = setup();
+    await answer(() => vm.start(), page([voucher(), dropOff(), order()]));
+    const [applyVoucher, continueOrder, seeOrder] = vm.notificationsViewData as NotificationItemViewData[];
+    let leave = () => {};
+    exit.leave.mockImplementation(() => new Promise<void>((resolve) => (leave = resolve)));
+
+    applyVoucher.onPressed?.();
+    applyVoucher.onPressed?.();
+    continueOrder.onPressed?.();
+    seeOrder.onPressed?.();
+    leave();
+    expect(commands.applyVoucher).toHaveBeenCalledTimes(1);
+    expect(commands.applyCartDropOff).not.toHaveBeenCalled();
+    expect(commands.openSingleOrder).not.toHaveBeenCalled();
+    expect(exit.leave).toHaveBeenCalledTimes(1);
+
+    await settled();
+    continueOrder.onPressed?.();
+    expect(commands.applyCartDropOff).toHaveBeenCalledWith(3);
+    expect(exit.leave).toHaveBeenCalledTimes(2);
+  });
+
+  it("take taps again once the inbox starts over", async () => {
+    const { vm, commands, exit, answer, page } = setup();
+    exit.leave.mockImplementation(() => new Promise<void>(() => {}));
+    await answer(() => vm.start(), page([voucher()]));
+    (vm.notificationsViewData[0] as NotificationItemViewData).onPressed?.();
+    await answer(() => vm.start(), page([voucher()]));
+    (vm.notificationsViewData[0] as NotificationItemViewData).onPressed?.();
+    expect(commands.applyVoucher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("NotificationsViewModel with an ended session", () => {
+  it("shows the signed-out state instead of the list, whose button asks the host to sign in", async () => {
+    const { vm, auth, answer, page } = setup();
+    await answer(() => vm.start(), page(notes("uuuuuuuuuu")));
+    await answer(() => vm.loadNotifications(), sessionExpired());
+    expect(vm.showsSignedOut).toBe(true);
+    expect(vm.errorMessage).toBe("Sua sessão expirou. Entre novamente.");
+    vm.signIn();
+    expect(auth.signIn).toHaveBeenCalledTimes(1);
+
+    // Fresh credentials and a new start bring the list back.
+    await answer(() => vm.start(), page(notes("u")));
+    expect(vm.showsSignedOut).toBe(false);
+  });
+
+  it("does not take another failure for an ended session", async () => {
+    const { vm, answer } = setup();
+    await answer(() => vm.start(), failure("O servidor respondeu com o código 500."));
+    expect(vm.showsSignedOut).toBe(false);
+    expect(vm.hasError).toBe(true);
+  });
+});
+
+describe("NotificationsViewModel newest page merge", () => {
+  /** A started inbox of `first`, and a way to answer the next refresh. */
+  async function started(pattern = "uuurrrrrrr") {
+    const s = setup();
+    const first = notes(pattern);
+    await s.answer(() => s.vm.start(), s.page(first));
+    s.commands.updateBadge.mockClear();
+    s.repository.markAsRead.mockClear();
+    return { ...s, first };
+  }
+  const items = (rows: readonly NotificationViewData[]) =>
+    rows.filter((row): row is NotificationItemViewData => row.kind === "item");
+
+  it("puts new notifications on top, keeps the rows below as they were, and counts the new ones on the badge", async () => {
+    const { vm, repository, commands, answer, page, first } = await started();
+    const shownBelow = items(vm.notificationsViewData);
+    const arrived = notes("uu");
+    // The server has marked the first page read meanwhile; the inbox keeps showing it as it was.
+    const newest = [...arrived, ...first.slice(0, 8).map((n) => ({ ...n, isRead: true }))];
+    await answer(() => vm.refreshNewest(), page(newest));
+
+    expect(repository.requests.at(-1)?.before).toBeUndefined();
+    expect(shape(vm.notificationsViewData)).toEqual([
+      "Novas",
+      ...ids(arrived),
+      ...ids(first.slice(0, 3)),
+      "Visualizadas",
+      ...ids(first.slice(3)),
+    ]);
+    expect(items(vm.notificationsViewData).slice(2)).toEqual(shownBelow);
+    items(vm.notificationsViewData)
+      .slice(2)
+      .forEach((row, i) => {
+        expect(row).toBe(shownBelow[i]);
+      });
+    expect(commands.updateBadge.mock.calls).toEqual([[2]]);
+    expect(ids(repository.markAsRead.mock.calls[0][0])).toEqual(ids(arrived));
+  });
+
+  it("updates a notification already shown in place, never adding it twice", async () => {
+    const { vm, commands, answer, page, first } = await started();
+    const edited = { ...first[1], body: "Texto corrigido", isRead: true };
+    await answer(() => vm.refreshNewest(), page([first[0], edited, ...first.slice(2)]));
+
+    expect(shape(vm.notificationsViewData)).toEqual([
+      "Novas",
+      ...ids(first.slice(0, 3)),
+      "Visualizadas",
+      ...ids(first.slice(3)),
+    ]);
+    expect(items(vm.notificationsViewData)[1].notification).toMatchObject({ body: "Texto corrigido", isRead: false });
+    expect(commands.updateBadge).not.toHaveBeenCalled();
+  });
+
+  it("brings both headers to an inbox that began with a seen notification", async () => {
+    const { vm, answer, page, first } = await started("rrrr");
+    const arrived = notes("u");
+    await answer(() => vm.refreshNewest(), page([...arrived, ...first]));
+    expect(shape(vm.notificationsViewData)).toEqual(["Novas", arrived[0].id, "Visualizadas", ...ids(first)]);
+  });
+
+  it("starts over from a full page that shares nothing with the list, which would leave a hole", async () => {
+    const { vm, answer, page } = await started();
+    const arrived = notes("uuuuuuuuuu");
+    await answer(() => vm.refreshNewest(), page(arrived));
+    expect(shape(vm.notificationsViewData)).toEqual(["Novas", ...ids(arrived)]);
+    expect(vm.hasMore).toBe(true);
+  });
+
+  it("keeps the list and shows the error when the reload fails", async () => {
+    const { vm, answer, first } = await started();
+    const before = vm.notificationsViewData;
+    await answer(() => vm.refreshNewest(), failure("Sem conexão com o servidor."));
+    expect(vm.notificationsViewData).toBe(before);
+    expect(vm.hasError).toBe(true);
+    expect(vm.hasMore).toBe(true);
+    expect(items(vm.notificationsViewData)).toHaveLength(first.length);
+  });
+
+  it("makes one more request for calls during a reload, and none for calls after it", async () => {
+    const { vm, repository, page, first } = await started();
+    const calls = [vm.refreshNewest(), vm.refreshNewest(), vm.refreshNewest()];
+    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
+    repository.requests[1].resolve(page(first));
+    await vi.waitFor(() => expect(repository.listNotifications).toHaveBeenCalledTimes(3));
+    repository.requests[2].resolve(page(first));
+    await Promise.all(calls);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(3);
+  });
+
+  it("drops a reload that answers after the inbox started over", async () => {
+    const { vm, repository, answer, page } = await started();
+    const reload = vm.refreshNewest();
+    const reloadRequest = repository.requests[1];
+    const fresh = notes("u");
+    await answer(() => vm.start(), page(fresh));
+    reloadRequest.resolve(page(notes("uu")));
+    await reload;
+    expect(shape(vm.notificationsViewData)).toEqual(["Novas", fresh[0].id]);
+  });
+
+  it("merges alongside an older page on its way, each landing in its place", async () => {
+    const { vm, repository, page, first } = await started("uuuuuuuuuu");
+    const older = vm.loadNotifications();
+    const reload = vm.refreshNewest();
+    const arrived = notes("u");
+    const below = notes("rr");
+    repository.requests[2].resolve(page([...arrived, ...first.slice(0, 9)]));
+    await reload;
+    repository.requests[1].resolve(page(below));
+    await older;
+    expect(shape(vm.notificationsViewData)).toEqual([
+      "Novas",
+      arrived[0].id,
+      ...ids(first),
+      "Visualizadas",
+      ...ids(below),
+    ]);
+  });
+
+  it.each([
+    ["an empty inbox", () => success<NotificationsPage>({ notifications: [] })],
+    ["a failed first page", () => failure<NotificationsPage>("falhou")],
+    ["an ended session", () => sessionExpired<NotificationsPage>()],
+  ])("starts over after %s", async (_, first) => {
+    const { vm, repository, answer, page } = setup();
+    await answer(() => vm.start(), first());
+    const arrived = notes("u");
+    await answer(() => vm.refreshNewest(), page(arrived));
+    expect(repository.requests.map((r) => r.before)).toEqual([undefined, undefined]);
+    expect(shape(vm.notificationsViewData)).toEqual(["Novas", arrived[0].id]);
+  });
+
+  it("follows the host's refresh requests only while the screen follows them", async () => {
+    const { vm, repository, events, answer, page } = setup();
+    await answer(() => vm.start(), page(notes("uu")));
+    const stop = vm.followHostRefreshes();
+    events.emitNotificationsRefresh();
+    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
+    repository.requests[1].resolve(page(notes("u")));
+    await vi.waitFor(() => expect(vm.notificationsViewData).toHaveLength(4));
+    stop();
+    events.emitNotificationsRefresh();
+    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("NotificationsViewModel observable names", () => {
-  it.each(["isLoading", "errorMessage", "notificationsViewData", "isEmptyPage", "hasError"])(
-    "names %s after the view model",
-    (member) => {
-      const { vm } = setup();
-      expect(getDebugName(vm, member)).toBe(`_NotificationsViewModelBase.${member}`);
-    },
-  );
+  it.each([
+    "isLoading",
+    "errorMessage",
+    "sessionExpired",
+    "notificationsViewData",
+    "isEmptyPage",
+    "hasError",
+    "showsSignedOut",
+  ])("names %s after the view model", (member) => {
+    const { vm } = setup();
+    expect(getDebugName(vm, member)).toBe(`_NotificationsViewModelBase.${member}`);
+  });
 });

@@ -1,11 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
-import type { NotificationCommands } from "../../bridge/host-commands";
+import { type AuthCommands, isHttpsUrl, type NotificationCommands } from "../../bridge/host-commands";
+import type { HostEvents } from "../../bridge/host-events";
 import type { ModuleExit } from "../../bridge/module-exit";
+import { LeaveGuard } from "../../core/leave-guard";
 import { storeText } from "../../core/store-text";
 import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
 import { PAGE_SIZE } from "./notifications-repository";
-import { NOTIFICATIONS_TEXTS } from "./notifications-texts";
+import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import type { Moment } from "./timestamp";
 
 const NAME = "_NotificationsViewModelBase";
@@ -15,8 +17,7 @@ export interface NotificationsSource {
   markAsRead(notifications: readonly Notification[]): Promise<void>;
 }
 
-export type NotificationHostCommands = Pick<
-  NotificationCommands,
+type InboxCommand =
   | "updateBadge"
   | "openWebView"
   | "openMemberGetMember"
@@ -24,8 +25,15 @@ export type NotificationHostCommands = Pick<
   | "applyCartDropOff"
   | "applyVoucher"
   | "openSingleOrder"
-  | "openTermsAndPolicies"
->;
+  | "openTermsAndPolicies";
+
+/** The "Notifications." commands the inbox sends; it does not read what they answer. */
+export type NotificationHostCommands = {
+  [K in InboxCommand]: (...args: Parameters<NotificationCommands[K]>) => void;
+};
+
+/** The host's requests to reload the newest page (a push notification arrived). */
+export type InboxRefreshRequests = Pick<HostEvents, "onNotificationsRefresh">;
 
 export interface NotificationAction {
   readonly label?: string;
@@ -48,27 +56,42 @@ export type NotificationViewData = NotificationHeaderViewData | NotificationItem
 export class NotificationsViewModel {
   isLoading = false;
   errorMessage: string | undefined = undefined;
+  /** The last answer said the customer's session has ended. */
+  sessionExpired = false;
   notificationsViewData: readonly NotificationViewData[] = [];
   hasMore = true;
   viewedHeaderPlaced = false;
 
+  /** Counts the starts over: a page asked for under an earlier one is dropped when it answers. */
+  private generation = 0;
+  /** The newest-page reload under way, and whether another was asked for meanwhile. */
+  private refreshing: Promise<void> | undefined;
+  private refreshAgain = false;
+
   constructor(
     private readonly repository: NotificationsSource,
     private readonly commands: NotificationHostCommands,
+    private readonly auth: Pick<AuthCommands, "signIn">,
     private readonly exit: Pick<ModuleExit, "leave">,
+    private readonly refreshRequests: InboxRefreshRequests,
+    private readonly leaving: LeaveGuard = new LeaveGuard(),
   ) {
-    makeObservable<this, "finishPage">(
+    makeObservable<this, "finishPage" | "finishRefresh">(
       this,
       {
         isLoading: observable,
         errorMessage: observable,
+        sessionExpired: observable,
         // Replaced as a whole on every change, so rows already shown keep their identity.
         notificationsViewData: observableRef,
         isEmptyPage: computed,
         hasError: computed,
+        showsSignedOut: computed,
         start: action(`${NAME}.start`),
         loadNotifications: action(`${NAME}.loadNotifications`),
+        refreshNewest: action(`${NAME}.refreshNewest`),
         finishPage: action(`${NAME}.loadNotifications`),
+        finishRefresh: action(`${NAME}.refreshNewest`),
       },
       { name: NAME },
     );
@@ -82,14 +105,23 @@ export class NotificationsViewModel {
     return !this.isLoading && !!this.errorMessage;
   }
 
+  /** The session has ended: the screen offers to sign in instead of the list. */
+  get showsSignedOut(): boolean {
+    return !this.isLoading && this.sessionExpired;
+  }
+
   /**
-   * Starts over from the newest page. While a page is loading, only the list and the flags are reset: that
-   * page then lands in the cleared list as its first page.
+   * Starts over from the newest page. A page still loading from before is dropped when it answers, so the
+   * list always begins with the newest notifications.
    */
   async start(): Promise<void> {
+    this.generation++;
     this.notificationsViewData = [];
     this.hasMore = true;
     this.viewedHeaderPlaced = false;
+    this.isLoading = false;
+    this.refreshAgain = false;
+    this.leaving.reset();
     await this.loadNotifications();
   }
 
@@ -97,12 +129,47 @@ export class NotificationsViewModel {
   async loadNotifications(): Promise<void> {
     if (this.isLoading || !this.hasMore) return;
     this.isLoading = true;
+    const generation = this.generation;
     const result = await this.repository.listNotifications(this.cursor());
-    const unread = this.finishPage(result);
-    if (unread.length > 0) {
-      void this.repository.markAsRead(unread);
-      this.commands.updateBadge(unread.length);
+    if (generation !== this.generation) return;
+    this.markRead(this.finishPage(result));
+  }
+
+  /**
+   * Reloads the newest page without disturbing what is shown: new notifications go on top, those already
+   * shown are updated where they are (keeping their read marks), and the rows below stay. An empty or failed
+   * list, or an ended session, starts over instead. Calls while a reload is under way make one more after it.
+   */
+  refreshNewest(): Promise<void> {
+    if (this.notificationsViewData.length === 0 || this.sessionExpired) return this.start();
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return this.refreshing;
     }
+    const run = async () => {
+      do {
+        this.refreshAgain = false;
+        const generation = this.generation;
+        const result = await this.repository.listNotifications(undefined);
+        if (generation !== this.generation) return;
+        this.markRead(this.finishRefresh(result));
+      } while (this.refreshAgain);
+    };
+    const refreshing = run().finally(() => {
+      if (this.refreshing === refreshing) this.refreshing = undefined;
+    });
+    this.refreshing = refreshing;
+    return refreshing;
+  }
+
+  /** While the inbox is on screen, the host's refresh requests reload its newest page. Returns the stop. */
+  followHostRefreshes(): () => void {
+    return this.refreshRequests.onNotificationsRefresh(() => void this.refreshNewest());
+  }
+
+  /** The signed-out state's button: the host signs the customer in again. */
+  signIn(): void {
+    this.auth.signIn();
   }
 
   /** The `created` of the last notification shown; headers do not count. */
@@ -115,27 +182,98 @@ export class NotificationsViewModel {
     return undefined;
   }
 
-  /** Appends the page and ends the load; returns the page's unread notifications. */
+  /** Tells the server and the host's badge about the unread notifications just shown. */
+  private markRead(unread: readonly Notification[]): void {
+    if (unread.length === 0) return;
+    void this.repository.markAsRead(unread);
+    this.commands.updateBadge(unread.length);
+  }
+
+  /** Appends the page and ends the load; returns the page's unread notifications that are new to the list. */
   private finishPage(result: ApiResult<NotificationsPage>): Notification[] {
     const notifications = result.value?.notifications ?? [];
-    const rows = this.rowsOf(notifications);
-    if (rows.length > 0) this.notificationsViewData = [...this.notificationsViewData, ...rows];
+    const { rows, fresh } = this.updatedInPlace(notifications);
+    const appended = this.rowsOf(fresh, rows.length === 0);
+    this.notificationsViewData = appended.length > 0 ? [...rows, ...appended] : rows;
     this.errorMessage = result.error;
+    this.sessionExpired = result.sessionExpired === true;
     this.hasMore = notifications.length >= PAGE_SIZE;
     this.isLoading = false;
-    return notifications.filter((n) => !n.isRead);
+    return fresh.filter((n) => !n.isRead);
+  }
+
+  /** Merges the newest page into the list; returns its unread notifications that are new to the list. */
+  private finishRefresh(result: ApiResult<NotificationsPage>): Notification[] {
+    this.errorMessage = result.error;
+    this.sessionExpired = result.sessionExpired === true;
+    if (!result.value) return [];
+    const { notifications } = result.value;
+    const { rows, fresh } = this.updatedInPlace(notifications);
+    if (fresh.length === 0) {
+      this.notificationsViewData = rows;
+      return [];
+    }
+    if (fresh.length >= PAGE_SIZE) {
+      // A full page of nothing shown: more may have arrived than one page holds, so the list starts over
+      // from this page rather than leave a hole below it.
+      this.generation++;
+      this.isLoading = false;
+      this.viewedHeaderPlaced = false;
+      this.notificationsViewData = this.rowsOf(fresh, true);
+      this.hasMore = true;
+      return fresh.filter((n) => !n.isRead);
+    }
+    this.notificationsViewData = this.withOnTop(rows, fresh);
+    return fresh.filter((n) => !n.isRead);
+  }
+
+  /**
+   * The list with every notification of `notifications` that it already shows updated in place (the read
+   * mark shown stays as it was), and the notifications it does not show yet, in their order.
+   */
+  private updatedInPlace(notifications: readonly Notification[]): {
+    rows: readonly NotificationViewData[];
+    fresh: Notification[];
+  } {
+    let rows = this.notificationsViewData;
+    const shownAt = new Map<number, number>();
+    rows.forEach((row, index) => {
+      if (row.kind === "item") shownAt.set(row.notification.id, index);
+    });
+    const fresh: Notification[] = [];
+    for (const notification of notifications) {
+      const index = shownAt.get(notification.id);
+      if (index === undefined) {
+        if (!fresh.some((n) => n.id === notification.id)) fresh.push(notification);
+        continue;
+      }
+      const shown = (rows[index] as NotificationItemViewData).notification;
+      const updated = { ...notification, isRead: shown.isRead };
+      if (sameContent(shown, updated)) continue;
+      if (rows === this.notificationsViewData) rows = [...rows];
+      (rows as NotificationViewData[])[index] = this.itemFor(updated);
+    }
+    return { rows, fresh };
+  }
+
+  /** `fresh` on top of `rows`: under the "Novas" header, or with the sections an inbox of them would have. */
+  private withOnTop(rows: readonly NotificationViewData[], fresh: readonly Notification[]): NotificationViewData[] {
+    const items = fresh.map((n) => this.itemFor(n));
+    const [first, ...rest] = rows;
+    if (!first) return items;
+    if (first.kind === "header" && first.title === NOTIFICATIONS_TEXTS.newHeader) return [first, ...items, ...rest];
+    // An inbox that began with a seen notification has no headers; new ones on top bring both back.
+    if (!fresh[0].isRead && !rows.some((row) => row.kind === "header")) {
+      return [header(NOTIFICATIONS_TEXTS.newHeader), ...items, header(NOTIFICATIONS_TEXTS.viewedHeader), ...rows];
+    }
+    return [...items, ...rows];
   }
 
   /** The page's rows with the "Novas" and "Visualizadas" headers where they belong. */
-  private rowsOf(notifications: readonly Notification[]): NotificationViewData[] {
+  private rowsOf(notifications: readonly Notification[], firstPage: boolean): NotificationViewData[] {
     if (notifications.length === 0) return [];
-    const firstPage = this.notificationsViewData.length === 0;
     const firstRead = notifications.findIndex((n) => n.isRead);
-    const rows: NotificationViewData[] = notifications.map((notification) => ({
-      kind: "item",
-      notification,
-      ...this.actionFor(notification),
-    }));
+    const rows: NotificationViewData[] = notifications.map((n) => this.itemFor(n));
     const newHeaderPlaced = firstPage && firstRead !== 0;
     if (newHeaderPlaced) rows.unshift(header(NOTIFICATIONS_TEXTS.newHeader));
     if (firstPage && firstRead === 0) {
@@ -148,43 +286,59 @@ export class NotificationsViewModel {
     return rows;
   }
 
-  /** The button of a notification and the host command it sends. */
+  private itemFor(notification: Notification): NotificationItemViewData {
+    return { kind: "item", notification, ...this.actionFor(notification) };
+  }
+
+  /**
+   * The button of a notification and the host command it sends. A notification whose command would carry
+   * a missing or empty value, or an address that is not `https:`, has no button. While a tap that leaves
+   * the module is under way, every button does nothing.
+   */
   private actionFor({ customData }: Notification): NotificationAction {
     const { commands } = this;
-    const leave = () => void this.exit.leave();
+    const button = (label: string, send: () => void): NotificationAction => ({
+      label,
+      onPressed: () => {
+        if (!this.leaving.isLeaving) send();
+      },
+    });
+    const leavingButton = (label: string, send: () => void): NotificationAction => ({
+      label,
+      onPressed: () => {
+        this.leaving.run(() => {
+          send();
+          return this.exit.leave();
+        });
+      },
+    });
     switch (customData?.type) {
       case T.dropOff:
-        return {
-          label: "Continuar compra",
-          onPressed: () => {
-            commands.applyCartDropOff(customData.dropoffId);
-            leave();
-          },
-        };
+        return leavingButton(ACTION_LABELS.dropOff, () => commands.applyCartDropOff(customData.dropoffId));
       case T.loyaltyCampaign:
-        return { label: "Ver programa", onPressed: () => commands.openLoyaltyProgram() };
+        return button(ACTION_LABELS.loyaltyCampaign, () => commands.openLoyaltyProgram());
       case T.memberGetMember:
-        return { label: "Compartilhar cupom", onPressed: () => commands.openMemberGetMember() };
-      case T.webView:
-        return {
-          label: "Responder pesquisa",
-          onPressed: () => commands.openWebView(customData.webviewTitle, customData.webviewUrl),
-        };
-      case T.orderChanged:
-        return { label: "Ver pedido", onPressed: () => commands.openSingleOrder(customData.orderId) };
-      case T.termsAndPoliciesChanged:
-        return {
-          label: "Saiba mais",
-          onPressed: () => commands.openTermsAndPolicies(customData.termsAndPoliciesUrl),
-        };
-      case T.voucherCampaign:
-        return {
-          label: "Aplicar cupom",
-          onPressed: () => {
-            commands.applyVoucher(customData.voucherCode);
-            leave();
-          },
-        };
+        return button(ACTION_LABELS.memberGetMember, () => commands.openMemberGetMember());
+      case T.webView: {
+        const { webviewTitle: title, webviewUrl: url } = customData;
+        if (!hasText(title) || !isHttpsUrl(url)) return {};
+        return button(ACTION_LABELS.webView, () => commands.openWebView(title, url));
+      }
+      case T.orderChanged: {
+        const { orderId } = customData;
+        if (orderId === undefined) return {};
+        return button(ACTION_LABELS.orderChanged, () => commands.openSingleOrder(orderId));
+      }
+      case T.termsAndPoliciesChanged: {
+        const url = customData.termsAndPoliciesUrl;
+        if (!isHttpsUrl(url)) return {};
+        return button(ACTION_LABELS.termsAndPolicies, () => commands.openTermsAndPolicies(url));
+      }
+      case T.voucherCampaign: {
+        const code = customData.voucherCode;
+        if (!hasText(code)) return {};
+        return leavingButton(ACTION_LABELS.voucherCampaign, () => commands.applyVoucher(code));
+      }
       case undefined:
         return {};
     }
@@ -194,11 +348,28 @@ export class NotificationsViewModel {
     return storeText([
       ["isLoading", this.isLoading],
       ["errorMessage", this.errorMessage],
+      ["sessionExpired", this.sessionExpired],
       ["notificationsViewData", this.notificationsViewData],
       ["isEmptyPage", this.isEmptyPage],
       ["hasError", this.hasError],
+      ["showsSignedOut", this.showsSignedOut],
     ]);
   }
 }
 
 const header = (title: string): NotificationHeaderViewData => ({ kind: "header", title });
+
+/** A text with something in it besides white space. */
+const hasText = (text: string | undefined): text is string => text !== undefined && text.trim() !== "";
+
+/** Whether a notification received again reads as the one shown, so its row can stay as it is. */
+function sameContent(a: Notification, b: Notification): boolean {
+  return (
+    a.title === b.title &&
+    a.body === b.body &&
+    a.isRead === b.isRead &&
+    a.created.epochMs === b.created.epochMs &&
+    a.created.microsecond === b.created.microsecond &&
+    JSON.stringify(a.customData) === JSON.stringify(b.customData)
+  );
+}
