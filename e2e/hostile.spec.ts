@@ -375,10 +375,8 @@ test.describe("texts from the API that hold markup", () => {
       expect(found.text).toContain(screen.shows);
       // Action URLs go to the host as data, never into the module's own location.
       expect(frame.url()).toBe(MODULE_URL);
-      if (screen.route === "notifications") {
-        const commands = (await hosted.calls()).filter((c) => c.method.startsWith("Notifications.open"));
-        expect(JSON.stringify(commands)).toContain("javascript:window.__pwned='url'");
-      }
+      // A javascript: address is not even offered to the host: its notification has no button.
+      expect(JSON.stringify(await hosted.calls())).not.toContain("javascript:");
       await expectCleanRun(hosted);
     });
   }

@@ -6,10 +6,19 @@ import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { LoyaltyprogramsViewData } from "./loyaltyprograms-view-model";
 import { ProgressTexts } from "./progress-texts";
 
-/** The signed-in customer's card: the title, the progress where the mode counts it, and the benefit. */
-export function LoyaltyCardContent({ viewData }: { viewData: LoyaltyprogramsViewData }) {
+/**
+ * The signed-in customer's card: the title, the progress where the mode counts it, and the benefit. Until
+ * the session is known, `withProgress` false leaves the progress out.
+ */
+export function LoyaltyCardContent({
+  viewData,
+  withProgress = true,
+}: {
+  viewData: LoyaltyprogramsViewData;
+  withProgress?: boolean;
+}) {
   const { program } = viewData;
-  const progress = showsProgress(program);
+  const progress = withProgress && showsProgress(program);
   return (
     <div class={styles.content} data-key="LoyaltyCardContent">
       <h2 class={styles.title}>{LOYALTY_PAGE_TEXTS.programTitle}</h2>

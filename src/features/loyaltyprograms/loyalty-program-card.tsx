@@ -7,32 +7,36 @@ import { BenefitSentence } from "./benefit-sentence";
 import { LoyaltyCardContent } from "./loyalty-card-content";
 import styles from "./loyalty-program-card.module.css";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
-import type { LoyaltyprogramsViewData } from "./loyaltyprograms-view-model";
+import type { LoyaltyprogramsViewData, LoyaltySession } from "./loyaltyprograms-view-model";
 
 /** Decorative and only in the embedded form: fetched after the first screen. */
 const GradientStreaks = lazyLoaded(() => import("./gradient-streaks").then((m) => m.GradientStreaks));
 
 export interface LoyaltyProgramCardProps {
   viewData: LoyaltyprogramsViewData;
-  isLogged: boolean;
+  session: LoyaltySession;
   isIframe: boolean;
   /** The side panel of the embedded web instead of the card on a brand-coloured band. */
   embedded: boolean;
 }
 
-/** The program's card: the customer's progress when signed in, the sign-up prompt otherwise. */
-export function LoyaltyProgramCard({ viewData, isLogged, isIframe, embedded }: LoyaltyProgramCardProps) {
-  const content = isLogged ? (
-    <LoyaltyCardContent viewData={viewData} />
-  ) : (
-    <SignUpPrompt
-      message={LOYALTY_PAGE_TEXTS.programTitle}
-      extra={<BenefitSentence program={viewData.program} />}
-      onSignUp={viewData.authActions.signUp}
-      onSignIn={viewData.authActions.signIn}
-      isIframe={isIframe}
-    />
-  );
+/**
+ * The program's card: the customer's progress when signed in, the sign-up prompt when signed out, and
+ * neither (the title and the benefit) while the session is not known.
+ */
+export function LoyaltyProgramCard({ viewData, session, isIframe, embedded }: LoyaltyProgramCardProps) {
+  const content =
+    session !== "signedOut" ? (
+      <LoyaltyCardContent viewData={viewData} withProgress={session === "signedIn"} />
+    ) : (
+      <SignUpPrompt
+        message={LOYALTY_PAGE_TEXTS.programTitle}
+        extra={<BenefitSentence program={viewData.program} />}
+        onSignUp={viewData.authActions.signUp}
+        onSignIn={viewData.authActions.signIn}
+        isIframe={isIframe}
+      />
+    );
   if (embedded) {
     return (
       <aside class={styles.panel} data-key="LoyaltyProgramCard.embedded">

@@ -1,13 +1,10 @@
 import { cleanup, render } from "@testing-library/preact";
 import { act } from "preact/test-utils";
-import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LoyaltyProgressBar } from "./loyalty-progress-bar";
-import { type BarProgram, barLayout } from "./progress-bar-layout";
+import { type BarProgram, barLayout, MIN_SLOT_WIDTH } from "./progress-bar-layout";
 
 afterEach(cleanup);
-// With requestAnimationFrame stubbed, Preact's effect scheduler falls back to a 100 ms timer that calls
-// cancelAnimationFrame; let it run while the test environment still has one.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 const returning = (approved: number): BarProgram => ({
   baseCountType: "returning",
@@ -80,8 +77,23 @@ describe("marker row", () => {
       [...Array(9).fill(30), 14],
     ],
     [
+      // "approved" is money: 10 of 100 is a tenth of the way, not the end.
       "accumulated, approved exactly 10",
       accumulated(10),
+      300,
+      ["t14/2", ...Array(9).fill("t16/0~"), "m16-"],
+      [...Array(9).fill(30), 14],
+    ],
+    [
+      "accumulated and complete",
+      accumulated(100),
+      300,
+      ["t14/2", ...Array(9).fill("t16/0~"), "m16+"],
+      [...Array(9).fill(30), 14],
+    ],
+    [
+      "accumulated beyond the goal (the share is capped at 1)",
+      { ...accumulated(150), approvedPercent: 1 },
       300,
       ["t14/2", ...Array(9).fill("t16/0~"), "m16+"],
       [...Array(9).fill(30), 14],
@@ -124,6 +136,51 @@ describe("marker row", () => {
   });
 });
 
+describe("marker row of a large count", () => {
+  const returningOf = (valueBaseCount: number, approved: number): BarProgram => ({
+    ...returning(approved),
+    valueBaseCount,
+    approvedPercent: approved / valueBaseCount,
+    pendingPercent: approved / valueBaseCount,
+  });
+  const stepsOf = (valueBaseCount: number, every: number): BarProgram => ({
+    ...progressive,
+    valueBaseCount,
+    approved: valueBaseCount / 2,
+    steps: Array.from({ length: valueBaseCount / every }, (_, i) => ({ step: (i + 1) * every })),
+  });
+  it.each([
+    ["returning 50,000", returningOf(50_000, 20_000), 312],
+    ["returning 10,000,000", returningOf(10_000_000, 1), 312],
+    ["returning 79 on a bar with room for 78", returningOf(79, 3), 312],
+    ["progressive 50,000 with a step every 10", stepsOf(50_000, 10), 312],
+    ["progressive 50,000 with a step every 10, narrow", stepsOf(50_000, 10), 120],
+  ])("%s draws a bounded row that still spans the bar", (_, program, width) => {
+    const { layout } = describeRow(program, width);
+    const drawn = layout.markerRow.flatMap((item) => (item.kind === "spacer" ? [] : [item]));
+    expect(drawn.length).toBeLessThanOrEqual(2 * (width / MIN_SLOT_WIDTH) + 2);
+    const slots = drawn.map((item) => item.slot);
+    expect(slots[0]).toBe(0);
+    expect(slots.at(-1)).toBe(program.valueBaseCount);
+    expect([...slots].sort((a, b) => a - b)).toEqual(slots);
+    const widths = layout.markerRow.map((i) => (i.kind === "spacer" ? i.width : i.kind === "marker" ? i.size : 0));
+    expect(widths.reduce((a, b) => a + b)).toBeCloseTo(width);
+    // The goal's marker is drawn where the count ends, lit only when reached.
+    expect(drawn.at(-1)).toMatchObject({ kind: "marker", active: program.approved === program.valueBaseCount });
+  });
+
+  it("keeps every step's marker while they fit", () => {
+    const { layout } = describeRow(stepsOf(50_000, 5_000), 312);
+    const markers = layout.markerRow.filter((item) => item.kind === "marker").map((item) => item.slot);
+    expect(markers).toEqual(Array.from({ length: 10 }, (_, i) => (i + 1) * 5_000));
+  });
+
+  it("draws every slot up to the room the bar has", () => {
+    const { layout } = describeRow(returningOf(78, 3), 312);
+    expect(layout.markerRow.filter((item) => item.kind !== "spacer")).toHaveLength(79);
+  });
+});
+
 describe("bar segments", () => {
   it.each([
     ["approved and pending", 0.25, 0.5, "returning", [78, 78, false]],
@@ -139,30 +196,86 @@ describe("bar segments", () => {
 });
 
 describe("LoyaltyProgressBar", () => {
-  it("draws for 312 first, then once for its measured width", async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => {
-      frames.push(cb);
-      return frames.length;
-    });
-    const rect = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 280 } as DOMRect);
+  /** A ResizeObserver that reports the widths the test gives it. */
+  function fakeResizeObserver() {
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        private readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, targets: [] };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        disconnect() {
+          this.entry.targets = [];
+        }
+      },
+    );
+    const resize = (width: number) =>
+      act(() => {
+        for (const { callback, targets } of observers) {
+          const entries = targets.map((target) => ({ target, contentRect: { width } }) as ResizeObserverEntry);
+          if (entries.length > 0) callback(entries, {} as ResizeObserver);
+        }
+      });
+    const watched = () => observers.flatMap((o) => o.targets);
+    return { resize, watched };
+  }
+
+  it("draws for 312 first, then for every width its box takes", async () => {
+    const { resize } = fakeResizeObserver();
     const { container, rerender } = render(<LoyaltyProgressBar program={returning(3)} />);
     const markerWidth = () => (container.querySelector('[data-key="ProgressMarker"]') as HTMLElement).style.width;
+    const stackWidth = () =>
+      (container.querySelector('[data-key="LoyaltyProgressBar"] > div') as HTMLElement).style.width;
+    const spacers = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-key="ProgressSpacer"]')].map((s) => s.style.width);
+    expect(stackWidth()).toBe("312px");
     expect(markerWidth()).toBe("16px");
-    await act(() => {
-      for (const frame of frames) frame(0);
-    });
-    expect(markerWidth()).toBe("12px");
-    const spacers = [...container.querySelectorAll<HTMLElement>('[data-key="ProgressSpacer"]')].map(
-      (s) => s.style.width,
-    );
-    expect(spacers).toEqual(["56px", "56px", "56px", "56px", "44px"]);
 
-    rect.mockReturnValue({ width: 400 } as DOMRect);
-    rerender(<LoyaltyProgressBar program={returning(5)} />);
-    expect(frames).toHaveLength(1);
-    expect(container.querySelector('[data-key="ProgressMarker"]')?.getAttribute("data-active")).toBe("true");
+    await resize(280);
     expect(markerWidth()).toBe("12px");
+    expect(spacers()).toEqual(["56px", "56px", "56px", "56px", "44px"]);
+    // Embedded at 1280 px, then the window is made 800 px wide.
+    await resize(501);
+    expect(stackWidth()).toBe("501px");
+    await resize(314);
+    expect(stackWidth()).toBe("314px");
+    // A hidden box reports 0: the bar keeps its last width.
+    await resize(0);
+    expect(stackWidth()).toBe("314px");
+
+    rerender(<LoyaltyProgressBar program={returning(5)} />);
+    expect(container.querySelector('[data-key="ProgressMarker"]')?.getAttribute("data-active")).toBe("true");
+    expect(stackWidth()).toBe("314px");
+    vi.unstubAllGlobals();
+  });
+
+  it("stops following its box when it is removed", async () => {
+    const { watched } = fakeResizeObserver();
+    const { unmount } = render(<LoyaltyProgressBar program={returning(3)} />);
+    expect(watched()).toHaveLength(1);
+    unmount();
+    await vi.waitFor(() => expect(watched()).toHaveLength(0));
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [returning(3), "60"],
+    [{ ...returning(1), approvedPercent: -0.2 }, "0"],
+    [{ ...returning(5), approvedPercent: 1 }, "100"],
+  ])("is announced as a labelled progress bar of the confirmed share (%#)", (program, now) => {
+    const { getByRole } = render(<LoyaltyProgressBar program={program} />);
+    const bar = getByRole("progressbar", { name: "Progresso no programa de fidelidade" });
+    expect([
+      bar.getAttribute("aria-valuemin"),
+      bar.getAttribute("aria-valuemax"),
+      bar.getAttribute("aria-valuenow"),
+    ]).toEqual(["0", "100", now]);
   });
 
   it("draws the track only for an accumulating program and no line for its inner ticks", () => {

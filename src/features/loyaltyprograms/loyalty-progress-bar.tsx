@@ -1,25 +1,43 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import styles from "./loyalty-progress-bar.module.css";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import { type BarProgram, barLayout, INITIAL_BAR_WIDTH, type MarkerRowItem } from "./progress-bar-layout";
 
-/** The customer's confirmed and pending progress, with a marker or tick per counted unit. */
+/**
+ * The customer's confirmed and pending progress, with a marker or tick per counted unit, announced as a
+ * progress bar of the confirmed share.
+ */
 export function LoyaltyProgressBar({ program }: { program: BarProgram }) {
   const outer = useRef<HTMLDivElement>(null);
   const [barWidth, setBarWidth] = useState(INITIAL_BAR_WIDTH);
 
-  // Measured once, after the first frame; the first frame is drawn for the initial width.
+  // The first frame is drawn for the initial width; from then on the bar follows its box (a resize, a
+  // rotation, the embedded panel's width changing).
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const width = outer.current?.getBoundingClientRect().width ?? 0;
-      // A box that is not laid out yet reports 0; keep drawing for the initial width then.
+    const el = outer.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+      // A box that is not laid out (hidden) reports 0; keep the width drawn last then.
       if (width > 0) setBarWidth(width);
     });
-    return () => cancelAnimationFrame(frame);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const layout = barLayout(program, barWidth);
   return (
-    <div ref={outer} class={styles.outer} data-key="LoyaltyProgressBar" data-bar-width={barWidth}>
+    <div
+      ref={outer}
+      class={styles.outer}
+      role="progressbar"
+      aria-label={LOYALTY_PAGE_TEXTS.progressLabel}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percentOf(program.approvedPercent)}
+      data-key="LoyaltyProgressBar"
+      data-bar-width={barWidth}
+    >
       <div class={styles.stack} style={{ width: `${barWidth}px` }}>
         {layout.showTrack && <div class={styles.track} data-key="LoyaltyProgressBar.track" />}
         <div class={styles.segments}>
@@ -44,6 +62,9 @@ export function LoyaltyProgressBar({ program }: { program: BarProgram }) {
     </div>
   );
 }
+
+/** The confirmed share as a whole percentage between 0 and 100. */
+const percentOf = (share: number) => Math.round(Math.min(Math.max(share, 0), 1) * 100);
 
 function MarkerRowElement({ item }: { item: MarkerRowItem }) {
   if (item.kind === "marker") return <ProgressMarker size={item.size} active={item.active} />;

@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { type ApiResult, failure, success } from "../../api/api-result";
+import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
 import { ModuleExit } from "../../bridge/module-exit";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
+import { LOADING_LABEL } from "../../shell/shell-texts";
 import { fakeLoyaltyCommands } from "../host-commands.test-helper";
 import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
@@ -106,11 +107,11 @@ const appBar = () => document.querySelector('[data-key="TvlAppBar.title"]');
 describe("LoyaltyprogramsPage", () => {
   it("loads on creation: session, program, then the referral outside an iframe", async () => {
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: LOADING_LABEL })).toBeTruthy();
     expect(appBar()).not.toBeNull();
     expect([users.length, fetches.length, referral.start.mock.calls.length]).toEqual([1, 1, 1]);
     await answer(success({ program: program() }), signedIn);
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: LOADING_LABEL })).toBeNull();
     expect(screen.getByText("PROGRAMA DE FIDELIDADE")).toBeTruthy();
   });
 
@@ -137,19 +138,62 @@ describe("LoyaltyprogramsPage", () => {
   it.each([
     [false, true],
     [true, false],
-  ])("with isIframe %s shows the empty state, its button %s", async (isIframe, button) => {
+  ])("with isIframe %s shows the empty state of a store without a program, its button %s", async (isIframe, button) => {
     settings.isIframe = isIframe;
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
     expect(referral.start).toHaveBeenCalledTimes(isIframe ? 0 : 1);
-    await answer(failure("Programa indisponível"), signedIn);
+    await answer(success({ program: undefined }), signedIn);
     expect(screen.getByText(LOYALTY_PAGE_TEXTS.empty)).toBeTruthy();
-    expect(screen.queryByText("Programa indisponível")).toBeNull();
     const back = screen.queryByRole("button", { name: /voltar para o cardápio/i });
     expect(back !== null).toBe(button);
     if (back) {
       fireEvent.click(back);
       expect(leave).toHaveBeenCalledOnce();
     }
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("with isIframe %s shows a failure's text and a button that loads again, app bar %s", async (isIframe, bar) => {
+    settings.isIframe = isIframe;
+    renderWithRegistry(registry, <LoyaltyprogramsPage />);
+    await answer(failure("O servidor respondeu com o código 500."), signedIn);
+    expect(screen.getByRole("alert").textContent).toBe("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+    expect(screen.queryByText(LOYALTY_PAGE_TEXTS.empty)).toBeNull();
+    expect(appBar() !== null).toBe(bar);
+
+    fireEvent.click(screen.getByRole("button", { name: "TENTAR NOVAMENTE" }));
+    expect([users.length, fetches.length]).toEqual([2, 2]);
+    await answer(success({ program: program() }), signedIn);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("3 PEDIDOS")).toBeTruthy();
+  });
+
+  it("shows an ended session as the sign-up prompt, whose buttons reach the host", async () => {
+    renderWithRegistry(registry, <LoyaltyprogramsPage />);
+    await answer(sessionExpired(), sessionExpired());
+    expect(screen.getByText(LOYALTY_PAGE_TEXTS.programTitle)).toBeTruthy();
+    expect(screen.queryByText("Sua sessão expirou. Entre novamente.")).toBeNull();
+    expect(appBar()).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /cadastre-se para participar/i }));
+    fireEvent.click(screen.getByRole("button", { name: "Clique aqui para entrar" }));
+    expect([commands.signUp.mock.calls.length, commands.signIn.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("offers neither the sign-up nor the redeem buttons until /user has answered", async () => {
+    renderWithRegistry(registry, <LoyaltyprogramsPage />);
+    const rewards = [{ id: 904, rewardTitle: "Entrega grátis", canRedeem: true, baseCountType: "returning" }];
+    await act(async () => fetches[0].resolve(success({ program: program({ rewards }) })));
+    expect(screen.getByText("PROGRAMA DE FIDELIDADE")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /cadastre-se para participar/i })).toBeNull();
+    expect(screen.queryByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem })).toBeNull();
+    expect(document.querySelector('[data-key="LoyaltyProgressBar"]')).toBeNull();
+
+    await act(async () => users[0].resolve(signedIn));
+    expect(screen.getByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem })).toBeTruthy();
+    expect(document.querySelector('[data-key="LoyaltyProgressBar"]')).not.toBeNull();
+    expect(screen.queryByRole("button", { name: /cadastre-se para participar/i })).toBeNull();
   });
 
   it("shows a signed-out customer the sign-up prompt with the benefit sentence and no redeem button", async () => {
@@ -173,7 +217,10 @@ describe("LoyaltyprogramsPage", () => {
     expect(screen.getByText("3 PEDIDOS")).toBeTruthy();
     expect(screen.getByText("Você tem uma recompensa disponível")).toBeTruthy();
     expect(document.querySelector('[data-key="LoyaltyProgressBar"]')).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem }));
+    const redeem = screen.getByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem });
+    fireEvent.click(redeem);
+    fireEvent.click(redeem);
+    expect(commands.redeemPrize).toHaveBeenCalledOnce();
     expect(commands.redeemPrize).toHaveBeenCalledWith({
       rewardType: "loyalty",
       code: null,

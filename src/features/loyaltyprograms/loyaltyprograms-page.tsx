@@ -6,13 +6,19 @@ import { useService } from "../../core/use-service";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
 import { LoadingIndicator } from "../../shell/loading-indicator";
+import { LoadFailureNotice } from "../../shell/page-notice";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
+import { useShownAgain } from "../../shell/use-shown-again";
 import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
 import styles from "./loyaltyprograms-page.module.css";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
-import { type LoyaltyprogramsViewData, LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
+import {
+  type LoyaltyprogramsViewData,
+  LoyaltyprogramsViewModel,
+  type LoyaltySession,
+} from "./loyaltyprograms-view-model";
 import { RewardsSection } from "./rewards-section";
 
 /** The questions and regulation sit below the program and the rewards: fetched after the first screen. */
@@ -26,16 +32,13 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
   const exit = useService(ModuleExit);
 
   // A layout effect: the requests go out before the loading state is painted, not after.
-  useLayoutEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") vm.refresh();
-    };
-    vm.refresh();
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => document.removeEventListener("visibilitychange", onVisibility);
-  }, [vm]);
+  useLayoutEffect(() => vm.refresh(), [vm]);
+  // Every time the page is shown again, however briefly it was away: a reward redeemed in the host shows
+  // its new state.
+  useShownAgain(() => vm.refresh(), 0);
 
   const leave = () => void exit.leave();
+  const isIframe = settings.isIframe;
 
   if (vm.isLoading) {
     return (
@@ -44,6 +47,29 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
         <div class={styles.centred}>
           <LoadingIndicator />
         </div>
+      </div>
+    );
+  }
+  if (vm.showsSignedOut) {
+    return (
+      <div class={styles.page} data-key="LoyaltyprogramsPage.signedOut">
+        {!isIframe && <TvlAppBar title="" />}
+        <div class={styles.notice}>
+          <SignUpPrompt
+            message={LOYALTY_PAGE_TEXTS.programTitle}
+            onSignUp={() => vm.signUp()}
+            onSignIn={() => vm.signIn()}
+            isIframe={isIframe}
+          />
+        </div>
+      </div>
+    );
+  }
+  if (vm.showsFailure) {
+    return (
+      <div class={styles.page} data-key="LoyaltyprogramsPage.failure">
+        {!isIframe && <TvlAppBar title="" />}
+        <LoadFailureNotice message={vm.errorMessage ?? ""} onPressed={() => vm.refresh()} />
       </div>
     );
   }
@@ -57,15 +83,14 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
           buttonText={LOYALTY_PAGE_TEXTS.backToMenu}
           onPressed={leave}
           iconType={EmptyPageWidgetIconType.notification}
-          showButton={!settings.isIframe}
+          showButton={!isIframe}
         />
       </div>
     );
   }
-  const isIframe = settings.isIframe;
   // Read here, inside the observer: the layouts below are plain components.
   const state: PageState = {
-    isLogged: vm.isLogged,
+    session: vm.session,
     hasRedeemable: vm.hasRedeemable,
     noProgressYet: vm.noProgressYet,
     lackText: vm.lackText,
@@ -86,7 +111,7 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
 
 /** The view model's values that the layouts show. */
 interface PageState {
-  isLogged: boolean;
+  session: LoyaltySession;
   hasRedeemable: boolean;
   noProgressYet: boolean;
   lackText: string;
@@ -98,12 +123,12 @@ interface LayoutProps {
 }
 
 function NativeLayout({ viewData, state, showReferral }: LayoutProps & { showReferral: boolean }) {
-  const { isLogged } = state;
+  const { session } = state;
   return (
     <div class={styles.native} data-key="LoyaltyprogramsPage.native">
-      <LoyaltyProgramCard viewData={viewData} isLogged={isLogged} isIframe={false} embedded={false} />
+      <LoyaltyProgramCard viewData={viewData} session={session} isIframe={false} embedded={false} />
       <Rewards viewData={viewData} state={state} />
-      {showReferral && !isLogged && (
+      {showReferral && session === "signedOut" && (
         <div class={styles.joinBox}>
           <SignUpPrompt
             message={LOYALTY_PAGE_TEXTS.joinNow}
@@ -120,11 +145,10 @@ function NativeLayout({ viewData, state, showReferral }: LayoutProps & { showRef
 }
 
 function EmbeddedLayout({ viewData, state }: LayoutProps) {
-  const { isLogged } = state;
   return (
     <div class={styles.embedded} data-key="LoyaltyprogramsPage.embedded">
       {/* The card comes first, so that reading and Tab order start on the left; the column is painted below it. */}
-      <LoyaltyProgramCard viewData={viewData} isLogged={isLogged} isIframe embedded />
+      <LoyaltyProgramCard viewData={viewData} session={state.session} isIframe embedded />
       <div class={styles.embeddedColumn}>
         <Rewards viewData={viewData} state={state} />
         <div class={styles.embeddedGap} />
@@ -134,8 +158,9 @@ function EmbeddedLayout({ viewData, state }: LayoutProps) {
   );
 }
 
-function Rewards({ viewData, state }: LayoutProps) {
-  return <RewardsSection items={viewData.rewardItems} {...state} />;
+function Rewards({ viewData, state: { session, ...state } }: LayoutProps) {
+  // Redeem buttons only for a customer known to be signed in.
+  return <RewardsSection items={viewData.rewardItems} isLogged={session === "signedIn"} {...state} />;
 }
 
 /** The page of its route, as the route table loads it. */

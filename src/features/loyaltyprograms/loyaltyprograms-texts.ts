@@ -9,6 +9,7 @@ export const LOYALTY_PAGE_TEXTS = {
   joinNow: "Participe e comece a ganhar agora!",
   programTitle: "PROGRAMA DE FIDELIDADE",
   redeem: "RESGATAR RECOMPENSA",
+  progressLabel: "Progresso no programa de fidelidade",
 } as const;
 
 /** The rewards heading and the missing-progress line. */

@@ -1,10 +1,12 @@
 import { observe } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import { type ApiResult, failure, success } from "../../api/api-result";
+import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
+import { LeaveGuard } from "../../core/leave-guard";
 import { fakeLoyaltyCommands } from "../host-commands.test-helper";
 import type { LoyaltyProgram, LoyaltyprogramsResponse, LoyaltyReward } from "./loyalty-program";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
+import { redeemRequestToJson } from "./redeem-request";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -90,11 +92,14 @@ describe("LoyaltyprogramsViewModel.start", () => {
       ["Prêmio 1", "Descrição 1", undefined],
       ["Prêmio 2", "Descrição 2", undefined],
     ]);
+    expect(data?.rewardItems.map((i) => redeemRequestToJson(i.redeemRequest))).toEqual([
+      { rewardType: "loyalty", code: null, reward: { id: 3, type: "returning" } },
+      { rewardType: "loyalty", code: null, reward: { id: 1, type: "progressive" } },
+      { rewardType: "loyalty", code: null, reward: { id: 2, type: "returning" } },
+    ]);
     data?.rewardItems[1].onRedeem();
-    data?.rewardItems[0].onRedeem();
     expect(commands.redeemPrize.mock.calls).toEqual([
       [{ rewardType: "loyalty", code: null, reward: { id: 1, type: "progressive" } }],
-      [{ rewardType: "loyalty", code: null, reward: { id: 3, type: "returning" } }],
     ]);
   });
 
@@ -146,12 +151,30 @@ describe("LoyaltyprogramsViewModel.startSession", () => {
     ["a user", success<UserResponse>({ user: { id: 9 } }), true],
     ["no user", success<UserResponse>({}), false],
     ["a failure", failure<UserResponse>("Sem conexão com o servidor."), false],
+    ["an ended session", sessionExpired<UserResponse>(), false],
   ])("with %s sets isLogged to %s", async (_, result, logged) => {
     const { vm, users } = setup();
     const session = vm.startSession();
+    expect(vm.session).toBe("unknown");
     users[0].resolve(result);
     await session;
     expect(vm.isLogged).toBe(logged);
+    expect(vm.session).toBe(logged ? "signedIn" : "signedOut");
+  });
+
+  it("is not known again while a new /user is on its way, so a signed-in customer is never offered the sign-up", async () => {
+    const { vm, users } = await loaded(success({ program: program([reward(1, { canRedeem: true })]) }));
+    expect(vm.session).toBe("unknown");
+    expect(vm.lackText).toBe("");
+    const first = vm.startSession();
+    users[0].resolve(success({ user: { id: 1 } }));
+    await first;
+    expect([vm.session, vm.lackText]).toEqual(["signedIn", "3 pedidos"]);
+    const again = vm.startSession();
+    expect([vm.session, vm.lackText]).toEqual(["unknown", ""]);
+    users[1].resolve(success({ user: { id: 1 } }));
+    await again;
+    expect(vm.session).toBe("signedIn");
   });
 
   it("does nothing while a program fetch is under way", async () => {
@@ -177,6 +200,76 @@ describe("LoyaltyprogramsViewModel.startSession", () => {
     await session;
     expect(vm.isLogged).toBe(true);
     expect(vm.loyaltyprogramsViewData).toBeDefined();
+  });
+});
+
+describe("LoyaltyprogramsViewModel failures", () => {
+  it.each([
+    [
+      "data null",
+      success<LoyaltyprogramsResponse>({ program: undefined }),
+      { empty: true, failure: false, out: false },
+    ],
+    [
+      "an HTTP status",
+      failure<LoyaltyprogramsResponse>("O servidor respondeu com o código 500."),
+      { empty: true, failure: true, out: false },
+    ],
+    [
+      "an error envelope",
+      failure<LoyaltyprogramsResponse>("Programa indisponível"),
+      { empty: true, failure: true, out: false },
+    ],
+    ["an ended session", sessionExpired<LoyaltyprogramsResponse>(), { empty: true, failure: false, out: true }],
+  ])("after %s tells the page which state to show", async (_, result, expected) => {
+    const { vm } = await loaded(result);
+    expect({ empty: vm.isEmptyPage, failure: vm.showsFailure, out: vm.showsSignedOut }).toEqual(expected);
+  });
+
+  it("shows no state of a failure while loading again", async () => {
+    const { vm } = await loaded(failure("falhou"));
+    void vm.start();
+    expect([vm.showsFailure, vm.showsSignedOut]).toEqual([false, false]);
+  });
+});
+
+describe("LoyaltyprogramsViewModel redeeming", () => {
+  async function redeemable() {
+    const s = setup();
+    const settling: (() => void)[] = [];
+    const guard = new LeaveGuard(() => new Promise<void>((resolve) => settling.push(resolve)));
+    const vm = new LoyaltyprogramsViewModel(s.loyalty, s.userSource, s.commands, () => {}, guard);
+    const started = vm.start();
+    s.fetches[0].resolve(
+      success({ program: program([reward(1, { canRedeem: true }), reward(2, { canRedeem: true })]) }),
+    );
+    await started;
+    const items = vm.loyaltyprogramsViewData?.rewardItems ?? [];
+    return { ...s, vm, items, guard, settling };
+  }
+
+  it("ignores every further tap while a redemption is under way, and takes them again once it has settled", async () => {
+    const { items, commands, guard, settling } = await redeemable();
+    items[0].onRedeem();
+    items[0].onRedeem();
+    items[1].onRedeem();
+    expect(commands.redeemPrize).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(settling).toHaveLength(1));
+    items[1].onRedeem();
+    expect(commands.redeemPrize).toHaveBeenCalledOnce();
+    settling[0]();
+    await vi.waitFor(() => expect(guard.isLeaving).toBe(false));
+    items[1].onRedeem();
+    expect(commands.redeemPrize).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes taps again when the page loads again", async () => {
+    const { vm, items, commands } = await redeemable();
+    commands.redeemPrize.mockImplementation(() => new Promise<void>(() => {}));
+    items[0].onRedeem();
+    vm.refresh();
+    items[0].onRedeem();
+    expect(commands.redeemPrize).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
+import { LeaveGuard } from "../../core/leave-guard";
 import { storeText } from "../../core/store-text";
 import { isAccumulated, isProgressive } from "./base-count-type";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
@@ -52,11 +53,17 @@ export interface LoyaltyprogramsViewData {
   readonly showsPending: boolean;
 }
 
+export type LoyaltySession = "signedIn" | "signedOut" | "unknown";
+
 /** State of the loyalty page: the program, whether the customer is signed in, and the reward actions. */
 export class LoyaltyprogramsViewModel {
   isLoading = false;
   isLogged = false;
+  /** Whether `/user` has answered since the session was last asked for; until then it is not known. */
+  isSessionKnown = false;
   errorMessage: string | undefined = undefined;
+  /** The program fetch failed because the customer's session has ended. */
+  sessionExpired = false;
   loyaltyprogramsViewData: LoyaltyprogramsViewData | undefined = undefined;
 
   constructor(
@@ -65,16 +72,23 @@ export class LoyaltyprogramsViewModel {
     private readonly commands: LoyaltyHostCommands,
     /** Starts what the page shows beside the program (the referral box); nothing unless given. */
     private readonly startCompanions: () => void = () => {},
+    /** A redemption leaves the module: taps while it is under way do nothing. */
+    private readonly redeeming: LeaveGuard = new LeaveGuard(),
   ) {
     makeObservable<this, "finishStart" | "finishSession">(
       this,
       {
         isLoading: observable,
         isLogged: observable,
+        isSessionKnown: observable,
         errorMessage: observable,
+        sessionExpired: observable,
         loyaltyprogramsViewData: observableRef,
         isEmptyPage: computed,
         hasError: computed,
+        showsFailure: computed,
+        showsSignedOut: computed,
+        session: computed,
         hasRedeemable: computed,
         noProgressYet: computed,
         lackText: computed,
@@ -95,6 +109,25 @@ export class LoyaltyprogramsViewModel {
     return !this.isLoading && !!this.errorMessage;
   }
 
+  /** The fetch failed for another reason than an ended session: the page says why and offers to try again. */
+  get showsFailure(): boolean {
+    return this.hasError && !this.sessionExpired;
+  }
+
+  /** The session has ended: instead of the program, the page offers to sign up or sign in. */
+  get showsSignedOut(): boolean {
+    return !this.isLoading && this.sessionExpired;
+  }
+
+  /**
+   * Signed in (the progress and the redeem buttons show), signed out (the sign-up prompt shows), or not
+   * known yet: then neither shows.
+   */
+  get session(): LoyaltySession {
+    if (!this.isSessionKnown) return "unknown";
+    return this.isLogged ? "signedIn" : "signedOut";
+  }
+
   /** Whether any reward can be redeemed now. */
   get hasRedeemable(): boolean {
     return this.loyaltyprogramsViewData?.rewardItems.some((item) => item.canRedeem === true) ?? false;
@@ -106,9 +139,9 @@ export class LoyaltyprogramsViewModel {
     return !!program && (isAccumulated(program) || isProgressive(program)) && program.approved === 0;
   }
 
-  /** What the signed-in customer still lacks for the next reward; nothing for a guest. */
+  /** What the signed-in customer still lacks for the next reward; nothing for a guest, or before it is known. */
   get lackText(): string {
-    return this.isLogged ? (this.loyaltyprogramsViewData?.lackRewardValue ?? "") : "";
+    return this.session === "signedIn" ? (this.loyaltyprogramsViewData?.lackRewardValue ?? "") : "";
   }
 
   /**
@@ -116,9 +149,19 @@ export class LoyaltyprogramsViewModel {
    * created and whenever it is shown again, so a reward redeemed in the host shows its new state.
    */
   refresh(): void {
+    this.redeeming.reset();
     void this.startSession();
     void this.start();
     this.startCompanions();
+  }
+
+  /** The sign-up prompt of an ended session, which has no program to take the actions from. */
+  signIn(): void {
+    this.commands.signIn();
+  }
+
+  signUp(): void {
+    this.commands.signUp();
   }
 
   /** Fetches the program; a call while a fetch runs only clears the view data and lets that fetch refill it. */
@@ -133,6 +176,7 @@ export class LoyaltyprogramsViewModel {
   /** Finds out whether the customer is signed in, unless a program fetch is under way. */
   async startSession(): Promise<void> {
     if (this.isLoading) return;
+    this.isSessionKnown = false;
     const result = await this.users.getUser();
     this.finishSession(result);
   }
@@ -141,11 +185,13 @@ export class LoyaltyprogramsViewModel {
     const program = result.value?.program;
     this.loyaltyprogramsViewData = program ? this.viewDataFor(program) : undefined;
     this.errorMessage = result.error;
+    this.sessionExpired = result.sessionExpired === true;
     this.isLoading = false;
   }
 
   private finishSession(result: ApiResult<UserResponse>): void {
     this.isLogged = result.value?.user !== undefined;
+    this.isSessionKnown = true;
   }
 
   private viewDataFor(program: LoyaltyProgram): LoyaltyprogramsViewData {
@@ -163,7 +209,7 @@ export class LoyaltyprogramsViewModel {
           blocked: reward.blocked,
           redeemRequest,
           // The host takes over the redemption; its outcome is not shown here.
-          onRedeem: () => void commands.redeemPrize(redeemRequestToJson(redeemRequest)),
+          onRedeem: () => void this.redeeming.run(() => commands.redeemPrize(redeemRequestToJson(redeemRequest))),
         };
       }),
       authActions: { signIn: () => commands.signIn(), signUp: () => commands.signUp() },
@@ -178,10 +224,14 @@ export class LoyaltyprogramsViewModel {
     return storeText([
       ["isLoading", this.isLoading],
       ["isLogged", this.isLogged],
+      ["isSessionKnown", this.isSessionKnown],
       ["errorMessage", this.errorMessage],
+      ["sessionExpired", this.sessionExpired],
       ["loyaltyprogramsViewData", this.loyaltyprogramsViewData],
       ["isEmptyPage", this.isEmptyPage],
       ["hasError", this.hasError],
+      ["showsFailure", this.showsFailure],
+      ["showsSignedOut", this.showsSignedOut],
     ]);
   }
 }
