@@ -1,4 +1,5 @@
 import { ApiClient } from "../../api/api-client";
+import { AuthCommands } from "../../bridge/host-commands";
 import { ShareCommands } from "../../bridge/share-commands";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { MemberGetMemberRepository } from "../../features/member_get_member/member-get-member-repository";
@@ -14,10 +15,15 @@ export function register(r: ServiceRegistry): void {
   r.registerLazySingleton(
     MemberGetMemberViewModel,
     () =>
-      new MemberGetMemberViewModel(r.get(MemberGetMemberRepository), r.get(SharedSettingsStore), {
-        // Looked up when sharing: the share sheet is registered with the host channel.
-        share: (text, subject, url) => r.get(ShareCommands).share(text, subject, url),
-      }),
+      new MemberGetMemberViewModel(
+        r.get(MemberGetMemberRepository),
+        r.get(SharedSettingsStore),
+        {
+          // Looked up when sharing: the share sheet is registered with the host channel.
+          share: (text, subject, url) => r.get(ShareCommands).share(text, subject, url),
+        },
+        r.get(AuthCommands),
+      ),
   );
 }
 

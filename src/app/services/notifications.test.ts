@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../api/api-client";
-import { NotificationCommands } from "../../bridge/host-commands";
+import { AuthCommands, NotificationCommands } from "../../bridge/host-commands";
+import { HostEvents } from "../../bridge/host-events";
 import { ModuleExit } from "../../bridge/module-exit";
 import { ServiceRegistry } from "../../core/service-registry";
 import { NotificationsRepository } from "../../features/notifications/notifications-repository";
@@ -18,7 +19,10 @@ function services() {
   registerServices(r);
   registerNotificationServices(r);
   const sent: [string, unknown][] = [];
-  r.registerLazySingleton(NotificationCommands, () => new NotificationCommands({ send: (m, a) => sent.push([m, a]) }));
+  const channel = { send: (m: string, a?: unknown) => void sent.push([m, a]) };
+  r.registerLazySingleton(NotificationCommands, () => new NotificationCommands(channel));
+  r.registerLazySingleton(AuthCommands, () => new AuthCommands(channel));
+  r.registerLazySingleton(HostEvents, () => new HostEvents());
   r.registerLazySingleton(ModuleExit, () => ({ leave: async () => {} }) as unknown as ModuleExit);
   return { r, sent };
 }
@@ -64,5 +68,12 @@ describe("inbox registrations", () => {
       },
     ]);
     expect(sent).toEqual([["Notifications.updateBadge", 1]]);
+
+    // While the screen follows them, the host's refresh requests reach the inbox and ask for the newest page.
+    const stop = r.get(NotificationsViewModel).followHostRefreshes();
+    r.get(HostEvents).emitNotificationsRefresh();
+    stop();
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    expect(requests[2].url).toBe(requests[0].url);
   });
 });

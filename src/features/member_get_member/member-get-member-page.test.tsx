@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ApiResult, failure, success } from "../../api/api-result";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import { ModuleExit } from "../../bridge/module-exit";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
+import { LOADING_LABEL } from "../../shell/shell-texts";
 import type { MemberGetMemberResponse } from "./member-get-member";
 import { MemberGetMemberPage } from "./member-get-member-page";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
@@ -22,9 +23,11 @@ function deferred<T>() {
 let answers: ReturnType<typeof deferred<ApiResult<MemberGetMemberResponse>>>[];
 let viewModel: MemberGetMemberViewModel;
 let leave: ReturnType<typeof vi.fn>;
+let auth: { signIn: Mock<() => void> };
 
 beforeEach(() => {
   answers = [];
+  auth = { signIn: vi.fn() };
   const source = {
     fetch: vi.fn(() => {
       const d = deferred<ApiResult<MemberGetMemberResponse>>();
@@ -36,6 +39,7 @@ beforeEach(() => {
     source,
     { baseUrl: "https://x", brandEncoded: "b", storeEncoded: "s" },
     { share: vi.fn(async () => "shared" as const) },
+    auth,
   );
   leave = vi.fn(async () => {});
   registry = new ServiceRegistry();
@@ -54,7 +58,7 @@ async function answer(result: ApiResult<MemberGetMemberResponse>) {
   });
 }
 
-const spinner = () => screen.queryByRole("progressbar");
+const spinner = () => screen.queryByRole("progressbar", { name: LOADING_LABEL });
 const emptyTitle = () => screen.queryByText(T.emptyTitle);
 
 describe("MemberGetMemberPage", () => {
@@ -82,15 +86,59 @@ describe("MemberGetMemberPage", () => {
     expect(answers).toHaveLength(2);
   });
 
-  it.each([
-    ["a response without data", success<MemberGetMemberResponse>({ memberGetMember: undefined })],
-    ["an error response", failure<MemberGetMemberResponse>("Programa indisponível")],
-  ])("shows the empty state without error text after %s; its button leaves the module", async (_, result) => {
+  it("shows the empty state after a response without data; its button leaves the module", async () => {
     renderWithRegistry(registry, <MemberGetMemberPage />);
-    await answer(result);
+    await answer(success({ memberGetMember: undefined }));
     expect(emptyTitle()).not.toBeNull();
-    expect(screen.queryByText("Programa indisponível")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: /voltar para o cardápio/i }));
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a failure's text and a button that loads again", async () => {
+    renderWithRegistry(registry, <MemberGetMemberPage />);
+    await answer(failure("O servidor respondeu com o código 500."));
+    expect(emptyTitle()).toBeNull();
+    expect(screen.getByRole("alert").textContent).toBe("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+    fireEvent.click(screen.getByRole("button", { name: "TENTAR NOVAMENTE" }));
+    expect(spinner()).not.toBeNull();
+    await answer(success({ memberGetMember: { code: "ANA10", benefitValue: "R$ 10,00" } }));
+    expect((screen.getByRole("textbox") as HTMLInputElement).value).toBe("ANA10");
+  });
+
+  it("shows an ended session with a button that asks the host to sign in", async () => {
+    renderWithRegistry(registry, <MemberGetMemberPage />);
+    await answer(sessionExpired());
+    expect(screen.getByRole("alert").textContent).toBe("Sua sessão expirou. Entre novamente.ENTRAR");
+    fireEvent.click(screen.getByRole("button", { name: "ENTRAR" }));
+    expect(auth.signIn).toHaveBeenCalledTimes(1);
+    expect(answers).toHaveLength(1);
+  });
+
+  it.each([
+    ["", "Ganhe no seu próximo pedido indicando seus amigos."],
+    [undefined, "Ganhe no seu próximo pedido indicando seus amigos."],
+    ["R$ 10,00", "Ganhe R$ 10,00 no seu próximo pedido indicando seus amigos."],
+  ])("with the benefit %j says %j", async (benefitValue, sentence) => {
+    renderWithRegistry(registry, <MemberGetMemberPage />);
+    await answer(success({ memberGetMember: { code: "ANA10", benefitValue } }));
+    expect(document.querySelector('[data-key="ReferralBenefitHeader.sentence"]')?.textContent).toBe(sentence);
+  });
+
+  it.each([
+    [59_999, 1],
+    [60_000, 2],
+  ])("after %i ms hidden, has fetched %i times on becoming visible", async (hiddenMs, fetches) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    renderWithRegistry(registry, <MemberGetMemberPage />);
+    await answer(success({ memberGetMember: { code: "ANA10", benefitValue: "R$ 10,00" } }));
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    visibility.mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    vi.setSystemTime(Date.now() + hiddenMs);
+    visibility.mockReturnValue("visible");
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    visibility.mockRestore();
+    vi.useRealTimers();
+    expect(answers).toHaveLength(fetches);
   });
 });

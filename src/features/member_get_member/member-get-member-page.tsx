@@ -4,7 +4,9 @@ import { observer } from "../../core/observer";
 import { useService } from "../../core/use-service";
 import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
 import { LoadingIndicator } from "../../shell/loading-indicator";
+import { LoadFailureNotice, SessionEndedNotice } from "../../shell/page-notice";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
+import { STALE_AFTER_HIDDEN_MS, useShownAgain } from "../../shell/use-shown-again";
 import { MemberGetMemberContent } from "./member-get-member-content";
 import styles from "./member-get-member-page.module.css";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
@@ -17,6 +19,8 @@ export function MemberGetMemberPage() {
   useLayoutEffect(() => {
     void viewModel.start();
   }, [viewModel]);
+  // Back after a while away (the app was in the background): the coupon may have changed.
+  useShownAgain(() => void viewModel.start(), STALE_AFTER_HIDDEN_MS);
   return (
     <div class={styles.page}>
       <TvlAppBar title={T.title} />
@@ -38,6 +42,12 @@ const MemberGetMemberBody = observer(function MemberGetMemberBody({
         <LoadingIndicator />
       </div>
     );
+  }
+  if (viewModel.showsSignedOut) {
+    return <SessionEndedNotice message={viewModel.errorMessage ?? ""} onPressed={() => viewModel.signIn()} />;
+  }
+  if (viewModel.showsFailure) {
+    return <LoadFailureNotice message={viewModel.errorMessage ?? ""} onPressed={() => void viewModel.start()} />;
   }
   const viewData = viewModel.memberGetMemberViewData;
   if (viewModel.isEmptyPage || !viewData) return <EmptyReferral />;

@@ -5,6 +5,8 @@ export const MEMBER_GET_MEMBER_TEXTS = {
   emptyButton: "Voltar para o cardápio",
   benefitBefore: "Ganhe ",
   benefitAfter: " no seu próximo pedido indicando seus amigos.",
+  /** The same sentence when the server sent no benefit. */
+  benefitUnknown: "Ganhe no seu próximo pedido indicando seus amigos.",
   explanation: "Na primeira compra do amigo, ele insere o cupom de desconto a seguir e vocês dois ganham o prêmio!",
   couponLabel: "Cupom de desconto",
   copy: "Copiar código",

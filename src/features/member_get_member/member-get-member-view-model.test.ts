@@ -4,6 +4,7 @@ import type { ApiResponse } from "../../api/repository-call";
 import type { ShareOutcome } from "../../bridge/share-commands";
 import { MemberGetMemberRepository } from "./member-get-member-repository";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
+import type { ReferralLinkSettings } from "./share-texts";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -16,7 +17,7 @@ function deferred<T>() {
 const defaultSettings = { baseUrl: "https://app.tavolim.com.br", brandEncoded: "pizza-da-ana", storeEncoded: "centro" };
 
 /** The view model over the real repository, whose API client answers each GET when the test says so. */
-function setup(outcome: ShareOutcome = "shared", settings = defaultSettings) {
+function setup(outcome: ShareOutcome = "shared", settings: ReferralLinkSettings = defaultSettings) {
   const responses: ReturnType<typeof deferred<ApiResponse>>[] = [];
   const api = {
     get: vi.fn(() => {
@@ -26,7 +27,9 @@ function setup(outcome: ShareOutcome = "shared", settings = defaultSettings) {
     }),
   };
   const shareSheet = { share: vi.fn(async (_text: string, _subject: string, _url?: string) => outcome) };
-  const vm = new MemberGetMemberViewModel(new MemberGetMemberRepository(api), settings, shareSheet);
+  const vm = new MemberGetMemberViewModel(new MemberGetMemberRepository(api), settings, shareSheet, {
+    signIn: vi.fn(),
+  });
   /** Answers the latest request with `body` and waits until the view model has taken it. */
   const answer = async (body: unknown, running: Promise<void>) => {
     responses[responses.length - 1].resolve({ status: 200, body });
@@ -37,6 +40,7 @@ function setup(outcome: ShareOutcome = "shared", settings = defaultSettings) {
 
 const state = (vm: MemberGetMemberViewModel) => ({
   isLoading: vm.isLoading,
+  showsFailure: vm.showsFailure,
   errorMessage: vm.errorMessage,
   record: vm.memberGetMemberViewData?.memberGetMember,
   hasError: vm.hasError,
@@ -100,9 +104,16 @@ describe("MemberGetMemberViewModel loading", () => {
     const { vm, answer } = setup();
     expect(vm.showContent).toBe(false);
     const running = vm.start();
-    expect(state(vm)).toMatchObject({ isLoading: true, hasError: false, isEmptyPage: false, showContent: false });
+    expect(state(vm)).toMatchObject({
+      isLoading: true,
+      hasError: false,
+      showsFailure: false,
+      isEmptyPage: false,
+      showContent: false,
+    });
     await answer(body, running);
-    expect(state(vm)).toEqual({ isLoading: false, showContent: false, ...expected });
+    // Every failure here is another than an ended session: the page shows it with a retry.
+    expect(state(vm)).toEqual({ isLoading: false, showContent: false, showsFailure: expected.hasError, ...expected });
   });
 
   it("sends one request for two starts in a row and lets the running fetch fill the state", async () => {
@@ -181,6 +192,18 @@ describe("MemberGetMemberViewModel sharing", () => {
       text: "Use o cupom  A&B #1  e ganhe 50% + frete grátis! na primeira compra",
       subject: "Ganhe 50% + frete grátis! na sua primeira compra com o código de desconto:  A&B #1 .",
     },
+    {
+      code: "ANA10",
+      benefit: "",
+      text: "Use o cupom ANA10 na primeira compra",
+      subject: "Use o código de desconto ANA10 na sua primeira compra.",
+    },
+    {
+      code: "ANA10",
+      benefit: undefined,
+      text: "Use o cupom ANA10 na primeira compra",
+      subject: "Use o código de desconto ANA10 na sua primeira compra.",
+    },
   ])("shares code $code and benefit $benefit unchanged", async ({ code, benefit, text, subject }) => {
     const { vm, shareSheet, answer } = setup();
     await answer({ status: "success", data: { code, benefitValue: benefit } }, vm.start());
@@ -199,6 +222,21 @@ describe("MemberGetMemberViewModel sharing", () => {
     await vm.memberGetMemberViewData?.onShare();
     expect(shareSheet.share.mock.calls[0][2]).toBe(link);
     expect(shareSheet.share.mock.calls[0][0]).not.toContain("?code=");
+  });
+
+  it.each<[string, ReferralLinkSettings]>([
+    ["the address", { ...defaultSettings, baseUrl: undefined }],
+    ["the brand", { ...defaultSettings, brandEncoded: undefined }],
+    ["the store", { ...defaultSettings, storeEncoded: "" }],
+  ])("leaves the link out rather than share a broken one, without %s", async (_, settings) => {
+    const { vm, shareSheet, answer } = setup("shared", settings);
+    await answer({ status: "success", data: { code: "ANA10", benefitValue: "R$ 1,00" } }, vm.start());
+    await vm.memberGetMemberViewData?.onShare();
+    expect(shareSheet.share.mock.calls[0]).toEqual([
+      "Use o cupom ANA10 e ganhe R$ 1,00 na primeira compra",
+      "Ganhe R$ 1,00 na sua primeira compra com o código de desconto: ANA10.",
+      undefined,
+    ]);
   });
 
   it.each<ShareOutcome>(["shared", "cancelled", "copied", "failed"])(

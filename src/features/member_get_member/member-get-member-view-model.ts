@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
+import type { AuthCommands } from "../../bridge/host-commands";
 import type { ShareOutcome } from "../../bridge/share-commands";
 import { storeText } from "../../core/store-text";
 import type { MemberGetMember, MemberGetMemberResponse } from "./member-get-member";
@@ -25,21 +26,27 @@ export interface MemberGetMemberViewData {
 export class MemberGetMemberViewModel {
   isLoading = false;
   errorMessage: string | undefined = undefined;
+  /** The last fetch failed because the customer's session has ended. */
+  sessionExpired = false;
   memberGetMemberViewData: MemberGetMemberViewData | undefined = undefined;
 
   constructor(
     private readonly source: MemberGetMemberSource,
     private readonly settings: ReferralLinkSettings,
     private readonly shareSheet: ShareSheet,
+    private readonly auth: Pick<AuthCommands, "signIn">,
   ) {
     makeObservable<this, "finishLoad">(
       this,
       {
         isLoading: observable,
         errorMessage: observable,
+        sessionExpired: observable,
         memberGetMemberViewData: observableRef,
         showContent: computed,
         hasError: computed,
+        showsFailure: computed,
+        showsSignedOut: computed,
         start: action(`${NAME}.start`),
         loadMemberGetMember: action(`${NAME}.loadMemberGetMember`),
         finishLoad: action(`${NAME}.loadMemberGetMember`),
@@ -60,6 +67,21 @@ export class MemberGetMemberViewModel {
 
   get hasError(): boolean {
     return !this.isLoading && !!this.errorMessage;
+  }
+
+  /** The fetch failed for another reason than an ended session: the page says why and offers to try again. */
+  get showsFailure(): boolean {
+    return this.hasError && !this.sessionExpired;
+  }
+
+  /** The session has ended: the page says so and offers to sign in. */
+  get showsSignedOut(): boolean {
+    return !this.isLoading && this.sessionExpired;
+  }
+
+  /** The signed-out state's button: the host signs the customer in again. */
+  signIn(): void {
+    this.auth.signIn();
   }
 
   /** Not cached: worked out on every read, from the two observables it reads. */
@@ -85,6 +107,7 @@ export class MemberGetMemberViewModel {
     const record = result.value?.memberGetMember;
     this.memberGetMemberViewData = record ? { memberGetMember: record, onShare: () => this.share(record) } : undefined;
     this.errorMessage = result.error;
+    this.sessionExpired = result.sessionExpired === true;
     this.isLoading = false;
   }
 
@@ -98,9 +121,12 @@ export class MemberGetMemberViewModel {
     return storeText([
       ["isLoading", this.isLoading],
       ["errorMessage", this.errorMessage],
+      ["sessionExpired", this.sessionExpired],
       ["memberGetMemberViewData", this.memberGetMemberViewData],
       ["showContent", this.showContent],
       ["hasError", this.hasError],
+      ["showsFailure", this.showsFailure],
+      ["showsSignedOut", this.showsSignedOut],
     ]);
   }
 }

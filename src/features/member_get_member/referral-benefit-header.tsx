@@ -13,7 +13,7 @@ export interface ReferralBenefitHeaderProps {
   accent: string;
 }
 
-/** The referral icon in its badge, and the sentence that says what the customer wins. */
+/** The referral icon in its badge, and the sentence that says what the customer wins (if the server says). */
 export function ReferralBenefitHeader({ benefitValue, accent }: ReferralBenefitHeaderProps) {
   return (
     <div class={styles.header}>
@@ -21,11 +21,17 @@ export function ReferralBenefitHeader({ benefitValue, accent }: ReferralBenefitH
         <TintedPicture src={memberGetMemberIcon} width={ICON_SIZE} height={ICON_SIZE} color={accent} />
       </IconBadge>
       <p class={styles.sentence} data-key="ReferralBenefitHeader.sentence">
-        {T.benefitBefore}
-        <strong class={styles.benefit} style={{ color: accent }} data-key="ReferralBenefitHeader.benefit">
-          {benefitValue}
-        </strong>
-        {T.benefitAfter}
+        {benefitValue.trim() === "" ? (
+          T.benefitUnknown
+        ) : (
+          <>
+            {T.benefitBefore}
+            <strong class={styles.benefit} style={{ color: accent }} data-key="ReferralBenefitHeader.benefit">
+              {benefitValue}
+            </strong>
+            {T.benefitAfter}
+          </>
+        )}
       </p>
     </div>
   );
