@@ -4,6 +4,7 @@ import { type ApiResult, failure, sessionExpired, success } from "../../api/api-
 import { ModuleExit } from "../../bridge/module-exit";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
+import { hidePageFor } from "../../shell/page-visibility.test-helper";
 import { LOADING_LABEL } from "../../shell/shell-texts";
 import type { MemberGetMemberResponse } from "./member-get-member";
 import { MemberGetMemberPage } from "./member-get-member-page";
@@ -131,13 +132,7 @@ describe("MemberGetMemberPage", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     renderWithRegistry(registry, <MemberGetMemberPage />);
     await answer(success({ memberGetMember: { code: "ANA10", benefitValue: "R$ 10,00" } }));
-    const visibility = vi.spyOn(document, "visibilityState", "get");
-    visibility.mockReturnValue("hidden");
-    document.dispatchEvent(new Event("visibilitychange"));
-    vi.setSystemTime(Date.now() + hiddenMs);
-    visibility.mockReturnValue("visible");
-    act(() => void document.dispatchEvent(new Event("visibilitychange")));
-    visibility.mockRestore();
+    hidePageFor(hiddenMs);
     vi.useRealTimers();
     expect(answers).toHaveLength(fetches);
   });

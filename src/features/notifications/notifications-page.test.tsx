@@ -7,6 +7,7 @@ import { ModuleExit } from "../../bridge/module-exit";
 import { PlatformInfo } from "../../core/platform-info";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
+import { hidePageFor } from "../../shell/page-visibility.test-helper";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import { formatRelativeTime } from "./format-relative-time";
 import {
@@ -247,13 +248,7 @@ describe("NotificationsPage", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const { repository, answer } = setup();
     await answer(page(notes("uu")));
-    const visibility = vi.spyOn(document, "visibilityState", "get");
-    visibility.mockReturnValue("hidden");
-    document.dispatchEvent(new Event("visibilitychange"));
-    vi.setSystemTime(Date.now() + hiddenMs);
-    visibility.mockReturnValue("visible");
-    act(() => void document.dispatchEvent(new Event("visibilitychange")));
-    visibility.mockRestore();
+    hidePageFor(hiddenMs);
     expect(repository.listNotifications).toHaveBeenCalledTimes(requests);
     if (requests === 2) expect(repository.listNotifications).toHaveBeenLastCalledWith(undefined);
   });
