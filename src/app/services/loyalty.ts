@@ -1,42 +1,58 @@
+import { observable } from "mobx";
 import { ApiClient } from "../../api/api-client";
 import { UserRepository } from "../../api/user-repository";
 import { AuthCommands, LoyaltyCommands } from "../../bridge/host-commands";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { LoyaltyRepository } from "../../features/loyaltyprograms/loyalty-repository";
-import { LoyaltyprogramsViewModel } from "../../features/loyaltyprograms/loyaltyprograms-view-model";
-import { MemberGetMemberViewModel } from "../../features/member_get_member/member-get-member-view-model";
+import {
+  type LoyaltyCompanions,
+  LoyaltyprogramsViewModel,
+} from "../../features/loyaltyprograms/loyaltyprograms-view-model";
+import type { MemberGetMemberViewModel } from "../../features/member_get_member/member-get-member-view-model";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { registerApiServices } from "./api";
-import { register as registerMemberGetMemberServices } from "./member-get-member";
 
-/**
- * The loyalty and user repositories (factories), the loyalty view model, and the referral services the
- * loyalty page also reads.
- */
+/** The loyalty and user repositories (factories) and the loyalty view model. */
 export function register(r: ServiceRegistry): void {
   registerApiServices(r);
-  if (!r.isRegistered(LoyaltyprogramsViewModel)) {
-    r.registerFactory(LoyaltyRepository, () => new LoyaltyRepository(r.get(ApiClient)));
-    r.registerFactory(UserRepository, () => new UserRepository(r.get(ApiClient)));
-    r.registerLazySingleton(
-      LoyaltyprogramsViewModel,
-      () =>
-        new LoyaltyprogramsViewModel(
-          r.get(LoyaltyRepository),
-          r.get(UserRepository),
-          {
-            signIn: () => r.get(AuthCommands).signIn(),
-            signUp: () => r.get(AuthCommands).signUp(),
-            redeemPrize: (request) => r.get(LoyaltyCommands).redeemPrize(request),
-          },
-          () => {
-            // The referral box shows on the native layout only.
-            if (!r.get(SharedSettingsStore).isIframe) void r.get(MemberGetMemberViewModel).start();
-          },
-        ),
-    );
-  }
-  registerMemberGetMemberServices(r);
+  if (r.isRegistered(LoyaltyprogramsViewModel)) return;
+  r.registerFactory(LoyaltyRepository, () => new LoyaltyRepository(r.get(ApiClient)));
+  r.registerFactory(UserRepository, () => new UserRepository(r.get(ApiClient)));
+  r.registerLazySingleton(
+    LoyaltyprogramsViewModel,
+    () =>
+      new LoyaltyprogramsViewModel(
+        r.get(LoyaltyRepository),
+        r.get(UserRepository),
+        {
+          signIn: () => r.get(AuthCommands).signIn(),
+          signUp: () => r.get(AuthCommands).signUp(),
+          redeemPrize: (request) => r.get(LoyaltyCommands).redeemPrize(request),
+        },
+        referralCompanion(r),
+      ),
+  );
+}
+
+/**
+ * The referral box beside the program, on the native layout only. Its view model comes with the referral
+ * services' own chunk, fetched when the page starts it, so the loyalty page's first screen does not carry it.
+ */
+function referralCompanion(r: ServiceRegistry): LoyaltyCompanions {
+  const referral = observable.box<MemberGetMemberViewModel | undefined>(undefined, { deep: false });
+  return {
+    start: () => {
+      if (r.get(SharedSettingsStore).isIframe) return;
+      void import("./member-get-member").then(({ referralViewModel }) => {
+        const vm = referralViewModel(r);
+        referral.set(vm);
+        return vm.start();
+      });
+    },
+    get showsReferral() {
+      return referral.get()?.showContent ?? false;
+    },
+  };
 }
 
 export default register;

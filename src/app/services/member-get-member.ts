@@ -27,4 +27,10 @@ export function register(r: ServiceRegistry): void {
   );
 }
 
+/** The shared referral view model, registered first if need be (the loyalty page starts it too). */
+export function referralViewModel(r: ServiceRegistry): MemberGetMemberViewModel {
+  register(r);
+  return r.get(MemberGetMemberViewModel);
+}
+
 export default register;

@@ -8,7 +8,6 @@ import { ServiceRegistry } from "../../core/service-registry";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { LOADING_LABEL } from "../../shell/shell-texts";
 import { fakeLoyaltyCommands } from "../host-commands.test-helper";
-import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
 import { LoyaltyprogramsPage } from "./loyaltyprograms-page";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
@@ -77,13 +76,17 @@ beforeEach(() => {
     },
     commands,
     // As the wiring does: the referral box starts on the native layout only.
-    () => {
-      if (!settings.isIframe) void referral.start();
+    {
+      start: () => {
+        if (!settings.isIframe) void referral.start();
+      },
+      get showsReferral() {
+        return referral.showContent;
+      },
     },
   );
   registry = new ServiceRegistry();
   registry.registerLazySingleton(LoyaltyprogramsViewModel, () => vm);
-  registry.registerLazySingleton(MemberGetMemberViewModel, () => referral as unknown as MemberGetMemberViewModel);
   registry.registerLazySingleton(SharedSettingsStore, () => settings as unknown as SharedSettingsStore);
   registry.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
 });

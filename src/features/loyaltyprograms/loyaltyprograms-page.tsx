@@ -9,7 +9,6 @@ import { LoadingIndicator } from "../../shell/loading-indicator";
 import { LoadFailureNotice } from "../../shell/page-notice";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { useShownAgain } from "../../shell/use-shown-again";
-import { MemberGetMemberViewModel } from "../member_get_member/member-get-member-view-model";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
 import styles from "./loyaltyprograms-page.module.css";
@@ -27,7 +26,6 @@ const LoyaltyRulesSection = lazyLoaded(() => import("./loyalty-rules-section").t
 /** The loyalty program page: loading, empty, or the program in the native or the embedded-web layout. */
 export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
   const vm = useService(LoyaltyprogramsViewModel);
-  const referral = useService(MemberGetMemberViewModel);
   const settings = useService(SharedSettingsStore);
   const exit = useService(ModuleExit);
 
@@ -102,7 +100,7 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
         {isIframe ? (
           <EmbeddedLayout viewData={viewData} state={state} />
         ) : (
-          <NativeLayout viewData={viewData} state={state} showReferral={referral.showContent} />
+          <NativeLayout viewData={viewData} state={state} showReferral={vm.showsReferral} />
         )}
       </div>
     </div>

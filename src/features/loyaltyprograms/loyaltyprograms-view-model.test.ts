@@ -238,7 +238,7 @@ describe("LoyaltyprogramsViewModel redeeming", () => {
     const s = setup();
     const settling: (() => void)[] = [];
     const guard = new LeaveGuard(() => new Promise<void>((resolve) => settling.push(resolve)));
-    const vm = new LoyaltyprogramsViewModel(s.loyalty, s.userSource, s.commands, () => {}, guard);
+    const vm = new LoyaltyprogramsViewModel(s.loyalty, s.userSource, s.commands, undefined, guard);
     const started = vm.start();
     s.fetches[0].resolve(
       success({ program: program([reward(1, { canRedeem: true }), reward(2, { canRedeem: true })]) }),
@@ -325,10 +325,10 @@ describe("LoyaltyprogramsViewModel derived values", () => {
 describe("LoyaltyprogramsViewModel.refresh", () => {
   it("asks for the session, the program and the companions together", () => {
     const s = setup();
-    const companions = vi.fn();
+    const companions = { start: vi.fn(), showsReferral: false };
     const vm = new LoyaltyprogramsViewModel(s.loyalty, s.userSource, s.commands, companions);
     vm.refresh();
     expect([s.userSource.getUser.mock.calls.length, s.loyalty.getLoyaltyProgram.mock.calls.length]).toEqual([1, 1]);
-    expect(companions).toHaveBeenCalledOnce();
+    expect(companions.start).toHaveBeenCalledOnce();
   });
 });

@@ -53,6 +53,15 @@ export interface LoyaltyprogramsViewData {
   readonly showsPending: boolean;
 }
 
+/** What the page shows beside the program: the referral box, started with every load of the page. */
+export interface LoyaltyCompanions {
+  start(): void;
+  /** Whether the referral box shows; observable. */
+  readonly showsReferral: boolean;
+}
+
+const NO_COMPANIONS: LoyaltyCompanions = { start: () => {}, showsReferral: false };
+
 export type LoyaltySession = "signedIn" | "signedOut" | "unknown";
 
 /** State of the loyalty page: the program, whether the customer is signed in, and the reward actions. */
@@ -70,8 +79,8 @@ export class LoyaltyprogramsViewModel {
     private readonly loyalty: LoyaltySource,
     private readonly users: UserSource,
     private readonly commands: LoyaltyHostCommands,
-    /** Starts what the page shows beside the program (the referral box); nothing unless given. */
-    private readonly startCompanions: () => void = () => {},
+    /** What the page shows beside the program (the referral box); nothing unless given. */
+    private readonly companions: LoyaltyCompanions = NO_COMPANIONS,
     /** A redemption leaves the module: taps while it is under way do nothing. */
     private readonly redeeming: LeaveGuard = new LeaveGuard(),
   ) {
@@ -89,6 +98,7 @@ export class LoyaltyprogramsViewModel {
         showsFailure: computed,
         showsSignedOut: computed,
         session: computed,
+        showsReferral: computed,
         hasRedeemable: computed,
         noProgressYet: computed,
         lackText: computed,
@@ -128,6 +138,11 @@ export class LoyaltyprogramsViewModel {
     return this.isLogged ? "signedIn" : "signedOut";
   }
 
+  /** Whether the referral box shows beside the program. */
+  get showsReferral(): boolean {
+    return this.companions.showsReferral;
+  }
+
   /** Whether any reward can be redeemed now. */
   get hasRedeemable(): boolean {
     return this.loyaltyprogramsViewData?.rewardItems.some((item) => item.canRedeem === true) ?? false;
@@ -152,7 +167,7 @@ export class LoyaltyprogramsViewModel {
     this.redeeming.reset();
     void this.startSession();
     void this.start();
-    this.startCompanions();
+    this.companions.start();
   }
 
   /** The sign-up prompt of an ended session, which has no program to take the actions from. */
