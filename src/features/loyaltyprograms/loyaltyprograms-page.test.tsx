@@ -146,7 +146,8 @@ describe("LoyaltyprogramsPage", () => {
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
     expect(referral.start).toHaveBeenCalledTimes(isIframe ? 0 : 1);
     await answer(success({ program: undefined }), signedIn);
-    expect(screen.getByText(LOYALTY_PAGE_TEXTS.empty)).toBeTruthy();
+    // This page's code comes when it is needed.
+    expect(await screen.findByText(LOYALTY_PAGE_TEXTS.empty)).toBeTruthy();
     const back = screen.queryByRole("button", { name: /voltar para o cardápio/i });
     expect(back !== null).toBe(button);
     if (back) {
@@ -162,7 +163,7 @@ describe("LoyaltyprogramsPage", () => {
     settings.isIframe = isIframe;
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
     await answer(failure("O servidor respondeu com o código 500."), signedIn);
-    expect(screen.getByRole("alert").textContent).toBe("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+    expect((await screen.findByRole("alert")).textContent).toBe("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
     expect(screen.queryByText(LOYALTY_PAGE_TEXTS.empty)).toBeNull();
     expect(appBar() !== null).toBe(bar);
 
@@ -176,7 +177,7 @@ describe("LoyaltyprogramsPage", () => {
   it("shows an ended session as the sign-up prompt, whose buttons reach the host", async () => {
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
     await answer(sessionExpired(), sessionExpired());
-    expect(screen.getByText(LOYALTY_PAGE_TEXTS.programTitle)).toBeTruthy();
+    expect(await screen.findByText(LOYALTY_PAGE_TEXTS.programTitle)).toBeTruthy();
     expect(screen.queryByText("Sua sessão expirou. Entre novamente.")).toBeNull();
     expect(appBar()).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: /cadastre-se para participar/i }));

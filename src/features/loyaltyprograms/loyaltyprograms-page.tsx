@@ -4,9 +4,7 @@ import { lazyLoaded } from "../../core/lazy-loaded";
 import { observer } from "../../core/observer";
 import { useService } from "../../core/use-service";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
-import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
 import { LoadingIndicator } from "../../shell/loading-indicator";
-import { LoadFailureNotice } from "../../shell/page-notice";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { useShownAgain } from "../../shell/use-shown-again";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
@@ -23,7 +21,28 @@ import { RewardsSection } from "./rewards-section";
 /** The questions and regulation sit below the program and the rewards: fetched after the first screen. */
 const LoyaltyRulesSection = lazyLoaded(() => import("./loyalty-rules-section").then((m) => m.LoyaltyRulesSection));
 
-/** The loyalty program page: loading, empty, or the program in the native or the embedded-web layout. */
+/** The page while it loads: an app bar without a title over the loading indicator. */
+function LoadingPage() {
+  return (
+    <div class={styles.page}>
+      <TvlAppBar title="" />
+      <div class={styles.centred}>
+        <LoadingIndicator />
+      </div>
+    </div>
+  );
+}
+
+/** Without a program the page is rarely seen: its code comes when needed, with the loading page meanwhile. */
+const ProgramlessPage = lazyLoaded(() => import("./programless-page").then((m) => m.ProgramlessPage), {
+  fetchWhileRendering: true,
+  fallback: LoadingPage,
+});
+
+/**
+ * The loyalty program page: loading, without a program (none, a failure, an ended session), or the program
+ * in the native or the embedded-web layout.
+ */
 export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
   const vm = useService(LoyaltyprogramsViewModel);
   const settings = useService(SharedSettingsStore);
@@ -38,52 +57,20 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
   const leave = () => void exit.leave();
   const isIframe = settings.isIframe;
 
-  if (vm.isLoading) {
-    return (
-      <div class={styles.page}>
-        <TvlAppBar title="" />
-        <div class={styles.centred}>
-          <LoadingIndicator />
-        </div>
-      </div>
-    );
-  }
-  if (vm.showsSignedOut) {
-    return (
-      <div class={styles.page} data-key="LoyaltyprogramsPage.signedOut">
-        {!isIframe && <TvlAppBar title="" />}
-        <div class={styles.notice}>
-          <SignUpPrompt
-            message={LOYALTY_PAGE_TEXTS.programTitle}
-            onSignUp={() => vm.signUp()}
-            onSignIn={() => vm.signIn()}
-            isIframe={isIframe}
-          />
-        </div>
-      </div>
-    );
-  }
-  if (vm.showsFailure) {
-    return (
-      <div class={styles.page} data-key="LoyaltyprogramsPage.failure">
-        {!isIframe && <TvlAppBar title="" />}
-        <LoadFailureNotice message={vm.errorMessage ?? ""} onPressed={() => vm.refresh()} />
-      </div>
-    );
-  }
+  if (vm.isLoading) return <LoadingPage />;
   const viewData = vm.loyaltyprogramsViewData;
-  if (vm.isEmptyPage || !viewData) {
+  const programless = vm.showsSignedOut ? "signedOut" : vm.showsFailure ? "failure" : viewData ? undefined : "empty";
+  if (programless || !viewData) {
     return (
-      <div class={styles.page}>
-        <TvlAppBar title="" />
-        <EmptyPageWidget
-          title={LOYALTY_PAGE_TEXTS.empty}
-          buttonText={LOYALTY_PAGE_TEXTS.backToMenu}
-          onPressed={leave}
-          iconType={EmptyPageWidgetIconType.notification}
-          showButton={!isIframe}
-        />
-      </div>
+      <ProgramlessPage
+        kind={programless ?? "empty"}
+        isIframe={isIframe}
+        failureText={vm.errorMessage ?? ""}
+        onLeave={leave}
+        onRetry={() => vm.refresh()}
+        onSignUp={() => vm.signUp()}
+        onSignIn={() => vm.signIn()}
+      />
     );
   }
   // Read here, inside the observer: the layouts below are plain components.

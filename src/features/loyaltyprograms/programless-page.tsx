@@ -1,0 +1,66 @@
+import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
+import { LoadFailureNotice } from "../../shell/page-notice";
+import { TvlAppBar } from "../../shell/tvl-app-bar";
+import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
+import styles from "./loyaltyprograms-page.module.css";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
+
+/** Why the page has no program to show. */
+export type ProgramlessKind = "empty" | "failure" | "signedOut";
+
+export interface ProgramlessPageProps {
+  kind: ProgramlessKind;
+  isIframe: boolean;
+  /** The failure text, for `failure`. */
+  failureText: string;
+  onLeave: () => void;
+  onRetry: () => void;
+  onSignUp: () => void;
+  onSignIn: () => void;
+}
+
+/**
+ * The loyalty page without a program: the store has none (empty), the load failed (its text and a retry),
+ * or the session has ended (the sign-up prompt). Its code loads when one of these occurs.
+ */
+export function ProgramlessPage({
+  kind,
+  isIframe,
+  failureText,
+  onLeave,
+  onRetry,
+  onSignUp,
+  onSignIn,
+}: ProgramlessPageProps) {
+  if (kind === "empty") {
+    return (
+      <div class={styles.page} data-key="LoyaltyprogramsPage.empty">
+        <TvlAppBar title="" />
+        <EmptyPageWidget
+          title={LOYALTY_PAGE_TEXTS.empty}
+          buttonText={LOYALTY_PAGE_TEXTS.backToMenu}
+          onPressed={onLeave}
+          iconType={EmptyPageWidgetIconType.notification}
+          showButton={!isIframe}
+        />
+      </div>
+    );
+  }
+  return (
+    <div class={styles.page} data-key={`LoyaltyprogramsPage.${kind}`}>
+      {!isIframe && <TvlAppBar title="" />}
+      {kind === "failure" ? (
+        <LoadFailureNotice message={failureText} onPressed={onRetry} />
+      ) : (
+        <div class={styles.notice}>
+          <SignUpPrompt
+            message={LOYALTY_PAGE_TEXTS.programTitle}
+            onSignUp={onSignUp}
+            onSignIn={onSignIn}
+            isIframe={isIframe}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
