@@ -163,7 +163,9 @@ describe("LoyaltyprogramsPage", () => {
     settings.isIframe = isIframe;
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
     await answer(failure("O servidor respondeu com o código 500."), signedIn);
-    expect((await screen.findByRole("alert")).textContent).toBe("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "O servidor respondeu com o código 500.TENTAR NOVAMENTE",
+    );
     expect(screen.queryByText(LOYALTY_PAGE_TEXTS.empty)).toBeNull();
     expect(appBar() !== null).toBe(bar);
 
