@@ -2,7 +2,8 @@ import { expect, type FrameLocator, test } from "@playwright/test";
 import { expectCleanRun, type HostedModule, openHost, PORT, sandboxSettings, watchFrames } from "./helpers/module-host";
 import { openSandboxedHost } from "./helpers/sandboxed-host";
 
-type Outcome = { data: true } | { failure: string };
+/** Data, or a failure's text (per route where the screens read different records). */
+type Outcome = { data: true } | { failure: string | Record<string, string> };
 
 interface Fault {
   name: string;
@@ -30,7 +31,13 @@ const FAULTS: Fault[] = [
   {
     name: "a valid envelope with a wrong-typed field",
     baseUrl: scenario("wrongtype"),
-    outcome: { failure: 'O servidor enviou o campo "data.notifications[0].id" com um valor inválido.' },
+    outcome: {
+      failure: {
+        notifications: 'O servidor enviou o campo "data.notifications[0].id" com um valor inválido.',
+        loyaltyprograms: 'O servidor enviou o campo "data.storesId" com um valor inválido.',
+        "member-get-member": 'O servidor enviou o campo "data.code" com um valor inválido.',
+      },
+    },
   },
   { name: "a slow response (5 s)", baseUrl: scenario("slow5"), outcome: { data: true }, slow: true },
   { name: "a response of several megabytes", baseUrl: scenario("huge"), outcome: { data: true } },
@@ -41,9 +48,11 @@ interface Screen {
   /** The screen's top bar or heading, present in every state. */
   frame: (m: FrameLocator) => Promise<void>;
   data: (m: FrameLocator) => Promise<void>;
-  /** The empty state a failure leads to; only the inbox also shows the failure text in the red bar. */
-  empty: string;
-  showsFailureText: boolean;
+  /**
+   * Where a failure's text shows: the inbox shows its empty state with the text in the red bar; the loyalty
+   * and referral pages show the text with a button that loads again.
+   */
+  failure: "bar" | "retry";
 }
 
 const SCREENS: Screen[] = [
@@ -51,8 +60,7 @@ const SCREENS: Screen[] = [
     route: "notifications",
     frame: (m) => expect(m.getByRole("heading", { name: "Notificações" })).toBeVisible(),
     data: (m) => expect(m.getByRole("listitem").first()).toBeVisible({ timeout: 15_000 }),
-    empty: "Você ainda não tem notificações",
-    showsFailureText: true,
+    failure: "bar",
   },
   {
     route: "loyaltyprograms",
@@ -61,8 +69,7 @@ const SCREENS: Screen[] = [
       expect(
         m.getByText("Beneficios que você pode ganhar").or(m.getByText("Você tem uma recompensa disponível")),
       ).toBeVisible({ timeout: 15_000 }),
-    empty: "Não há nenhum programa de fidelidade.",
-    showsFailureText: false,
+    failure: "retry",
   },
   {
     route: "member-get-member",
@@ -71,26 +78,38 @@ const SCREENS: Screen[] = [
       expect(m.getByText("Ganhe R$ 15,00 no seu próximo pedido indicando seus amigos.")).toBeVisible({
         timeout: 15_000,
       }),
-    empty: "Não há nenhum programa indique um amigo.",
-    showsFailureText: false,
+    failure: "retry",
   },
 ];
 
-/** The designed end of a screen after `fault`: data, or the empty state (with the red bar on the inbox). */
+const EMPTY_INBOX = "Você ainda não tem notificações";
+/** The empty states, which say that there is nothing: never what a failure shows on these two pages. */
+const NOTHING_HERE = /Não há nenhum programa/;
+/** The loading and refreshing indicators (the loyalty page's progress bar is a progress bar too). */
+const BUSY = /^(Carregando|Atualizando)$/;
+
+const failureText = ({ failure }: { failure: string | Record<string, string> }, screen: Screen) =>
+  typeof failure === "string" ? failure : failure[screen.route];
+
+/** The designed end of a screen after `fault`: data, or the failure's text where the screen shows it. */
 async function expectDesignedState(hosted: HostedModule, screen: Screen, outcome: Outcome) {
   const { module } = hosted;
   await screen.frame(module);
   if ("data" in outcome) {
     await screen.data(module);
-    await expect(module.getByText(screen.empty)).toHaveCount(0);
+    await expect(module.getByText(EMPTY_INBOX).or(module.getByText(NOTHING_HERE))).toHaveCount(0);
+    await expect(module.getByRole("button", { name: "TENTAR NOVAMENTE" })).toHaveCount(0);
+  } else if (screen.failure === "bar") {
+    await expect(module.getByText(EMPTY_INBOX)).toBeVisible({ timeout: 15_000 });
+    await expect(module.getByRole("alert")).toHaveText(failureText(outcome, screen));
   } else {
-    await expect(module.getByText(screen.empty)).toBeVisible({ timeout: 15_000 });
-    const alert = module.getByRole("alert");
-    if (screen.showsFailureText) await expect(alert).toHaveText(outcome.failure);
-    else await expect(module.getByText(outcome.failure)).toHaveCount(0);
+    await expect(module.getByRole("alert")).toHaveText(`${failureText(outcome, screen)}TENTAR NOVAMENTE`, {
+      timeout: 15_000,
+    });
+    await expect(module.getByText(NOTHING_HERE)).toHaveCount(0);
   }
   // No endless spinner, and never a blank page.
-  await expect(module.getByRole("progressbar")).toHaveCount(0);
+  await expect(module.getByRole("progressbar", { name: BUSY })).toHaveCount(0);
   expect((await module.locator("body").innerText()).trim().length).toBeGreaterThan(0);
 }
 
@@ -120,18 +139,48 @@ for (const host of HOSTS) {
           const user = `faults-${info.workerIndex}-${Date.now()}`;
           await hosted.setSettings(sandboxSettings(undefined, { base_url: fault.baseUrl(), user }));
           await hosted.setRoute(screen.route);
-          if (fault.slow) await expect(hosted.module.getByRole("progressbar")).toBeVisible();
+          if (fault.slow) await expect(hosted.module.getByRole("progressbar", { name: BUSY })).toBeVisible();
           await expectDesignedState(hosted, screen, fault.outcome);
 
-          // The same module, without a reload, serves the next request normally.
+          // The same module, without a reload, serves the next request normally: from the failure's button
+          // where there is one, else on the next visit.
           await hosted.setSettings(sandboxSettings(undefined, { user }));
-          await hosted.setRoute("home");
-          await hosted.setRoute(screen.route);
+          if ("failure" in fault.outcome && screen.failure === "retry") {
+            await hosted.module.getByRole("button", { name: "TENTAR NOVAMENTE" }).click();
+          } else {
+            await hosted.setRoute("home");
+            await hosted.setRoute(screen.route);
+          }
           await expectDesignedState(hosted, screen, { data: true });
-          if (screen.showsFailureText) await expect(hosted.module.getByRole("alert")).toHaveText("");
+          if (screen.failure === "bar") await expect(hosted.module.getByRole("alert")).toHaveText("");
           await expectCleanRun(hosted);
         });
       }
     });
   }
+}
+
+// A failure that answers at once (a local server, a cached error) lands before the first frame is painted:
+// the screen must show it all the same, on every visit.
+const INSTANT_FAULTS = FAULTS.filter((f) =>
+  ["http500", "html", "truncated", "wrongtype"].some((n) => f.baseUrl().endsWith(n)),
+);
+const VISITS = 12;
+
+for (const screen of SCREENS) {
+  test(`${screen.route}: an instant failure shows its text on each of ${VISITS} visits`, async ({ page }, info) => {
+    test.setTimeout(60_000);
+    await watchFrames(page);
+    const hosted = await openHost(page);
+    const user = `instant-${info.workerIndex}-${Date.now()}`;
+    for (const fault of INSTANT_FAULTS) {
+      await hosted.setSettings(sandboxSettings(undefined, { base_url: fault.baseUrl(), user }));
+      for (let visit = 1; visit <= VISITS; visit++) {
+        await hosted.setRoute("home");
+        await hosted.setRoute(screen.route);
+        await test.step(`${fault.name}, visit ${visit}`, () => expectDesignedState(hosted, screen, fault.outcome));
+      }
+    }
+    await expectCleanRun(hosted);
+  });
 }
