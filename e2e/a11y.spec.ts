@@ -62,7 +62,8 @@ function moduleAddress(c: Case): string {
 
 /** Waits until the screen shows the state the case is about. */
 async function reachState(page: Page | FrameLocator, c: Case) {
-  const progress = page.getByRole("progressbar");
+  // The loading and refreshing indicators; the loyalty page's progress bar is a progress bar too.
+  const progress = page.getByRole("progressbar", { name: /^(Carregando|Atualizando)$/ });
   if (c.state === "loading") {
     await expect(progress.first()).toBeVisible();
     return;

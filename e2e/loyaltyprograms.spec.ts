@@ -217,11 +217,25 @@ for (const isIframe of [false, true]) {
   });
 }
 
-test("a failed fetch shows the empty state and never the error text", async ({ page }) => {
-  const module = await openLoyalty(page, "http500");
-  await expect(module.getByText("Não há nenhum programa de fidelidade.")).toBeVisible();
-  await expect(module.getByText(/servidor/)).toHaveCount(0);
-});
+for (const isIframe of [false, true]) {
+  test(`a failed fetch says why and loads again from its button, in the ${isIframe ? "embedded" : "native"} layout`, async ({
+    page,
+  }) => {
+    const module = await openLoyalty(page, "http500", isIframe);
+    const failure = module.getByRole("alert");
+    await expect(failure).toHaveText("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+    await expect(module.getByText("Não há nenhum programa de fidelidade.")).toHaveCount(0);
+    await expect(module.locator("header")).toHaveCount(isIframe ? 0 : 1);
+    await expect(failure.getByRole("button")).toHaveCSS("background-color", BRAND_RGB);
+    await page.screenshot({ path: test.info().outputPath(`failure-${isIframe ? "embedded" : "native"}.png`) });
+
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+    await failure.getByRole("button", { name: "TENTAR NOVAMENTE" }).click();
+    await expect.poll(() => requests.filter((p) => p.endsWith("/customers-api/v1/loyaltyprogram"))).toHaveLength(1);
+    await expect(failure).toHaveText("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+  });
+}
 
 for (const isIframe of [false, true]) {
   test(`the ${isIframe ? "embedded" : "native"} layout with its rules open passes the accessibility rules`, async ({

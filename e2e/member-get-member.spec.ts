@@ -118,17 +118,33 @@ test("a referral without a code shows the benefit header alone", async ({ page }
   await expect(module.getByRole("button", { name: /compartilhar/i })).toHaveCount(0);
 });
 
-for (const scenario of ["error", "empty", "http500", "wrongtype"]) {
-  test(`the ${scenario} scenario shows the empty state, whose button leaves the module`, async ({ page }) => {
-    const module = await openReferral(page, scenario);
-    await expect(module.getByText(EMPTY_TITLE)).toBeVisible();
-    await expect(module.getByText(BENEFIT)).toHaveCount(0);
-    await expect(module.getByText(/servidor|Não foi possível carregar/)).toHaveCount(0);
+test("the empty scenario shows the empty state, whose button leaves the module", async ({ page }) => {
+  const module = await openReferral(page, "empty");
+  await expect(module.getByText(EMPTY_TITLE)).toBeVisible();
+  await expect(module.getByText(BENEFIT)).toHaveCount(0);
+  await module.getByRole("button", { name: /voltar para o cardápio/i }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as HostWindow).testHost.calls.map((c) => c.method)))
+    .toContain("System.close");
+});
 
-    await module.getByRole("button", { name: /voltar para o cardápio/i }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as HostWindow).testHost.calls.map((c) => c.method)))
-      .toContain("System.close");
+for (const [scenario, text] of [
+  ["error", "Não foi possível carregar as informações. Tente novamente em instantes."],
+  ["http500", "O servidor respondeu com o código 500."],
+  ["wrongtype", 'O servidor enviou o campo "data.code" com um valor inválido.'],
+]) {
+  test(`the ${scenario} scenario says why and loads again from its button`, async ({ page }) => {
+    const module = await openReferral(page, scenario);
+    const failure = module.getByRole("alert");
+    await expect(failure).toHaveText(`${text}TENTAR NOVAMENTE`);
+    await expect(module.getByText(EMPTY_TITLE)).toHaveCount(0);
+    await expect(module.getByRole("heading", { name: MEMBER_GET_MEMBER_TEXTS.title })).toBeVisible();
+    if (scenario === "http500") await page.screenshot({ path: test.info().outputPath("failure.png") });
+    const fetches: string[] = [];
+    page.on("request", (r) => fetches.push(new URL(r.url()).pathname));
+    await failure.getByRole("button", { name: "TENTAR NOVAMENTE" }).click();
+    await expect.poll(() => fetches.filter((p) => p.endsWith("/customers-api/v1/member-get-member"))).toHaveLength(1);
+    await expect(failure).toHaveText(`${text}TENTAR NOVAMENTE`);
   });
 }
 
