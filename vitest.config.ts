@@ -1,8 +1,13 @@
+import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 
+const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
 export default defineConfig({
   plugins: [preact({ reactAliasesEnabled: false })],
+  // As the build does: the version the module states in its "System.ready".
+  define: { __MODULE_VERSION__: JSON.stringify(version) },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
     environment: "happy-dom",

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
-import { HostConnection, type HostTransport, ModuleCallError } from "./host-connection";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HostConnection, type HostTransport, ModuleCallError, ModuleReadyTimeoutError } from "./host-connection";
 import { CHANNEL_NAME, type ChannelMessage } from "./protocol";
 
 /** A transport whose module side the test plays: `fromModule` delivers, `posted` records what the host sent. */
@@ -46,7 +46,7 @@ describe("HostConnection", () => {
     const host = new HostConnection(t.transport);
     t.call(1, "System.ready");
     await host.ready;
-    const settings = [host.setSettings({ brand: "1" }), host.setSettings({ brand: "2" })];
+    const settings = [host.setSettings({ brand: "1", base_url: "a" }), host.setSettings('{"brand":"2"}')];
     const routes = [host.setRoute("home"), host.setRoute("loyaltyprograms")];
     const unanswered = host.send("Custom.ping");
     t.posted.length = 0;
@@ -59,7 +59,7 @@ describe("HostConnection", () => {
     const [resentSettings, resentRoute] = t.posted.filter((m) => m.kind === "call");
     t.reply(resentSettings.id, { result: null });
     t.reply(resentRoute.id, { error: { code: "x", message: "no route" } });
-    await expect(Promise.all(settings)).resolves.toEqual([null, null]);
+    await expect(Promise.all(settings)).resolves.toEqual([undefined, undefined]);
     for (const route of routes) await expect(route).rejects.toThrow("no route");
     expect(host.readyTimes).toBe(2);
   });
@@ -145,5 +145,95 @@ describe("HostConnection", () => {
     await expect(host.send("A.one")).rejects.toThrow(/disposed/);
     t.call(1, "System.ready");
     expect(host.isReady).toBe(false);
+  });
+
+  it.each([
+    ["invalid settings naming a key", { code: "invalid_settings", message: "base_url has a query", key: "base_url" }],
+    ["an unknown route", { code: "unknown_route", message: "no route" }],
+    ["a problem without a message", { code: "bad_argument" }],
+  ])(
+    "rejects a call whose reply carries a problem (%s) with ModuleCallError",
+    async (_, problem: Record<string, string>) => {
+      const t = fakeTransport();
+      const host = new HostConnection(t.transport);
+      t.call(1, "System.ready");
+      const refused = host.setSettings({ brand: "3", base_url: "x?y" });
+      const [sent] = t.posted.filter((m) => m.kind === "call");
+      t.reply(sent.id, { result: null, problem });
+      const error = await refused.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ModuleCallError);
+      expect(error).toMatchObject({
+        name: "ModuleCallError",
+        code: problem.code,
+        message: problem.message ?? problem.code,
+        key: problem.key,
+      });
+    },
+  );
+
+  it("resolves ready with the module's info, and keeps the info of the latest System.ready", async () => {
+    const t = fakeTransport();
+    const host = new HostConnection(t.transport);
+    expect(host.moduleInfo).toBeUndefined();
+    const info = { protocol: 2, version: "0.1.0", routes: ["home"], capabilities: ["problems"] };
+    t.call(1, "System.ready", info);
+    await expect(host.ready).resolves.toEqual(info);
+    t.call(2, "System.ready", { ...info, version: "0.2.0" });
+    expect(host.moduleInfo?.version).toBe("0.2.0");
+    // A module of the first protocol said nothing about itself.
+    t.call(3, "System.ready", null);
+    expect(host.moduleInfo).toEqual({ protocol: 1, version: "", routes: [], capabilities: [] });
+  });
+
+  describe("with fake timers", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("rejects ready with ModuleReadyTimeoutError when no System.ready comes in time, and not before", async () => {
+      vi.useFakeTimers();
+      const t = fakeTransport();
+      const host = new HostConnection(t.transport, { readyTimeoutMs: 3000 });
+      let outcome: unknown = "waiting";
+      host.ready.then(
+        () => (outcome = "ready"),
+        (e: unknown) => (outcome = e),
+      );
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(outcome).toBe("waiting");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(ModuleReadyTimeoutError);
+      expect(outcome).toMatchObject({ name: "ModuleReadyTimeoutError", timeoutMs: 3000 });
+    });
+
+    it("does not time out once the module is ready, nor after dispose", async () => {
+      vi.useFakeTimers();
+      const early = fakeTransport();
+      const ready = new HostConnection(early.transport, { readyTimeoutMs: 100 });
+      early.call(1, "System.ready", null);
+      const disposed = new HostConnection(fakeTransport().transport, { readyTimeoutMs: 100 });
+      disposed.dispose();
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(ready.ready).resolves.toMatchObject({ protocol: 1 });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  it("answers Auth.refreshSession through onRefreshSession and sends Notifications.refresh", async () => {
+    const t = fakeTransport();
+    const host = new HostConnection(t.transport);
+    host.onRefreshSession(async () => ({ user: "u2", token: "jwt2" }));
+    t.call(1, "System.ready");
+    t.call(9, "Auth.refreshSession");
+    await tick();
+    expect(t.posted).toContainEqual({
+      channel: CHANNEL_NAME,
+      kind: "reply",
+      id: 9,
+      result: { user: "u2", token: "jwt2" },
+    });
+    const refreshed = host.refreshNotifications();
+    const call = t.posted.find((m) => m.kind === "call" && m.method === "Notifications.refresh");
+    expect(call).toMatchObject({ args: null });
+    t.reply(call?.id ?? 0, { result: null });
+    await expect(refreshed).resolves.toBeUndefined();
   });
 });

@@ -2,12 +2,18 @@ import {
   type CallMessage,
   CHANNEL_NAME,
   type ChannelMessage,
+  type CommandReply,
   type ModuleCommands,
+  type ModuleInfo,
   type ModuleRoute,
+  type ModuleSettings,
+  NOTIFICATIONS_REFRESH,
+  type ProblemCode,
   parseMessage,
   type ReplyMessage,
   SET_ROUTE,
   SET_SETTINGS,
+  type SessionCredentials,
   SYSTEM_READY,
 } from "./protocol";
 
@@ -18,21 +24,44 @@ export interface HostTransport {
   listen(onMessage: (raw: unknown) => void): () => void;
 }
 
-export type CallHandler<A = unknown> = (args: A, call: CallMessage) => unknown;
+/** Answers one command of the module; what it returns (or its promise gives) is the reply's result. */
+export type CallHandler<M extends keyof ModuleCommands = keyof ModuleCommands> = (
+  args: ModuleCommands[M],
+  call: CallMessage,
+) => CommandReply<M> | Promise<CommandReply<M>>;
 
-type Method = keyof ModuleCommands | (string & {});
-type ArgsOf<M extends string> = M extends keyof ModuleCommands ? ModuleCommands[M] : unknown;
-
-/** A reply that carried an error instead of a result. */
+/** The module replied to a call without carrying it out (`problem`), or with an error. */
 export class ModuleCallError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: ProblemCode | "host_error" | (string & {}),
     message: string | null,
+    /** The setting at fault, for "invalid_settings". */
+    readonly key?: string,
   ) {
     super(message ?? code);
+    // Set by hand: minified builds rename classes.
     this.name = "ModuleCallError";
   }
 }
+
+/** The module did not say "System.ready" in time: a frame the browser refused, a wrong address or origin. */
+export class ModuleReadyTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(
+      `The module did not say System.ready within ${timeoutMs} ms: check that its frame-ancestors and ` +
+        "VITE_HOST_ORIGINS list this page's origin, and the frame's src and module origin",
+    );
+    // Set by hand: minified builds rename classes.
+    this.name = "ModuleReadyTimeoutError";
+  }
+}
+
+export interface HostConnectionOptions {
+  /** How long `ready` waits for the module's first "System.ready"; 10000 ms unless given. */
+  readyTimeoutMs?: number;
+}
+
+export const DEFAULT_READY_TIMEOUT_MS = 10_000;
 
 interface Pending {
   method: string;
@@ -45,8 +74,11 @@ interface Pending {
  * routes and other calls, which wait until the module has said "System.ready".
  */
 export class HostConnection {
-  readonly ready: Promise<void>;
-  private resolveReady!: () => void;
+  /** What the module said in its first "System.ready"; fails with ModuleReadyTimeoutError when it does not come. */
+  readonly ready: Promise<ModuleInfo>;
+  private resolveReady!: (info: ModuleInfo) => void;
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  private info: ModuleInfo | undefined;
   private readyCount = 0;
   private nextId = Math.floor(Math.random() * 2 ** 30) + 1;
   private readonly queue: CallMessage[] = [];
@@ -59,10 +91,16 @@ export class HostConnection {
   private stopListening: (() => void) | undefined;
   private disposed = false;
 
-  constructor(private readonly transport: HostTransport) {
-    this.ready = new Promise((resolve) => {
+  constructor(
+    private readonly transport: HostTransport,
+    { readyTimeoutMs = DEFAULT_READY_TIMEOUT_MS }: HostConnectionOptions = {},
+  ) {
+    this.ready = new Promise((resolve, reject) => {
       this.resolveReady = resolve;
+      this.readyTimer = setTimeout(() => reject(new ModuleReadyTimeoutError(readyTimeoutMs)), readyTimeoutMs);
     });
+    // A page that never reads `ready` gets no unhandled rejection; one that does still sees the error.
+    this.ready.catch(() => {});
     this.stopListening = transport.listen((raw) => this.receive(raw));
   }
 
@@ -76,20 +114,36 @@ export class HostConnection {
     return this.readyCount;
   }
 
-  /** Sends the settings (an object is sent as its JSON text); they are sent again after a reload. */
-  setSettings(settings: object | string): Promise<unknown> {
+  /** What the module said in its last "System.ready", or nothing before the first. */
+  get moduleInfo(): ModuleInfo | undefined {
+    return this.info;
+  }
+
+  /**
+   * Sends the settings (an object is sent as its JSON text); they are sent again after a reload. Fails with
+   * ModuleCallError ("invalid_settings", with the `key` at fault) when the module refused them.
+   */
+  async setSettings(settings: ModuleSettings | string): Promise<void> {
     const text = typeof settings === "string" ? settings : JSON.stringify(settings);
     this.lastSettings = text;
-    return this.send(SET_SETTINGS, text);
+    await this.send(SET_SETTINGS, text);
   }
 
-  /** Shows a screen; the route is sent again after a reload. */
-  setRoute(route: ModuleRoute | (string & {})): Promise<unknown> {
+  /** Shows a screen; the route is sent again after a reload. Fails with ModuleCallError for an unknown route. */
+  async setRoute(route: ModuleRoute): Promise<void> {
     this.lastRoute = route;
-    return this.send(SET_ROUTE, route);
+    await this.send(SET_ROUTE, route);
   }
 
-  /** Calls a method of the module and completes with its reply's result. */
+  /** Asks the inbox to reload its newest page, for example when a push notification arrives. */
+  async refreshNotifications(): Promise<void> {
+    await this.send(NOTIFICATIONS_REFRESH, null);
+  }
+
+  /**
+   * Calls a method of the module and completes with its reply's result; fails with ModuleCallError when the
+   * reply says the call was not carried out.
+   */
   send(method: string, args: unknown = null): Promise<unknown> {
     if (this.disposed) return Promise.reject(new Error("The module connection was disposed"));
     const call: CallMessage = { channel: CHANNEL_NAME, kind: "call", id: this.nextId++, method, args };
@@ -100,11 +154,19 @@ export class HostConnection {
   }
 
   /** Answers the module's `method` with the handler's result (or what its promise gives); replaces an earlier one. */
-  on<M extends Method>(method: M, handler: CallHandler<ArgsOf<M>>): () => void {
+  on<M extends keyof ModuleCommands>(method: M, handler: CallHandler<M>): () => void {
     this.handlers.set(method, handler as CallHandler<never>);
     return () => {
       if (this.handlers.get(method) === handler) this.handlers.delete(method);
     };
+  }
+
+  /**
+   * Answers the module's "Auth.refreshSession" (sent when the customer API refused the session) with fresh
+   * credentials, or null when the customer is signed out. The module waits 5 s at most.
+   */
+  onRefreshSession(handler: () => SessionCredentials | null | Promise<SessionCredentials | null>): () => void {
+    return this.on("Auth.refreshSession", () => handler());
   }
 
   /** Sees every call the module makes, before it is answered. */
@@ -122,6 +184,7 @@ export class HostConnection {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clearTimeout(this.readyTimer);
     this.stopListening?.();
     this.stopListening = undefined;
     this.queue.length = 0;
@@ -141,19 +204,22 @@ export class HostConnection {
       this.pending.delete(message.id);
       for (const listener of this.replyListeners) listener(message);
       if (message.error) waiting.reject(new ModuleCallError(message.error.code, message.error.message));
-      else waiting.resolve(message.result ?? null);
+      else if (message.problem) {
+        const { code, message: text, key } = message.problem;
+        waiting.reject(new ModuleCallError(code, text, key));
+      } else waiting.resolve(message.result ?? null);
       return;
     }
     for (const listener of this.callListeners) listener(message);
     void this.answer(message);
-    if (message.method === SYSTEM_READY) this.moduleReady();
+    if (message.method === SYSTEM_READY) this.moduleReady(readModuleInfo(message.args));
   }
 
   private async answer(call: CallMessage): Promise<void> {
     const handler = this.handlers.get(call.method) as CallHandler | undefined;
     let reply: ReplyMessage;
     try {
-      const result = handler ? await handler(call.args, call) : null;
+      const result = handler ? await handler(call.args as never, call) : null;
       reply = { channel: CHANNEL_NAME, kind: "reply", id: call.id, result: result ?? null };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
@@ -162,10 +228,12 @@ export class HostConnection {
     if (!this.disposed) this.transport.post(reply);
   }
 
-  private moduleReady(): void {
+  private moduleReady(info: ModuleInfo): void {
+    this.info = info;
     this.readyCount++;
     if (this.readyCount === 1) {
-      this.resolveReady();
+      clearTimeout(this.readyTimer);
+      this.resolveReady(info);
       for (const call of this.queue.splice(0)) this.transport.post(call);
       return;
     }
@@ -196,4 +264,16 @@ export class HostConnection {
     this.pending.clear();
     for (const p of waiting) p.reject(error);
   }
+}
+
+/** The "System.ready" argument; a module of the first protocol sent none, which reads as protocol 1. */
+function readModuleInfo(args: unknown): ModuleInfo {
+  const a = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
+  const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v) => typeof v === "string") : []);
+  return {
+    protocol: typeof a.protocol === "number" ? a.protocol : 1,
+    version: typeof a.version === "string" ? a.version : "",
+    routes: texts(a.routes) as ModuleRoute[],
+    capabilities: texts(a.capabilities),
+  };
 }

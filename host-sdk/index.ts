@@ -1,4 +1,12 @@
-export { type CallHandler, HostConnection, type HostTransport, ModuleCallError } from "./host-connection";
+export {
+  type CallHandler,
+  DEFAULT_READY_TIMEOUT_MS,
+  HostConnection,
+  type HostConnectionOptions,
+  type HostTransport,
+  ModuleCallError,
+  ModuleReadyTimeoutError,
+} from "./host-connection";
 export {
   adoptModuleFrame,
   createModuleFrame,

@@ -1,13 +1,15 @@
-import { HostConnection, type HostTransport } from "./host-connection";
+import { HostConnection, type HostConnectionOptions, type HostTransport } from "./host-connection";
 
-export interface ModuleFrameOptions {
+export interface ModuleFrameOptions extends HostConnectionOptions {
   /** The element the iframe is appended to. */
   container: HTMLElement;
   /** The module's URL. */
   src: string;
   /** The origin the module is served from; defaults to the origin of `src`. */
   moduleOrigin?: string;
+  /** The frame's width in px; it fills the container's width unless given. */
   width?: number;
+  /** The frame's height in px; 844 unless given. */
   height?: number;
   title?: string;
   /** The iframe's permissions policy; the module copies coupon codes to the clipboard. */
@@ -23,8 +25,9 @@ export class ModuleFrame extends HostConnection {
     readonly moduleOrigin: string,
     transport: HostTransport,
     private readonly owned: boolean,
+    options: HostConnectionOptions = {},
   ) {
-    super(transport);
+    super(transport, options);
   }
 
   override dispose(): void {
@@ -69,20 +72,26 @@ export function createModuleFrame(options: ModuleFrameOptions): ModuleFrame {
   const moduleOrigin = checkedOrigin(options.moduleOrigin ?? new URL(src).origin);
   const iframe = doc.createElement("iframe");
   iframe.title = options.title ?? "Tavolim";
-  iframe.width = String(options.width ?? 390);
+  if (options.width === undefined) iframe.style.width = "100%";
+  else iframe.width = String(options.width);
   iframe.height = String(options.height ?? 844);
   iframe.style.border = "0";
+  iframe.style.display = "block";
   iframe.allow = options.allow ?? "clipboard-write";
   // Listen before the module can load, so its first "System.ready" is not missed.
   const transport = (options.transport ?? iframeTransport)(iframe, moduleOrigin);
-  const frame = new ModuleFrame(iframe, moduleOrigin, transport, true);
+  const frame = new ModuleFrame(iframe, moduleOrigin, transport, true, { readyTimeoutMs: options.readyTimeoutMs });
   iframe.src = src;
   options.container.append(iframe);
   return frame;
 }
 
-/** Connects to a module in an iframe that the page already has. */
-export function adoptModuleFrame(iframe: HTMLIFrameElement, moduleOrigin: string): ModuleFrame {
+/** Connects to a module in an iframe that the page already has; make it before the iframe loads the module. */
+export function adoptModuleFrame(
+  iframe: HTMLIFrameElement,
+  moduleOrigin: string,
+  options: HostConnectionOptions = {},
+): ModuleFrame {
   const origin = checkedOrigin(moduleOrigin);
-  return new ModuleFrame(iframe, origin, iframeTransport(iframe, origin), false);
+  return new ModuleFrame(iframe, origin, iframeTransport(iframe, origin), false, options);
 }

@@ -1,6 +1,9 @@
 /** The messages of the module's host channel. */
 export const CHANNEL_NAME = "com.tavolim.mobile/data";
 
+/** The version of this protocol that a module states in its "System.ready". */
+export const PROTOCOL_VERSION = 2;
+
 export interface CallMessage {
   channel: typeof CHANNEL_NAME;
   kind: "call";
@@ -14,12 +17,23 @@ export interface ReplyError {
   message: string | null;
 }
 
+/** Why the module did not carry out a call. */
+export type ProblemCode = "invalid_settings" | "unknown_route" | "unknown_method" | "bad_argument";
+
+/** Added to a module's `result: null` reply when the call was not carried out; `key` names the setting at fault. */
+export interface ReplyProblem {
+  code: ProblemCode;
+  message: string;
+  key?: string;
+}
+
 export interface ReplyMessage {
   channel: typeof CHANNEL_NAME;
   kind: "reply";
   id: number;
   result?: unknown;
   error?: ReplyError;
+  problem?: ReplyProblem;
 }
 
 export type ChannelMessage = CallMessage | ReplyMessage;
@@ -53,18 +67,53 @@ export function parseMessage(raw: unknown): ChannelMessage | undefined {
       error: { code: e.code, message: typeof e.message === "string" ? e.message : null },
     };
   }
-  return { channel: CHANNEL_NAME, kind: "reply", id, result: m.result ?? null };
+  const reply: ReplyMessage = { channel: CHANNEL_NAME, kind: "reply", id, result: m.result ?? null };
+  const problem = parseProblem(m.problem);
+  if (problem) reply.problem = problem;
+  return reply;
+}
+
+/** A problem needs a text code; a missing message is the code, a key that is not text is left out. */
+function parseProblem(value: unknown): ReplyProblem | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const p = value as Record<string, unknown>;
+  if (typeof p.code !== "string") return undefined;
+  const problem: ReplyProblem = {
+    code: p.code as ProblemCode,
+    message: typeof p.message === "string" ? p.message : p.code,
+  };
+  if (typeof p.key === "string") problem.key = p.key;
+  return problem;
 }
 
 /** Inbound methods of the module. */
 export const SET_SETTINGS = "SettingsChannel.setSettings";
 export const SET_ROUTE = "SettingsChannel.setRoute";
+export const NOTIFICATIONS_REFRESH = "Notifications.refresh";
 /** Sent by the module once it listens, and again after every reload. */
 export const SYSTEM_READY = "System.ready";
+/** Sent by the module when the customer API refused the session; the host answers with fresh credentials. */
+export const AUTH_REFRESH_SESSION = "Auth.refreshSession";
 
 /** The module's screens, by the names a host sets with "SettingsChannel.setRoute". */
 export const MODULE_ROUTES = ["home", "notifications", "loyaltyprograms", "member-get-member"] as const;
 export type ModuleRoute = (typeof MODULE_ROUTES)[number];
+
+/** What a module of this protocol understands beyond the basic calls, as its "System.ready" lists it. */
+export const MODULE_CAPABILITIES = [
+  "problems",
+  NOTIFICATIONS_REFRESH,
+  AUTH_REFRESH_SESSION,
+  "documentStartSettings",
+] as const;
+
+/** The argument of "System.ready": what the loaded module is and understands. */
+export interface ModuleInfo {
+  protocol: number;
+  version: string;
+  routes: ModuleRoute[];
+  capabilities: string[];
+}
 
 /** The text settings of "SettingsChannel.setSettings"; "is_iframe" is the one true/false setting. */
 export const SETTINGS_TEXT_KEYS = [
@@ -84,20 +133,40 @@ export const SETTINGS_TEXT_KEYS = [
 ] as const;
 export type SettingsTextKey = (typeof SETTINGS_TEXT_KEYS)[number];
 
-/** The settings map a host sends; "brand" and "base_url" are required, "flutter_env" picks the environment. */
-export type ModuleSettings = { [K in SettingsTextKey]?: string | null } & {
+type TextSettings = { [K in SettingsTextKey]?: string | null };
+
+/** The settings map a host sends with "SettingsChannel.setSettings"; every other key is refused by the type. */
+export interface ModuleSettings extends TextSettings {
+  /** The brand id (X-Brand-Id). Required. */
   brand: string;
+  /** The customer API's address: host, optional port and path, with or without "https://". Required. */
   base_url: string;
+  /** The embedded layouts of a wide web frame. */
   is_iframe?: boolean | null;
-  flutter_env?: string | null;
-};
+  /** "development" turns the module's development log on; anything else, or nothing, is production. */
+  flutter_env?: "development" | "production" | (string & {}) | null;
+}
+
+/** The calls a host makes to the module, with their argument. */
+export interface HostCalls {
+  "SettingsChannel.setSettings": string;
+  "SettingsChannel.setRoute": ModuleRoute;
+  "Notifications.refresh": null;
+}
+
+/** Fresh credentials a host hands over on "Auth.refreshSession". */
+export interface SessionCredentials {
+  user: string;
+  token: string;
+}
 
 /** The commands a module sends to its host, with their argument. */
 export interface ModuleCommands {
-  "System.ready": null;
+  "System.ready": ModuleInfo;
   "System.close": null;
   "System.share": { text: string; subject: string };
   "System.recordError": { message: string; stack?: string | null };
+  "Auth.refreshSession": null;
   "Notifications.updateBadge": number;
   "Notifications.openWebView": { title?: string | null; url?: string | null };
   "Notifications.openMemberGetMember": null;
@@ -114,3 +183,8 @@ export interface ModuleCommands {
     reward: { id: number | null; type: string | null } | null;
   };
 }
+
+/** What the host's reply to a command carries; the module reads the reply of "Auth.refreshSession" only. */
+export type CommandReply<M extends keyof ModuleCommands> = M extends "Auth.refreshSession"
+  ? SessionCredentials | null
+  : unknown;

@@ -1,6 +1,12 @@
 // The host simulator at "/": plays the host app around the module, built on host-sdk.
 import { createModuleFrame, type ModuleFrame } from "../../host-sdk/module-frame";
-import { type CallMessage, MODULE_ROUTES, type ModuleRoute, type SettingsTextKey } from "../../host-sdk/protocol";
+import {
+  type CallMessage,
+  MODULE_ROUTES,
+  type ModuleRoute,
+  type ModuleSettings,
+  type SettingsTextKey,
+} from "../../host-sdk/protocol";
 import { type ScenarioName, scenarios } from "../scenarios";
 import { freshCredentials, type SessionCredentials } from "../session";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
@@ -46,7 +52,7 @@ let frame: ModuleFrame | undefined;
 let platform: Platform = "iframe";
 let route: ModuleRoute = "home";
 
-function settingsFromForm(): Record<string, unknown> {
+function settingsFromForm(): ModuleSettings {
   const settings: Record<string, unknown> = {};
   for (const name of TEXT_FIELDS) {
     const value = input(name).value.trim();
@@ -54,7 +60,8 @@ function settingsFromForm(): Record<string, unknown> {
     if (value !== "" || !LEFT_OUT_WHEN_EMPTY.includes(name)) settings[name] = value;
   }
   settings.is_iframe = (input("is_iframe") as HTMLInputElement).checked;
-  return settings;
+  // The form has a field for every key, brand and base_url included; the module checks what is typed in.
+  return settings as unknown as ModuleSettings;
 }
 
 function time(at: number): string {

@@ -1,7 +1,7 @@
 // The bare host of browser tests: /test-host.html?src=<module url>[&platform=iframe|ios|android]
 
 import { createModuleFrame, type ModuleFrame } from "../../host-sdk/module-frame";
-import type { CallMessage, ReplyMessage } from "../../host-sdk/protocol";
+import type { CallMessage, ModuleInfo, ModuleRoute, ModuleSettings, ReplyMessage } from "../../host-sdk/protocol";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
 
 interface RecordedCall {
@@ -13,7 +13,7 @@ interface RecordedCall {
 export interface TestHost {
   calls: RecordedCall[];
   replies: ReplyMessage[];
-  ready: Promise<void>;
+  ready: Promise<ModuleInfo>;
   send(method: string, args?: unknown): Promise<unknown>;
   setSettings(settings: object | string): Promise<unknown>;
   setRoute(route: string): Promise<unknown>;
@@ -48,8 +48,9 @@ if (!src) {
     replies,
     ready: connection.ready,
     send: (method, args) => connection.send(method, args ?? null),
-    setSettings: (settings) => connection.setSettings(settings),
-    setRoute: (route) => connection.setRoute(route),
+    // Tests also send what the types refuse, to see the module's answer.
+    setSettings: (settings) => connection.setSettings(settings as ModuleSettings),
+    setRoute: (route) => connection.setRoute(route as ModuleRoute),
     frame: connection.iframe,
     connection,
     platform,

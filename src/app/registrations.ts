@@ -1,6 +1,7 @@
 import { HostChannel } from "../bridge/host-channel";
 import { AuthCommands, LoyaltyCommands, NotificationCommands } from "../bridge/host-commands";
 import { HostEvents } from "../bridge/host-events";
+import { HostSessionRefresher } from "../bridge/host-session-refresher";
 import { configuredHostOrigins, detectTransport } from "../bridge/host-transports";
 import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
@@ -67,6 +68,8 @@ export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
       win,
       basePath: basePathOf(r.isRegistered(ENTRY_SCRIPT_URL) ? r.get(ENTRY_SCRIPT_URL) : win.document.baseURI),
       leave: () => r.get(ModuleExit).leave(),
+      // An iframe's entries would be the host page's; in a tab of its own leaving is itself a step back.
+      guard: r.get(HostChannel).transportKind !== "iframe",
       rearm: r.get(HostChannel).transportKind !== "none",
       log: devConsole("router", isProduction),
     });
@@ -87,14 +90,21 @@ export function setUpHostChannel(r: ServiceRegistry, crash: CrashReporter, win: 
   r.registerLazySingleton(HostChannel, () => channel);
   r.registerLazySingleton(
     ModuleExit,
-    () => new ModuleExit(channel, r.get(RouterController), r.get(PlatformInfo), r.get(SystemNavigatorService)),
+    () => new ModuleExit(channel, r.get(RouterController), r.get(PlatformInfo), r.get(SystemNavigatorService), devLog),
   );
+  r.registerLazySingleton(HostSessionRefresher, () => new HostSessionRefresher(channel, devLog));
   r.registerLazySingleton(NotificationCommands, () => new NotificationCommands(channel));
   r.registerLazySingleton(AuthCommands, () => new AuthCommands(channel));
   r.registerLazySingleton(LoyaltyCommands, () => new LoyaltyCommands(channel, () => r.get(ModuleExit)));
   r.registerLazySingleton(ShareCommands, () => new ShareCommands(channel));
   r.registerLazySingleton(HostEvents, () => new HostEvents());
   crash.attach(channel);
-  channel.setHandler(createInboundHandler(r.get(RouterController), r.get(SharedSettingsStore)));
+  channel.setHandler(
+    createInboundHandler({
+      router: r.get(RouterController),
+      settings: r.get(SharedSettingsStore),
+      events: r.get(HostEvents),
+    }),
+  );
   return channel;
 }

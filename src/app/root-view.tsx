@@ -1,12 +1,39 @@
+import { reaction } from "mobx";
 import { Component, type ComponentChildren } from "preact";
 import type { ServiceRegistry } from "../core/service-registry";
 import { ServiceRegistryContext } from "../core/use-service";
+import { HistoryStack } from "../navigation/history-stack";
+import { RouterController } from "../navigation/router-controller";
+import { WhiteSurface } from "../navigation/white-surface";
 import { App } from "../shell/app";
 import type { CrashReporter } from "./crash-reporter";
 
-/** Catches errors thrown while rendering, records them, and keeps the module on a blank surface. */
-class ErrorBoundary extends Component<{ crash: CrashReporter; children: ComponentChildren }, { failed: boolean }> {
+/** Calls `listener` on every navigation (a route the host sets, a history step); returns the function that stops it. */
+type NavigationSubscription = (listener: () => void) => () => void;
+
+interface ErrorBoundaryProps {
+  crash: CrashReporter;
+  navigation?: NavigationSubscription;
+  children: ComponentChildren;
+}
+
+/**
+ * Catches errors thrown while rendering, records each once, and shows the blank surface in place of the
+ * page that threw; the next navigation renders again, so one broken page does not end the session.
+ */
+class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
+  private stopFollowing: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this.stopFollowing = this.props.navigation?.(() => {
+      if (this.state.failed) this.setState({ failed: false });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stopFollowing?.();
+  }
 
   override componentDidCatch(error: unknown): void {
     this.props.crash.recordError(error);
@@ -14,8 +41,21 @@ class ErrorBoundary extends Component<{ crash: CrashReporter; children: Componen
   }
 
   override render() {
-    return this.state.failed ? <div data-key="ErrorBoundary.failed" /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div data-key="ErrorBoundary.failed">
+        <WhiteSurface />
+      </div>
+    );
   }
+}
+
+/** The host's routes and, once the root has it, the history's page; every route write counts, the same one too. */
+function navigationOf(r: ServiceRegistry): NavigationSubscription | undefined {
+  if (!r.isRegistered(RouterController)) return undefined;
+  const router = r.get(RouterController);
+  const stack = r.isRegistered(HistoryStack) ? r.get(HistoryStack) : undefined;
+  return (listener) => reaction(() => [router.route, stack?.top], listener);
 }
 
 export interface AppRootViewProps {
@@ -28,7 +68,9 @@ export interface AppRootViewProps {
 export function AppRootView({ crash, registry, children }: AppRootViewProps) {
   return (
     <ServiceRegistryContext.Provider value={registry}>
-      <ErrorBoundary crash={crash}>{children ?? <App />}</ErrorBoundary>
+      <ErrorBoundary crash={crash} navigation={navigationOf(registry)}>
+        {children ?? <App />}
+      </ErrorBoundary>
     </ServiceRegistryContext.Provider>
   );
 }

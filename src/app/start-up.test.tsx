@@ -1,9 +1,11 @@
-import { render } from "preact";
+import { type ComponentChildren, render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostChannel } from "../bridge/host-channel";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
+import { observer } from "../core/observer";
 import { ServiceRegistry } from "../core/service-registry";
+import { useService } from "../core/use-service";
 import { RouterController } from "../navigation/router-controller";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { CrashReporter } from "./crash-reporter";
@@ -28,31 +30,48 @@ describe("startModule", () => {
   });
 });
 
-function Broken(): never {
-  throw new Error("render failed");
+/** A page that throws while the route is "broken". */
+const Page = observer(function Page() {
+  const { route } = useService(RouterController);
+  if (route === "broken") throw new Error("render failed");
+  return <p data-key="Page">{route}</p>;
+});
+
+function renderRoot(r: ServiceRegistry, children: ComponentChildren) {
+  const crash = new CrashReporter();
+  const sink = { send: vi.fn() };
+  crash.attach(sink);
+  const root = document.createElement("div");
+  act(() => {
+    render(
+      <AppRootView crash={crash} registry={r}>
+        {children}
+      </AppRootView>,
+      root,
+    );
+  });
+  const reported = () => sink.send.mock.calls.map(([method, report]) => `${method} ${report.message}`);
+  return { root, reported };
 }
 
 describe("crash reporting", () => {
-  it("records an error thrown while a screen renders and keeps the module on a blank surface", () => {
-    const crash = new CrashReporter();
-    const record = vi.spyOn(crash, "recordError");
-    const sink = { send: vi.fn() };
-    crash.attach(sink);
-    const root = document.createElement("div");
-    act(() => {
-      render(
-        <AppRootView crash={crash} registry={new ServiceRegistry()}>
-          <Broken />
-        </AppRootView>,
-        root,
-      );
-    });
-    expect(record).toHaveBeenCalledWith(new Error("render failed"));
-    expect(sink.send).toHaveBeenCalledWith(
-      "System.recordError",
-      expect.objectContaining({ message: "Error: render failed" }),
-    );
-    expect(root.querySelector('[data-key="ErrorBoundary.failed"]')).not.toBeNull();
+  it("reports a render error once, blanks that page, and renders the next route again", () => {
+    const r = new ServiceRegistry();
+    const router = new RouterController();
+    r.registerLazySingleton(RouterController, () => router);
+    router.setRoute("broken");
+    const { root, reported } = renderRoot(r, <Page />);
+    expect(reported()).toEqual(["System.recordError Error: render failed"]);
+    expect(root.querySelector('[data-key="ErrorBoundary.failed"] [data-key="WhiteSurface"]')).not.toBeNull();
+
+    act(() => void router.setRoute("notifications"));
+    expect(root.querySelector('[data-key="Page"]')?.textContent).toBe("notifications");
+    act(() => void router.setRoute("broken"));
+    act(() => void router.setRoute("broken"));
+    expect(reported()).toHaveLength(3);
+    act(() => void router.setRoute("home"));
+    expect(root.querySelector('[data-key="Page"]')?.textContent).toBe("home");
+    expect(reported()).toHaveLength(3);
   });
 
   it("keeps errors recorded before the channel exists and sends them once it is attached", async () => {

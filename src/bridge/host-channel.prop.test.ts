@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { CHANNEL_NAME, type ChannelMessage } from "../../host-sdk/protocol";
+import { CHANNEL_NAME, type ChannelMessage, MODULE_ROUTES } from "../../host-sdk/protocol";
 import { RouterController } from "../navigation/router-controller";
 import type { SettingsMap } from "../settings/shared-settings-store";
 import { FakeTransport } from "./fake-transport.test-helper";
@@ -16,10 +16,14 @@ function wire() {
   const router = new RouterController();
   const settingsCalls: SettingsMap[] = [];
   channel.setHandler(
-    createInboundHandler(router, {
-      setSettingsFromData: async (map) => {
-        settingsCalls.push(map);
+    createInboundHandler({
+      router,
+      settings: {
+        setSettingsFromData: async (map: SettingsMap) => {
+          settingsCalls.push(map);
+        },
       },
+      events: { emitNotificationsRefresh: () => {} },
     }),
   );
   transport.sent.splice(0); // drop "System.ready"
@@ -58,13 +62,14 @@ const method = fc.oneof(
   fc.constantFrom(
     "SettingsChannel.setRoute",
     "SettingsChannel.setSettings",
+    "Notifications.refresh",
     "System.close",
     "settingschannel.setroute",
   ),
   fc.string(),
 );
 
-const args = fc.oneof(fc.string(), settingsText, anyValue, fc.constant(undefined));
+const args = fc.oneof(fc.string(), fc.constantFrom(...MODULE_ROUTES), settingsText, anyValue, fc.constant(undefined));
 
 const id = fc.oneof(
   fc.maxSafeInteger(),
@@ -195,12 +200,30 @@ function parsedSettings(args: unknown): SettingsMap | undefined {
   }
 }
 
+/** The problem code the protocol gives a call, or nothing for a call carried out. */
+function expectedProblem(call: ExpectedCall): string | undefined {
+  switch (call.method) {
+    case "SettingsChannel.setRoute":
+      if (typeof call.args !== "string") return "bad_argument";
+      return (MODULE_ROUTES as readonly string[]).includes(call.args) ? undefined : "unknown_route";
+    case "SettingsChannel.setSettings":
+      if (typeof call.args !== "string") return "bad_argument";
+      return parsedSettings(call.args) ? undefined : "invalid_settings";
+    case "Notifications.refresh":
+      return undefined;
+    default:
+      return "unknown_method";
+  }
+}
+
+const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+
 describe("HostChannel with any inbound value", () => {
-  it("never throws, answers exactly the well-formed calls in order, and acts only on theirs", () => {
-    fc.assert(
-      fc.property(fc.array(inbound, { maxLength: 12 }), (messages) => {
-        const { transport, router, settingsCalls } = wire();
-        const expectedReplies: unknown[] = [];
+  it("never throws, answers each well-formed call once with its problem, and acts only on theirs", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(inbound, { maxLength: 12 }), async (messages) => {
+        const { transport, router, settingsCalls, handlerErrors } = wire();
+        const expectedReplies: { id: number; code: string | undefined }[] = [];
         const expectedSettings: SettingsMap[] = [];
         let expectedRoute = "";
         for (const message of messages) {
@@ -208,36 +231,23 @@ describe("HostChannel with any inbound value", () => {
           const call = asCall(raw);
           expect(() => transport.deliver(raw)).not.toThrow();
           if (!call) continue;
-          expectedReplies.push({ channel: CHANNEL_NAME, kind: "reply", id: call.id, result: null });
+          expectedReplies.push({ id: call.id, code: expectedProblem(call) });
           if (call.method === "SettingsChannel.setRoute" && typeof call.args === "string") expectedRoute = call.args;
           if (call.method === "SettingsChannel.setSettings") {
             const map = parsedSettings(call.args);
             if (map) expectedSettings.push(map);
           }
         }
-        expect(transport.sent).toEqual(expectedReplies);
+        // Settings replies come once the store has taken the map.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const seen = transport.sent.map((m) => {
+          expect(m).toMatchObject({ channel: CHANNEL_NAME, kind: "reply", result: null });
+          return { id: m.id, code: m.kind === "reply" ? m.problem?.code : "not a reply" };
+        });
+        expect(seen.sort(byId)).toEqual(expectedReplies.sort(byId));
         expect(router.route).toBe(expectedRoute);
         expect(settingsCalls).toEqual(expectedSettings);
-      }),
-      RUNS,
-    );
-  });
-
-  it("reports a handler failure once per bad call and keeps going", () => {
-    fc.assert(
-      fc.property(fc.array(asText(wellFormedCall), { maxLength: 8 }), (messages) => {
-        const { transport, handlerErrors } = wire();
-        let bad = 0;
-        for (const raw of messages) {
-          const call = asCall(raw) as ExpectedCall;
-          const takesText = call.method === "SettingsChannel.setRoute" || call.method === "SettingsChannel.setSettings";
-          const ok =
-            call.method === "SettingsChannel.setRoute" ? typeof call.args === "string" : !!parsedSettings(call.args);
-          if (takesText && !ok) bad++;
-          transport.deliver(raw);
-        }
-        expect(handlerErrors).toHaveLength(bad);
-        expect(transport.sent).toHaveLength(messages.length);
+        expect(handlerErrors).toEqual([]);
       }),
       RUNS,
     );

@@ -1,12 +1,16 @@
-import { describe, expect, it, vi } from "vitest";
-import { CHANNEL_NAME } from "../../host-sdk/protocol";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CHANNEL_NAME, MODULE_CAPABILITIES, MODULE_ROUTES } from "../../host-sdk/protocol";
+import packageJson from "../../package.json";
 import { RouterController } from "../navigation/router-controller";
+import { SettingsError } from "../settings/shared-settings-store";
 import { FakeTransport } from "./fake-transport.test-helper";
-import { HostCallError, HostChannel } from "./host-channel";
+import { HostCallError, HostChannel, HostReplyTimeoutError, NoHostError } from "./host-channel";
+import { HostEvents } from "./host-events";
 import { createInboundHandler } from "./inbound-handler";
+import { MODULE_VERSION } from "./module-info";
 
-function setup() {
-  const transport = new FakeTransport();
+function setup(kind: FakeTransport["kind"] = "iframe") {
+  const transport = new FakeTransport(kind);
   const errors: unknown[] = [];
   const channel = new HostChannel(
     transport,
@@ -14,55 +18,150 @@ function setup() {
     () => 0.5,
   );
   const router = new RouterController();
-  const settings = { setSettingsFromData: vi.fn(async () => {}) };
-  channel.setHandler(createInboundHandler(router, settings));
+  const settings = { setSettingsFromData: vi.fn(async (_map: Record<string, unknown>): Promise<void> => {}) };
+  const events = new HostEvents();
+  channel.setHandler(createInboundHandler({ router, settings, events }));
   const call = (id: number, method: string, args: unknown) =>
     transport.deliver({ channel: CHANNEL_NAME, kind: "call", id, method, args });
-  return { transport, channel, router, settings, errors, call };
+  return { transport, channel, router, settings, events, errors, call };
 }
 
 const replies = (t: FakeTransport) => t.sent.filter((m) => m.kind === "reply");
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.useRealTimers());
 
 describe("HostChannel", () => {
-  it("announces itself with System.ready once its handler is installed", () => {
+  it("announces itself with System.ready, the protocol version, the module version, routes and capabilities", () => {
     const { transport } = setup();
     expect(transport.sent).toEqual([
-      { channel: CHANNEL_NAME, kind: "call", id: 500_000_001, method: "System.ready", args: null },
+      {
+        channel: CHANNEL_NAME,
+        kind: "call",
+        id: 500_000_001,
+        method: "System.ready",
+        args: {
+          protocol: 2,
+          version: MODULE_VERSION,
+          routes: [...MODULE_ROUTES],
+          capabilities: [...MODULE_CAPABILITIES],
+        },
+      },
     ]);
+    expect(MODULE_VERSION).toBe(packageJson.version);
   });
 
   it.each([
-    ["SettingsChannel.setRoute", "loyaltyprograms"],
-    ["SettingsChannel.setSettings", JSON.stringify({ brand: "1", base_url: "x" })],
-    ["SettingsChannel.setSettings", "{not json"],
-    ["SettingsChannel.setSettings", "[1,2]"],
-    ["SettingsChannel.setRoute", 42],
-    ["Unknown.method", null],
-  ])("answers %s(%j) with a null result", (method, args) => {
+    ["SettingsChannel.setRoute", "loyaltyprograms", undefined],
+    ["SettingsChannel.setSettings", JSON.stringify({ brand: "1", base_url: "x" }), undefined],
+    ["Notifications.refresh", null, undefined],
+    [
+      "SettingsChannel.setSettings",
+      "{not json",
+      { code: "invalid_settings", message: "the settings text is not JSON" },
+    ],
+    [
+      "SettingsChannel.setSettings",
+      "[1,2]",
+      { code: "invalid_settings", message: "the settings JSON is not an object" },
+    ],
+    [
+      "SettingsChannel.setSettings",
+      '"text"',
+      { code: "invalid_settings", message: "the settings JSON is not an object" },
+    ],
+    [
+      "SettingsChannel.setSettings",
+      { brand: "1" },
+      { code: "bad_argument", message: expect.stringMatching(/JSON text/) },
+    ],
+    ["SettingsChannel.setRoute", 42, { code: "bad_argument", message: expect.stringMatching(/route as text/) }],
+    [
+      "SettingsChannel.setRoute",
+      "notificatons",
+      { code: "unknown_route", message: expect.stringMatching(/notificatons/) },
+    ],
+    ["Unknown.method", null, { code: "unknown_method", message: expect.stringMatching(/Unknown\.method/) }],
+  ])("answers %s(%j) with a null result and the problem, if any", async (method, args, problem) => {
     const { transport, call } = setup();
     call(7, method, args);
-    expect(replies(transport)).toEqual([{ channel: CHANNEL_NAME, kind: "reply", id: 7, result: null }]);
+    await flush();
+    expect(replies(transport)).toEqual([
+      { channel: CHANNEL_NAME, kind: "reply", id: 7, result: null, ...(problem ? { problem } : {}) },
+    ]);
   });
 
-  it("sets the route and hands decoded settings to the store; bad settings change nothing", () => {
-    const { router, settings, call, errors } = setup();
+  it("sets the route (an unknown one shows the blank surface), hands decoded settings to the store, refreshes the inbox", () => {
+    const { router, settings, events, call } = setup();
+    const refreshed = vi.fn();
+    events.onNotificationsRefresh(refreshed);
     call(1, "SettingsChannel.setRoute", "notifications");
-    call(2, "SettingsChannel.setSettings", '{"brand":"1","base_url":"x"}');
-    call(3, "SettingsChannel.setSettings", "{broken");
-    call(4, "SettingsChannel.setSettings", '"text"');
     expect(router.route).toBe("notifications");
+    call(2, "SettingsChannel.setRoute", "foo");
+    expect(router.route).toBe("foo");
+    call(3, "SettingsChannel.setRoute", 5);
+    expect(router.route).toBe("foo");
+    call(4, "SettingsChannel.setSettings", '{"brand":"1","base_url":"x"}');
+    call(5, "SettingsChannel.setSettings", "{broken");
     expect(settings.setSettingsFromData).toHaveBeenCalledTimes(1);
     expect(settings.setSettingsFromData).toHaveBeenCalledWith({ brand: "1", base_url: "x" });
-    expect(errors).toHaveLength(2);
+    call(6, "Notifications.refresh", null);
+    expect(refreshed).toHaveBeenCalledOnce();
   });
 
-  it("reports a settings update that fails after it started, without throwing", async () => {
-    const { settings, call, errors } = setup();
-    settings.setSettingsFromData.mockRejectedValueOnce(new Error("bad"));
+  it.each([
+    [
+      "a settings error naming its key",
+      Object.assign(new SettingsError("bad base_url"), { key: "base_url" }),
+      {
+        code: "invalid_settings",
+        message: "bad base_url",
+        key: "base_url",
+      },
+    ],
+    [
+      "a settings error without a key",
+      new SettingsError("missing brand"),
+      { code: "invalid_settings", message: "missing brand" },
+    ],
+    ["another failure (the settings were taken)", new Error("storage full"), undefined],
+  ])("replies to settings the store refused with %s", async (_, error, problem) => {
+    const { transport, settings, call, errors } = setup();
+    settings.setSettingsFromData.mockRejectedValueOnce(error);
     call(1, "SettingsChannel.setSettings", "{}");
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(errors).toEqual([new Error("bad")]);
+    await flush();
+    expect(replies(transport)).toEqual([
+      { channel: CHANNEL_NAME, kind: "reply", id: 1, result: null, ...(problem ? { problem } : {}) },
+    ]);
+    expect(errors).toEqual(problem ? [] : [error]);
+  });
+
+  it("replies to settings applied with problems with the first problem's key and every message", async () => {
+    const { transport, settings, call } = setup();
+    const applied = [
+      { key: "color", message: "unreadable colour" },
+      { key: "favicon", message: "bad favicon" },
+    ];
+    settings.setSettingsFromData.mockResolvedValueOnce(applied as never);
+    call(1, "SettingsChannel.setSettings", "{}");
+    await flush();
+    expect(replies(transport)[0]).toMatchObject({
+      result: null,
+      problem: { code: "invalid_settings", key: "color", message: "unreadable colour; bad favicon" },
+    });
+  });
+
+  it("does not hold a route call back behind a settings update that is still running", async () => {
+    const { transport, settings, router, call } = setup();
+    let finish!: () => void;
+    settings.setSettingsFromData.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    call(1, "SettingsChannel.setSettings", "{}");
+    call(2, "SettingsChannel.setRoute", "home");
+    expect(router.route).toBe("home");
+    expect(replies(transport).map((r) => r.id)).toEqual([2]);
+    finish();
+    await flush();
+    expect(replies(transport).map((r) => r.id)).toEqual([2, 1]);
   });
 
   it.each([
@@ -102,10 +201,32 @@ describe("HostChannel", () => {
     await expect(failing).rejects.toEqual(new HostCallError("E", "no"));
   });
 
+  it("stops waiting for a reply after the timeout and ignores one that comes later", async () => {
+    vi.useFakeTimers();
+    const { transport, channel } = setup();
+    const waiting = channel.invoke("Auth.refreshSession", null, { timeoutMs: 5000 });
+    const outcome = waiting.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await vi.advanceTimersByTimeAsync(4999);
+    transport.deliver({ channel: CHANNEL_NAME, kind: "reply", id: 999, result: "stray" });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ error: expect.any(HostReplyTimeoutError) });
+    const sent = transport.sent.at(-1);
+    expect(() => transport.deliver({ channel: CHANNEL_NAME, kind: "reply", id: sent?.id, result: 1 })).not.toThrow();
+  });
+
+  it("fails invoke at once where there is no host, and still hands the call to the transport (the dev log)", async () => {
+    const { transport, channel } = setup("none");
+    await expect(channel.invoke("System.close", null, { timeoutMs: 1000 })).rejects.toBeInstanceOf(NoHostError);
+    expect(transport.sent.at(-1)).toMatchObject({ kind: "call", method: "System.close" });
+  });
+
   it("starts its ids at a random number per page load", () => {
     const ids = [0.1, 0.9].map((r) => {
       const t = new FakeTransport();
-      new HostChannel(t, undefined, () => r).setHandler(() => {});
+      new HostChannel(t, undefined, () => r).setHandler(() => undefined);
       return t.sent[0].id;
     });
     expect(ids[0]).not.toBe(ids[1]);

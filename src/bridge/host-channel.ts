@@ -1,10 +1,24 @@
-import { type CallMessage, CHANNEL_NAME, type ChannelMessage, parseMessage } from "../../host-sdk/protocol";
+import {
+  type CallMessage,
+  CHANNEL_NAME,
+  type ChannelMessage,
+  parseMessage,
+  type ReplyMessage,
+  type ReplyProblem,
+  SYSTEM_READY,
+} from "../../host-sdk/protocol";
 import type { HostTransport } from "./host-transports";
+import { moduleInfo } from "./module-info";
 
-/** Runs one inbound call; its outcome is not reported to the host. */
-export type InboundHandler = (method: string, args: unknown) => void | Promise<void>;
+/** What became of one inbound call: nothing to say (carried out), or the problem that stopped it. */
+export type InboundOutcome = ReplyProblem | undefined;
 
+/** Runs one inbound call; a problem it gives (or its promise gives) goes into the reply. */
+export type InboundHandler = (method: string, args: unknown) => InboundOutcome | Promise<InboundOutcome>;
+
+/** The host answered a call with an error reply. */
 export class HostCallError extends Error {
+  // Set by hand: minified builds rename classes.
   override name = "HostCallError";
   constructor(
     readonly code: string,
@@ -14,15 +28,44 @@ export class HostCallError extends Error {
   }
 }
 
+/** No reply came within the time the module waits for one. */
+export class HostReplyTimeoutError extends Error {
+  // Set by hand: minified builds rename classes.
+  override name = "HostReplyTimeoutError";
+  constructor(method: string, timeoutMs: number) {
+    super(`no reply to ${method} within ${timeoutMs} ms`);
+  }
+}
+
+/** A reply was asked for where there is no host to send one (a tab of its own). */
+export class NoHostError extends Error {
+  // Set by hand: minified builds rename classes.
+  override name = "NoHostError";
+  constructor(method: string) {
+    super(`no host to answer ${method}`);
+  }
+}
+
+export interface InvokeOptions {
+  /** How long to wait for the reply; without it the call waits for as long as the host takes. */
+  timeoutMs?: number;
+}
+
+interface Waiter {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
 /**
- * The one message channel with the host. Inbound calls are answered with a null result as soon as their
- * handling has started, whatever the method; outbound calls go out with ids that start at a random number
- * per page load, so a reply meant for an earlier load never matches.
+ * The one message channel with the host. Every inbound call is answered with a null result, plus the problem
+ * when the call was not carried out; outbound calls go out with ids that start at a random number per page
+ * load, so a reply meant for an earlier load never matches.
  */
 export class HostChannel {
   readonly name = CHANNEL_NAME;
   private nextId: number;
-  private readonly awaiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly awaiting = new Map<number, Waiter>();
   private handler: InboundHandler | undefined;
 
   constructor(
@@ -37,13 +80,13 @@ export class HostChannel {
     return this.transport.kind;
   }
 
-  /** Installs the inbound handler and tells the host the module listens ("System.ready"). */
+  /** Installs the inbound handler and tells the host the module listens ("System.ready" with the module's info). */
   setHandler(handler: InboundHandler): void {
     const first = this.handler === undefined;
     this.handler = handler;
     if (first) {
       this.transport.listen((raw) => this.receive(raw));
-      this.send("System.ready");
+      this.send(SYSTEM_READY, moduleInfo());
     }
   }
 
@@ -52,10 +95,26 @@ export class HostChannel {
     this.transport.post(this.call(method, args));
   }
 
-  /** Sends a command and completes with the host's reply (or fails with its error). */
-  invoke(method: string, args: unknown = null): Promise<unknown> {
+  /**
+   * Sends a command and completes with the host's reply; fails with its error reply, after `timeoutMs`
+   * without a reply, or at once where no host can reply.
+   */
+  invoke(method: string, args: unknown = null, { timeoutMs }: InvokeOptions = {}): Promise<unknown> {
     const message = this.call(method, args);
-    const reply = new Promise<unknown>((resolve, reject) => this.awaiting.set(message.id, { resolve, reject }));
+    if (this.transport.kind === "none") {
+      this.transport.post(message);
+      return Promise.reject(new NoHostError(method));
+    }
+    const reply = new Promise<unknown>((resolve, reject) => {
+      const waiter: Waiter = { resolve, reject };
+      if (timeoutMs !== undefined) {
+        waiter.timer = setTimeout(() => {
+          this.awaiting.delete(message.id);
+          reject(new HostReplyTimeoutError(method, timeoutMs));
+        }, timeoutMs);
+      }
+      this.awaiting.set(message.id, waiter);
+    });
     this.transport.post(message);
     return reply;
   }
@@ -74,25 +133,52 @@ export class HostChannel {
     }
     if (!message) return;
     if (message.kind === "reply") {
-      const waiter = this.awaiting.get(message.id);
-      if (!waiter) return;
-      this.awaiting.delete(message.id);
-      if (message.error) waiter.reject(new HostCallError(message.error.code, message.error.message));
-      else waiter.resolve(message.result ?? null);
+      this.settle(message);
       return;
     }
-    this.start(message);
-    this.transport.post({ channel: CHANNEL_NAME, kind: "reply", id: message.id, result: null });
+    const id = message.id;
+    const outcome = this.start(message);
+    if (outcome instanceof Promise) {
+      outcome.then(
+        (problem) => this.reply(id, problem),
+        (error: unknown) => {
+          this.onHandlerError(error);
+          this.reply(id, undefined);
+        },
+      );
+    } else {
+      this.reply(id, outcome);
+    }
   }
 
-  private start(call: CallMessage): void {
+  private settle(reply: ReplyMessage): void {
+    const waiter = this.awaiting.get(reply.id);
+    if (!waiter) return;
+    this.awaiting.delete(reply.id);
+    clearTimeout(waiter.timer);
+    if (reply.error) waiter.reject(new HostCallError(reply.error.code, reply.error.message));
+    else waiter.resolve(reply.result ?? null);
+  }
+
+  private start(call: CallMessage): InboundOutcome | Promise<InboundOutcome> {
     const handler = this.handler;
-    if (!handler) return;
+    if (!handler) return undefined;
     try {
-      const running = handler(call.method, call.args);
-      if (running && typeof running.then === "function") running.then(undefined, this.onHandlerError);
+      const outcome = handler(call.method, call.args);
+      // A thenable of another realm is still awaited.
+      if (outcome && typeof (outcome as Promise<InboundOutcome>).then === "function") {
+        return Promise.resolve(outcome as Promise<InboundOutcome>);
+      }
+      return outcome as InboundOutcome;
     } catch (error) {
       this.onHandlerError(error);
+      return undefined;
     }
+  }
+
+  private reply(id: number, problem: InboundOutcome): void {
+    const reply: ReplyMessage = { channel: CHANNEL_NAME, kind: "reply", id, result: null };
+    if (problem) reply.problem = problem;
+    this.transport.post(reply);
   }
 }

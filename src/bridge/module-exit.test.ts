@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CHANNEL_NAME } from "../../host-sdk/protocol";
 import { RouterController } from "../navigation/router-controller";
+import { FakeTransport } from "./fake-transport.test-helper";
+import { HostChannel } from "./host-channel";
 import { AuthCommands, LoyaltyCommands, NotificationCommands } from "./host-commands";
-import { ModuleExit } from "./module-exit";
+import type { TransportKind } from "./host-transports";
+import { CLOSE_REPLY_TIMEOUT_MS, ModuleExit, ROUTE_RESET_DELAY_MS } from "./module-exit";
 
-function setup(isIOS: boolean) {
+function setup(isIOS: boolean, kind: TransportKind = "ios") {
   const log: string[] = [];
   const router = new RouterController();
   router.setRoute("notifications");
@@ -14,16 +18,21 @@ function setup(isIOS: boolean) {
       return origSet(r);
     },
   };
-  let reply: () => void = () => {};
-  const channel = {
-    invoke: vi.fn((method: string) => {
-      log.push(`invoke ${method}`);
-      return new Promise<unknown>((resolve) => (reply = () => resolve(null)));
-    }),
+  const transport = new FakeTransport(kind);
+  const channel = new HostChannel(transport);
+  const post = transport.post.bind(transport);
+  transport.post = (message) => {
+    if (message.kind === "call") log.push(`call ${message.method}`);
+    post(message);
   };
+  channel.setHandler(() => undefined);
+  log.length = 0;
+  const closeCall = () => transport.sent.find((m) => m.kind === "call" && m.method === "System.close");
+  const reply = (body: object) =>
+    transport.deliver({ channel: CHANNEL_NAME, kind: "reply", id: closeCall()?.id, ...body });
   const navigator = { pop: vi.fn(async () => void log.push("pop")) };
   const exit = new ModuleExit(channel, trackedRouter, { isIOS }, navigator);
-  return { exit, log, router, reply: () => reply(), navigator };
+  return { exit, log, router, reply, navigator };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -32,21 +41,44 @@ describe("ModuleExit.leave", () => {
   it("on iOS clears the route, closes through the host, and clears the route again 250 ms after the reply", async () => {
     vi.useFakeTimers();
     const { exit, log, reply } = setup(true);
-    const leaving = exit.leave();
-    expect(log).toEqual(["route /", "invoke System.close"]);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(log).toHaveLength(2);
-    reply();
+    let done = false;
+    const leaving = exit.leave().then(() => (done = true));
+    expect(log).toEqual(["route /", "call System.close"]);
+    await vi.advanceTimersByTimeAsync(CLOSE_REPLY_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    reply({ result: null });
     await leaving;
-    await vi.advanceTimersByTimeAsync(249);
+    await vi.advanceTimersByTimeAsync(ROUTE_RESET_DELAY_MS - 1);
     expect(log).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(["route /", "invoke System.close", "route /"]);
+    expect(log).toEqual(["route /", "call System.close", "route /"]);
+  });
+
+  it.each([
+    ["a host that never replies", "ios", CLOSE_REPLY_TIMEOUT_MS, undefined],
+    ["a host that replies with an error", "ios", 0, { error: { code: "unimplemented", message: null } }],
+    ["no host at all (a tab on an iPhone)", "none", 0, undefined],
+  ] as const)("on iOS with %s completes after %i ms and still clears the route", async (_, kind, waitMs, body) => {
+    vi.useFakeTimers();
+    const { exit, log, reply, router } = setup(true, kind);
+    let done = false;
+    const leaving = exit.leave().then(() => (done = true));
+    if (body) reply(body);
+    await vi.advanceTimersByTimeAsync(0);
+    if (waitMs > 0) {
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(waitMs);
+    }
+    expect(done).toBe(true);
+    await leaving;
+    await vi.advanceTimersByTimeAsync(ROUTE_RESET_DELAY_MS);
+    expect(log).toEqual(["route /", "call System.close", "route /"]);
+    expect(router.route).toBe("/");
   });
 
   it("elsewhere pops the native view and leaves the route alone", async () => {
     vi.useFakeTimers();
-    const { exit, log, router } = setup(false);
+    const { exit, log, router } = setup(false, "android");
     await exit.leave();
     await vi.advanceTimersByTimeAsync(1000);
     expect(log).toEqual(["pop"]);

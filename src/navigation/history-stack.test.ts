@@ -59,7 +59,7 @@ const Notifications: ComponentType = () => null;
 const Loyalty: ComponentType = () => null;
 const Follow: ComponentType = () => null;
 
-function setup(url: string, rearm = true) {
+function setup(url: string, rearm = true, guard = true) {
   current = new FakeWindow(url);
   const pageFor = vi.fn((name: string) => {
     const path = name.split("?")[0];
@@ -71,6 +71,7 @@ function setup(url: string, rearm = true) {
     win: current as unknown as Window,
     basePath: "/module/",
     leave,
+    guard,
     rearm,
   });
   const dispose = stack.start();
@@ -150,6 +151,7 @@ describe("HistoryStack", () => {
       win: first.w as unknown as Window,
       basePath: "/module/",
       leave: async () => {},
+      guard: true,
       rearm: true,
     });
     reloaded.start();
@@ -171,6 +173,7 @@ describe("HistoryStack", () => {
       leave: async () => {
         throw new Error("no reply");
       },
+      guard: true,
       rearm: true,
       log,
     });
@@ -178,4 +181,23 @@ describe("HistoryStack", () => {
     current.go(-1);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith("leaving failed:", new Error("no reply")));
   });
+
+  it.each([
+    ["a page's address", "https://h.example/module/notifications?brand=b&token=secret", "page", Notifications],
+    ["the module's root", "https://h.example/module/?brand=b", "home", null],
+  ])(
+    "without the guard (an iframe) adds no entry at %s, drops the query, and never leaves on Back",
+    (_, url, kind, top) => {
+      const { w, stack, leave } = setup(url, false, false);
+      expect(w.entries).toHaveLength(1);
+      expect(w.describe()[0]).toBe(`${kind} ${new URL(url).pathname}`);
+      expect(stack.top).toBe(top);
+      // An entry that looks like an earlier load's guard is no reason to leave.
+      w.history.pushState({ tvl: "guard" }, "", w.location.pathname);
+      w.history.pushState(null, "", w.location.pathname);
+      w.go(-1);
+      expect(leave).not.toHaveBeenCalled();
+      expect(w.entries).toHaveLength(3);
+    },
+  );
 });

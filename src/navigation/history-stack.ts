@@ -12,6 +12,12 @@ export interface HistoryStackDeps {
   /** The leave-module step, started (not awaited) by a back step at the home view. */
   leave: () => Promise<void>;
   /**
+   * Whether the module keeps entries of its own in the history: a guard below the home view that catches
+   * Back, and the page from the URL above it. Not in an iframe, whose entries would be the host page's:
+   * there Back belongs to the host page.
+   */
+  guard: boolean;
+  /**
    * Whether the guard entry is put back after leaving. Not in a tab of its own, where leaving is itself a
    * step back in the history and a new guard would catch it.
    */
@@ -25,7 +31,8 @@ const NAME = "_HistoryStackBase";
  * The module's pages in the browser history: the home view (the route-following view) with one guard
  * entry below it, and at most one page opened from the URL above it. A back step on that page returns
  * to the home view; a back step at the home view reaches the guard, which leaves the module and keeps
- * the home view in place.
+ * the home view in place. Without the guard (an iframe) the module only rewrites its own entry: the
+ * page of the URL stays, and the history is the host page's.
  */
 export class HistoryStack {
   /** The page shown above the home view, or nothing when the home view is showing. */
@@ -40,7 +47,9 @@ export class HistoryStack {
     const { history } = this.deps.win;
     const state = ourState(history.state);
     let page = this.pageAtAddress();
-    if (state?.tvl === "home" || state?.tvl === "page") {
+    if (!this.deps.guard) {
+      history.replaceState(page ? this.pageState() : { tvl: "home" }, "", this.cleanAddress());
+    } else if (state?.tvl === "home" || state?.tvl === "page") {
       // A reload: the entries below this one are still in the history, and the entry says what it showed.
       if (state.tvl === "home") page = null;
       history.replaceState(page ? this.pageState() : { tvl: "home" }, "", this.cleanAddress());
@@ -61,6 +70,7 @@ export class HistoryStack {
     switch (state?.tvl) {
       case "guard":
         this.show(null);
+        if (!this.deps.guard) return;
         this.deps.leave().catch((error: unknown) => this.deps.log?.("leaving failed:", error));
         if (this.deps.rearm) history.pushState({ tvl: "home" } satisfies EntryState, "", this.cleanAddress());
         return;
