@@ -19,16 +19,30 @@ const settings = (color: string) =>
 
 test("a host on another origin sets settings and route, gets null replies, and sees them applied", async ({ page }) => {
   await openHost(page);
+  // What a host that knows nothing of problems reads: a null result for every call, carried out or not.
   const replies = await page.evaluate(
-    async ([s]) => [
-      await window.testHost.send("SettingsChannel.setSettings", s),
-      await window.testHost.send("SettingsChannel.setRoute", "home"),
-      await window.testHost.send("SettingsChannel.setSettings", "{not json"),
-      await window.testHost.send("Unknown.method", null),
-    ],
+    async ([s]) => {
+      // The test host page keeps every reply it received.
+      const host = window.testHost as typeof window.testHost & {
+        replies: { result?: unknown; problem?: { code: string } }[];
+      };
+      const calls: [string, unknown][] = [
+        ["SettingsChannel.setSettings", s],
+        ["SettingsChannel.setRoute", "home"],
+        ["SettingsChannel.setSettings", "{not json"],
+        ["Unknown.method", null],
+      ];
+      for (const [method, args] of calls) await host.send(method, args).catch(() => {});
+      return host.replies.map((r) => ({ result: r.result, problem: r.problem?.code ?? null }));
+    },
     [settings("#ff0000")],
   );
-  expect(replies).toEqual([null, null, null, null]);
+  expect(replies).toEqual([
+    { result: null, problem: null },
+    { result: null, problem: null },
+    { result: null, problem: "invalid_settings" },
+    { result: null, problem: "unknown_method" },
+  ]);
   const module = page.frameLocator("iframe").first();
   await expect(module.getByText("Example Page")).toBeVisible();
   await expect(module.locator("header").first()).toHaveCSS("background-color", "rgb(255, 0, 0)");

@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { expect, type Frame, type Page, test } from "@playwright/test";
 
 const PORT = Number(process.env.E2E_PORT ?? 4510);
@@ -9,9 +10,9 @@ const CHANNEL = "com.tavolim.mobile/data";
 interface HostWindow {
   testHost: {
     calls: { method: string; args: unknown }[];
-    ready: Promise<void>;
+    ready: Promise<{ protocol: number; version: string; routes: string[]; capabilities: string[] }>;
     send(method: string, args: unknown): Promise<unknown>;
-    setSettings(settings: object): Promise<unknown>;
+    setSettings(settings: object | string): Promise<unknown>;
     setRoute(route: string): Promise<unknown>;
     connection: { isReady: boolean };
   };
@@ -50,7 +51,7 @@ test("calls made before the module is ready are delivered once it says System.re
     [settings],
   );
   release();
-  expect(await replies).toEqual([null, null]);
+  expect(await replies).toEqual([undefined, undefined]);
   const methods = await page.evaluate(() => (window as unknown as HostWindow).testHost.calls.map((c) => c.method));
   expect(methods[0]).toBe("System.ready");
   await expect(moduleFrame(page).locator('[data-key="TvlAppBar.title"]')).toHaveText("Indique e ganhe");
@@ -165,4 +166,63 @@ test.describe("messages from anyone but the module's frame at the module origin 
       );
     await expect.poll(badges).toEqual([4]);
   });
+});
+
+test("the module states its protocol, version, routes and capabilities, and the host SDK hands them over", async ({
+  page,
+}) => {
+  await page.goto(HOST);
+  const info = await page.evaluate(() => (window as unknown as HostWindow).testHost.ready);
+  const { version } = JSON.parse(await readFile("package.json", "utf8"));
+  expect(info).toEqual({
+    protocol: 2,
+    version,
+    routes: ["home", "notifications", "loyaltyprograms", "member-get-member"],
+    capabilities: ["problems", "Notifications.refresh", "Auth.refreshSession", "documentStartSettings"],
+  });
+});
+
+test("calls the module did not carry out reject with ModuleCallError and its code; the module shows why", async ({
+  page,
+}) => {
+  await page.goto(HOST);
+  await page.evaluate(() => (window as unknown as HostWindow).testHost.ready);
+  const outcomes = await page.evaluate(
+    async ([good]) => {
+      const host = (window as unknown as HostWindow).testHost;
+      const attempt = (call: () => Promise<unknown>) =>
+        call().then(
+          () => "done",
+          (e: { name: string; code: string; key?: string }) => `${e.name} ${e.code}${e.key ? ` ${e.key}` : ""}`,
+        );
+      return {
+        settings: await attempt(() => host.setSettings(good)),
+        route: await attempt(() => host.setRoute("member-get-member")),
+        notJson: await attempt(() => host.setSettings("{brand: 3")),
+        notAnObject: await attempt(() => host.setSettings("[]")),
+        wrongType: await attempt(() => host.setSettings({ ...good, store: 12 })),
+        settingsObject: await attempt(() => host.send("SettingsChannel.setSettings", good)),
+        misspelledRoute: await attempt(() => host.setRoute("notificatons")),
+        routeNumber: await attempt(() => host.send("SettingsChannel.setRoute", 3)),
+        unknownMethod: await attempt(() => host.send("Notifications.reload", null)),
+        refresh: await attempt(() => host.send("Notifications.refresh", null)),
+      };
+    },
+    [settings],
+  );
+  expect(outcomes).toEqual({
+    settings: "done",
+    route: "done",
+    notJson: "ModuleCallError invalid_settings",
+    notAnObject: "ModuleCallError invalid_settings",
+    wrongType: expect.stringMatching(/^ModuleCallError invalid_settings( store)?$/),
+    settingsObject: "ModuleCallError bad_argument",
+    misspelledRoute: "ModuleCallError unknown_route",
+    routeNumber: "ModuleCallError bad_argument",
+    unknownMethod: "ModuleCallError unknown_method",
+    refresh: "done",
+  });
+  // The misspelled route shows the blank surface, as any route without a page.
+  await expect(moduleFrame(page).locator('[data-key="WhiteSurface"]')).toBeVisible();
+  await expect(moduleFrame(page).locator('[data-key="TvlAppBar.title"]')).toHaveCount(0);
 });

@@ -26,8 +26,8 @@ const settings = (color: string) => ({
   is_iframe: true,
 });
 
-async function openHost(page: Page, modulePath = "/module/"): Promise<FrameLocator> {
-  await page.goto(hostUrl(modulePath));
+async function openHost(page: Page, modulePath = "/module/", platform = ""): Promise<FrameLocator> {
+  await page.goto(`${hostUrl(modulePath)}${platform ? `&platform=${platform}` : ""}`);
   await page.evaluate(() => (window as unknown as HostWindow).testHost.ready);
   return page.frameLocator("iframe").first();
 }
@@ -52,7 +52,8 @@ test("the view follows the routes the host sets: a page, the white surface for a
   await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
   await expect(module.locator('[data-key="EmptyPageWidget.title"]')).toBeVisible();
 
-  await setRoute(page, "foo");
+  // The host hears that the route is unknown; the module shows the white surface, as for any route without a page.
+  expect(await setRoute(page, "foo").catch((e: Error) => e.message)).toMatch(/no route "foo"/);
   await expect(module.locator('[data-key="WhiteSurface"]')).toBeVisible();
   await expect(module.getByRole("heading")).toHaveCount(0);
 
@@ -80,37 +81,80 @@ test("settings in the address are applied once and leave the address bar", async
   expect(page.url()).toBe(`${ORIGIN}/module/notifications`);
 });
 
-test("a back step at the home view asks the host to close and the home view stays", async ({ page }) => {
-  const module = await openHost(page);
-  await setRoute(page, "home");
-  await expect(module.getByText("Example Page")).toBeVisible();
+test.describe("in a native WebView (the iOS bridge)", () => {
+  test("a back step at the home view asks the host to close and the home view stays", async ({ page }) => {
+    const module = await openHost(page, "/module/", "ios");
+    await setRoute(page, "home");
+    await expect(module.getByText("Example Page")).toBeVisible();
 
-  await back(page);
-  await expect.poll(() => closeCalls(page)).toBe(1);
-  await expect(module.getByText("Example Page")).toBeVisible();
+    await back(page);
+    await expect.poll(() => closeCalls(page)).toBe(1);
+    // Leaving on iOS clears the route, so a view the host shows again starts blank.
+    await expect(module.locator('[data-key="WhiteSurface"]')).toBeVisible();
 
-  // The guard is in place again for the next back step.
-  await back(page);
-  await expect.poll(() => closeCalls(page)).toBe(2);
-  await expect(module.getByText("Example Page")).toBeVisible();
+    // The guard is in place again for the next back step.
+    await back(page);
+    await expect.poll(() => closeCalls(page)).toBe(2);
+  });
+
+  test("a back step on a page opened from the address returns to the home view", async ({ page }) => {
+    const module = await openHost(page, "/module/notifications", "ios");
+    await page.evaluate((s) => (window as unknown as HostWindow).testHost.setSettings(s), settings("#2e7d32"));
+    await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+    await setRoute(page, "home");
+    // The home view is under the page until the page is left.
+    await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+
+    await back(page);
+    await expect(module.getByText("Example Page")).toBeVisible();
+    await expect(module.getByRole("heading", { name: "Notificações" })).toHaveCount(0);
+    expect(await closeCalls(page)).toBe(0);
+
+    await back(page);
+    await expect.poll(() => closeCalls(page)).toBe(1);
+  });
 });
 
-test("a back step on a page opened from the address returns to the home view", async ({ page }) => {
-  const module = await openHost(page, "/module/notifications");
-  await page.evaluate((s) => (window as unknown as HostWindow).testHost.setSettings(s), settings("#2e7d32"));
-  await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
-  await setRoute(page, "home");
-  // The home view is under the page until the page is left.
-  await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+test.describe("in an iframe, the host page's history is the host's", () => {
+  for (const modulePath of ["/module/", "/module/notifications"]) {
+    test(`the module at ${modulePath} adds no entry and Back leaves the host page`, async ({ page }) => {
+      // The page the customer came from, then the host page with the module.
+      await page.goto(`https://127.0.0.1:${PORT}/test-host.html?before`);
+      const entriesBefore = await page.evaluate(() => history.length);
+      const module = await openHost(page, modulePath);
+      await page.evaluate((s) => (window as unknown as HostWindow).testHost.setSettings(s), settings("#6a1b9a"));
+      await setRoute(page, "home");
+      await expect(module.locator("header:visible")).toBeVisible();
+      // One entry for the host page itself, none from the module.
+      expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1);
 
-  await back(page);
-  await expect(module.getByText("Example Page")).toBeVisible();
-  await expect(module.getByRole("heading", { name: "Notificações" })).toHaveCount(0);
-  expect(await closeCalls(page)).toBe(0);
+      // The host page's own entry, and its Back: the host page sees it, the module does not close.
+      await page.evaluate(() => history.pushState({ panel: true }, "", "#panel"));
+      await back(page);
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe("");
+      await page.waitForTimeout(300);
+      expect(await closeCalls(page)).toBe(0);
 
-  await back(page);
-  await expect.poll(() => closeCalls(page)).toBe(1);
-  await expect(module.getByText("Example Page")).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/test-host\.html\?before$/);
+    });
+  }
+});
+
+test("in a tab of its own on an iPhone, the back arrow steps back at once", async ({ browser }) => {
+  const context = await browser.newContext({
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.6 Mobile/15E148 Safari/604.1",
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/module/notifications?brand=b&base_url=localhost:${PORT}/scenario/empty&color=%23ff0000`);
+  await expect(page.getByRole("heading", { name: "Notificações" })).toBeVisible();
+  await page.locator('[data-key="TvlAppBar.back"]').click();
+  // No host can answer System.close: leaving is a step back in the tab, from the page to the cleared home view.
+  await expect(page.getByRole("heading", { name: "Notificações" })).toHaveCount(0);
+  await expect(page.locator('[data-key="WhiteSurface"]')).toBeVisible();
+  await context.close();
 });
 
 test.describe("served at the root of its own server", () => {

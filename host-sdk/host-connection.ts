@@ -10,12 +10,13 @@ import {
   NOTIFICATIONS_REFRESH,
   type ProblemCode,
   parseMessage,
+  parseProblem,
   type ReplyMessage,
   SET_ROUTE,
   SET_SETTINGS,
   type SessionCredentials,
   SYSTEM_READY,
-} from "./protocol";
+} from "./protocol.js";
 
 /** How a host's messages reach one module and back; the transport checks who sent what it delivers. */
 export interface HostTransport {
@@ -196,7 +197,7 @@ export class HostConnection {
 
   private receive(raw: unknown): void {
     if (this.disposed) return;
-    const message = parseMessage(raw);
+    const message = parseMessage(raw, parseProblem);
     if (!message) return;
     if (message.kind === "reply") {
       const waiting = this.pending.get(message.id);

@@ -6,12 +6,12 @@ export {
   type HostTransport,
   ModuleCallError,
   ModuleReadyTimeoutError,
-} from "./host-connection";
+} from "./host-connection.js";
 export {
   adoptModuleFrame,
   createModuleFrame,
   iframeTransport,
   ModuleFrame,
   type ModuleFrameOptions,
-} from "./module-frame";
-export * from "./protocol";
+} from "./module-frame.js";
+export * from "./protocol.js";

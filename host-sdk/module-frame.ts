@@ -1,4 +1,4 @@
-import { HostConnection, type HostConnectionOptions, type HostTransport } from "./host-connection";
+import { HostConnection, type HostConnectionOptions, type HostTransport } from "./host-connection.js";
 
 export interface ModuleFrameOptions extends HostConnectionOptions {
   /** The element the iframe is appended to. */

@@ -38,8 +38,14 @@ export interface ReplyMessage {
 
 export type ChannelMessage = CallMessage | ReplyMessage;
 
-/** A message object or its JSON text; anything of another shape gives undefined. */
-export function parseMessage(raw: unknown): ChannelMessage | undefined {
+/**
+ * A message object or its JSON text; anything of another shape gives undefined. A reply's `problem` is kept
+ * only with `readProblem` (the host's side reads it; the module never receives one).
+ */
+export function parseMessage(
+  raw: unknown,
+  readProblem?: (value: unknown) => ReplyProblem | undefined,
+): ChannelMessage | undefined {
   let value = raw;
   if (typeof value === "string") {
     try {
@@ -68,13 +74,13 @@ export function parseMessage(raw: unknown): ChannelMessage | undefined {
     };
   }
   const reply: ReplyMessage = { channel: CHANNEL_NAME, kind: "reply", id, result: m.result ?? null };
-  const problem = parseProblem(m.problem);
+  const problem = readProblem?.(m.problem);
   if (problem) reply.problem = problem;
   return reply;
 }
 
-/** A problem needs a text code; a missing message is the code, a key that is not text is left out. */
-function parseProblem(value: unknown): ReplyProblem | undefined {
+/** A reply's problem: it needs a text code; a missing message is the code, a key that is not text is left out. */
+export function parseProblem(value: unknown): ReplyProblem | undefined {
   if (typeof value !== "object" || value === null) return undefined;
   const p = value as Record<string, unknown>;
   if (typeof p.code !== "string") return undefined;

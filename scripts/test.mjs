@@ -55,6 +55,8 @@ addCounts(
   (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) }),
   unitOk,
 );
+// The host SDK package: its browser test installs the packed tarball.
+run("host SDK build", "node", ["scripts/build-sdk.mjs"]);
 if (run("build", "npx", ["vite", "build"])) {
   run("size gate", "node", ["--import", "tsx", "scripts/size-gate.mjs"]);
   const e2eOk = run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });

@@ -1,7 +1,6 @@
 import { HostChannel } from "../bridge/host-channel";
 import { AuthCommands, LoyaltyCommands, NotificationCommands } from "../bridge/host-commands";
 import { HostEvents } from "../bridge/host-events";
-import { HostSessionRefresher } from "../bridge/host-session-refresher";
 import { configuredHostOrigins, detectTransport } from "../bridge/host-transports";
 import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
@@ -92,7 +91,6 @@ export function setUpHostChannel(r: ServiceRegistry, crash: CrashReporter, win: 
     ModuleExit,
     () => new ModuleExit(channel, r.get(RouterController), r.get(PlatformInfo), r.get(SystemNavigatorService), devLog),
   );
-  r.registerLazySingleton(HostSessionRefresher, () => new HostSessionRefresher(channel, devLog));
   r.registerLazySingleton(NotificationCommands, () => new NotificationCommands(channel));
   r.registerLazySingleton(AuthCommands, () => new AuthCommands(channel));
   r.registerLazySingleton(LoyaltyCommands, () => new LoyaltyCommands(channel, () => r.get(ModuleExit)));

@@ -4,7 +4,7 @@ import packageJson from "../../package.json";
 import { RouterController } from "../navigation/router-controller";
 import { SettingsError } from "../settings/shared-settings-store";
 import { FakeTransport } from "./fake-transport.test-helper";
-import { HostCallError, HostChannel, HostReplyTimeoutError, NoHostError } from "./host-channel";
+import { HostCallError, HostChannel, HostNoReplyError } from "./host-channel";
 import { HostEvents } from "./host-events";
 import { createInboundHandler } from "./inbound-handler";
 import { MODULE_VERSION } from "./module-info";
@@ -55,27 +55,23 @@ describe("HostChannel", () => {
     ["SettingsChannel.setRoute", "loyaltyprograms", undefined],
     ["SettingsChannel.setSettings", JSON.stringify({ brand: "1", base_url: "x" }), undefined],
     ["Notifications.refresh", null, undefined],
-    [
-      "SettingsChannel.setSettings",
-      "{not json",
-      { code: "invalid_settings", message: "the settings text is not JSON" },
-    ],
+    ["SettingsChannel.setSettings", "{not json", { code: "invalid_settings", message: "the settings are not JSON" }],
     [
       "SettingsChannel.setSettings",
       "[1,2]",
-      { code: "invalid_settings", message: "the settings JSON is not an object" },
+      { code: "invalid_settings", message: "the settings are not a JSON object" },
     ],
     [
       "SettingsChannel.setSettings",
       '"text"',
-      { code: "invalid_settings", message: "the settings JSON is not an object" },
+      { code: "invalid_settings", message: "the settings are not a JSON object" },
     ],
     [
       "SettingsChannel.setSettings",
       { brand: "1" },
-      { code: "bad_argument", message: expect.stringMatching(/JSON text/) },
+      { code: "bad_argument", message: expect.stringMatching(/takes text/) },
     ],
-    ["SettingsChannel.setRoute", 42, { code: "bad_argument", message: expect.stringMatching(/route as text/) }],
+    ["SettingsChannel.setRoute", 42, { code: "bad_argument", message: expect.stringMatching(/takes text/) }],
     [
       "SettingsChannel.setRoute",
       "notificatons",
@@ -158,6 +154,7 @@ describe("HostChannel", () => {
     call(1, "SettingsChannel.setSettings", "{}");
     call(2, "SettingsChannel.setRoute", "home");
     expect(router.route).toBe("home");
+    await flush();
     expect(replies(transport).map((r) => r.id)).toEqual([2]);
     finish();
     await flush();
@@ -180,12 +177,13 @@ describe("HostChannel", () => {
     expect(router.route).toBe("");
   });
 
-  it("accepts a call as JSON text, as the Android bridge sends it", () => {
+  it("accepts a call as JSON text, as the Android bridge sends it", async () => {
     const { transport, router } = setup();
     transport.deliver(
       JSON.stringify({ channel: CHANNEL_NAME, kind: "call", id: 3, method: "SettingsChannel.setRoute", args: "home" }),
     );
     expect(router.route).toBe("home");
+    await flush();
     expect(replies(transport)).toHaveLength(1);
   });
 
@@ -212,14 +210,14 @@ describe("HostChannel", () => {
     await vi.advanceTimersByTimeAsync(4999);
     transport.deliver({ channel: CHANNEL_NAME, kind: "reply", id: 999, result: "stray" });
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toEqual({ error: expect.any(HostReplyTimeoutError) });
+    expect(await outcome).toEqual({ error: expect.any(HostNoReplyError) });
     const sent = transport.sent.at(-1);
     expect(() => transport.deliver({ channel: CHANNEL_NAME, kind: "reply", id: sent?.id, result: 1 })).not.toThrow();
   });
 
   it("fails invoke at once where there is no host, and still hands the call to the transport (the dev log)", async () => {
     const { transport, channel } = setup("none");
-    await expect(channel.invoke("System.close", null, { timeoutMs: 1000 })).rejects.toBeInstanceOf(NoHostError);
+    await expect(channel.invoke("System.close", null, { timeoutMs: 1000 })).rejects.toBeInstanceOf(HostNoReplyError);
     expect(transport.sent.at(-1)).toMatchObject({ kind: "call", method: "System.close" });
   });
 

@@ -28,22 +28,10 @@ export class HostCallError extends Error {
   }
 }
 
-/** No reply came within the time the module waits for one. */
-export class HostReplyTimeoutError extends Error {
+/** No reply will come: none within the time the module waits, or no host to send one (a tab of its own). */
+export class HostNoReplyError extends Error {
   // Set by hand: minified builds rename classes.
-  override name = "HostReplyTimeoutError";
-  constructor(method: string, timeoutMs: number) {
-    super(`no reply to ${method} within ${timeoutMs} ms`);
-  }
-}
-
-/** A reply was asked for where there is no host to send one (a tab of its own). */
-export class NoHostError extends Error {
-  // Set by hand: minified builds rename classes.
-  override name = "NoHostError";
-  constructor(method: string) {
-    super(`no host to answer ${method}`);
-  }
+  override name = "HostNoReplyError";
 }
 
 export interface InvokeOptions {
@@ -103,14 +91,14 @@ export class HostChannel {
     const message = this.call(method, args);
     if (this.transport.kind === "none") {
       this.transport.post(message);
-      return Promise.reject(new NoHostError(method));
+      return Promise.reject(new HostNoReplyError(`no host to answer ${method}`));
     }
     const reply = new Promise<unknown>((resolve, reject) => {
       const waiter: Waiter = { resolve, reject };
       if (timeoutMs !== undefined) {
         waiter.timer = setTimeout(() => {
           this.awaiting.delete(message.id);
-          reject(new HostReplyTimeoutError(method, timeoutMs));
+          reject(new HostNoReplyError(`no reply to ${method} in ${timeoutMs} ms`));
         }, timeoutMs);
       }
       this.awaiting.set(message.id, waiter);
@@ -136,19 +124,16 @@ export class HostChannel {
       this.settle(message);
       return;
     }
-    const id = message.id;
-    const outcome = this.start(message);
-    if (outcome instanceof Promise) {
-      outcome.then(
-        (problem) => this.reply(id, problem),
-        (error: unknown) => {
-          this.onHandlerError(error);
-          this.reply(id, undefined);
-        },
+    const { id, method, args } = message;
+    // Resolving with the handler's outcome also waits for a promise it gives and catches what it throws.
+    new Promise<InboundOutcome>((resolve) => resolve(this.handler?.(method, args)))
+      .catch((error: unknown) => {
+        this.onHandlerError(error);
+        return undefined;
+      })
+      .then((problem) =>
+        this.transport.post({ channel: CHANNEL_NAME, kind: "reply", id, result: null, ...(problem && { problem }) }),
       );
-    } else {
-      this.reply(id, outcome);
-    }
   }
 
   private settle(reply: ReplyMessage): void {
@@ -158,27 +143,5 @@ export class HostChannel {
     clearTimeout(waiter.timer);
     if (reply.error) waiter.reject(new HostCallError(reply.error.code, reply.error.message));
     else waiter.resolve(reply.result ?? null);
-  }
-
-  private start(call: CallMessage): InboundOutcome | Promise<InboundOutcome> {
-    const handler = this.handler;
-    if (!handler) return undefined;
-    try {
-      const outcome = handler(call.method, call.args);
-      // A thenable of another realm is still awaited.
-      if (outcome && typeof (outcome as Promise<InboundOutcome>).then === "function") {
-        return Promise.resolve(outcome as Promise<InboundOutcome>);
-      }
-      return outcome as InboundOutcome;
-    } catch (error) {
-      this.onHandlerError(error);
-      return undefined;
-    }
-  }
-
-  private reply(id: number, problem: InboundOutcome): void {
-    const reply: ReplyMessage = { channel: CHANNEL_NAME, kind: "reply", id, result: null };
-    if (problem) reply.problem = problem;
-    this.transport.post(reply);
   }
 }

@@ -22,24 +22,27 @@ export type InboundCall =
  * still shown (the blank surface, as ever) and reported.
  */
 export function parseInboundCall(method: string, args: unknown): InboundCall {
-  switch (method) {
-    case SET_ROUTE:
-      if (typeof args !== "string") return refused("bad_argument", `${SET_ROUTE} takes the route as text`);
-      if (!(MODULE_ROUTES as readonly string[]).includes(args)) {
-        return {
-          method,
-          route: args,
-          problem: { code: "unknown_route", message: `no route "${args}"; routes: ${MODULE_ROUTES.join(", ")}` },
-        };
-      }
-      return { method, route: args };
-    case SET_SETTINGS:
-      return decodeSettings(args);
-    case NOTIFICATIONS_REFRESH:
-      return { method };
-    default:
-      return refused("unknown_method", `the module has no method "${method}"`);
+  if (method === NOTIFICATIONS_REFRESH) return { method };
+  if (method !== SET_ROUTE && method !== SET_SETTINGS) return refused("unknown_method", `unknown method ${method}`);
+  if (typeof args !== "string") return refused("bad_argument", `${method} takes text`);
+  if (method === SET_ROUTE) {
+    const known = (MODULE_ROUTES as readonly string[]).includes(args);
+    return {
+      method,
+      route: args,
+      problem: known ? undefined : { code: "unknown_route", message: `no route "${args}"` },
+    };
   }
+  let settings: unknown;
+  try {
+    settings = JSON.parse(args);
+  } catch {
+    return refused("invalid_settings", "the settings are not JSON");
+  }
+  if (typeof settings !== "object" || settings === null || Array.isArray(settings)) {
+    return refused("invalid_settings", "the settings are not a JSON object");
+  }
+  return { method, settings: settings as SettingsMap };
 }
 
 /** A problem of a settings map that the store applied all the same (an unreadable colour, say). */
@@ -83,38 +86,19 @@ function refused(code: ReplyProblem["code"], message: string): InboundCall {
   return { method: "refused", problem: { code, message } };
 }
 
-function decodeSettings(args: unknown): InboundCall {
-  if (typeof args !== "string") return refused("bad_argument", `${SET_SETTINGS} takes the settings as JSON text`);
-  let map: unknown;
-  try {
-    map = JSON.parse(args);
-  } catch {
-    return refused("invalid_settings", "the settings text is not JSON");
-  }
-  if (typeof map !== "object" || map === null || Array.isArray(map)) {
-    return refused("invalid_settings", "the settings JSON is not an object");
-  }
-  return { method: SET_SETTINGS, settings: map as SettingsMap };
-}
-
-/** The settings were applied; problems the store still found (the first names the key) make the reply's problem. */
+/** Problems of settings the store applied: the first names the key, the message holds them all. */
 function problemOfApplied(outcome: unknown): InboundOutcome {
-  const problems = Array.isArray(outcome) ? outcome.filter(isSettingsProblem) : [];
+  const problems = (Array.isArray(outcome) ? outcome : []).filter((p) => typeof p?.message === "string");
   if (problems.length === 0) return undefined;
-  const [first] = problems;
-  return withKey({ code: "invalid_settings", message: problems.map((p) => p.message).join("; ") }, first.key);
+  return invalidSettings(problems.map((p: SettingsProblemLike) => p.message).join("; "), problems[0].key);
 }
 
 /** A settings error means nothing was applied; any other failure is not the host's to hear about. */
 function problemOfRefused(error: unknown): InboundOutcome {
   if (!(error instanceof SettingsError)) throw error;
-  return withKey({ code: "invalid_settings", message: error.message }, (error as { key?: unknown }).key);
+  return invalidSettings(error.message, (error as { key?: unknown }).key);
 }
 
-function isSettingsProblem(value: unknown): value is SettingsProblemLike {
-  return typeof value === "object" && value !== null && typeof (value as SettingsProblemLike).message === "string";
-}
-
-function withKey(problem: ReplyProblem, key: unknown): ReplyProblem {
-  return typeof key === "string" ? { ...problem, key } : problem;
+function invalidSettings(message: string, key: unknown): ReplyProblem {
+  return typeof key === "string" ? { code: "invalid_settings", message, key } : { code: "invalid_settings", message };
 }

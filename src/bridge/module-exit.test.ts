@@ -55,26 +55,35 @@ describe("ModuleExit.leave", () => {
   });
 
   it.each([
-    ["a host that never replies", "ios", CLOSE_REPLY_TIMEOUT_MS, undefined],
-    ["a host that replies with an error", "ios", 0, { error: { code: "unimplemented", message: null } }],
-    ["no host at all (a tab on an iPhone)", "none", 0, undefined],
-  ] as const)("on iOS with %s completes after %i ms and still clears the route", async (_, kind, waitMs, body) => {
-    vi.useFakeTimers();
-    const { exit, log, reply, router } = setup(true, kind);
-    let done = false;
-    const leaving = exit.leave().then(() => (done = true));
-    if (body) reply(body);
-    await vi.advanceTimersByTimeAsync(0);
-    if (waitMs > 0) {
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(waitMs);
-    }
-    expect(done).toBe(true);
-    await leaving;
-    await vi.advanceTimersByTimeAsync(ROUTE_RESET_DELAY_MS);
-    expect(log).toEqual(["route /", "call System.close", "route /"]);
-    expect(router.route).toBe("/");
-  });
+    ["a host that never replies", "ios", CLOSE_REPLY_TIMEOUT_MS, undefined, "call System.close"],
+    [
+      "a host that replies with an error",
+      "ios",
+      0,
+      { error: { code: "unimplemented", message: null } },
+      "call System.close",
+    ],
+    ["no host at all (a tab on an iPhone), which steps back", "none", 0, undefined, "pop"],
+  ] as const)(
+    "on iOS with %s completes after %i ms and still clears the route",
+    async (_, kind, waitMs, body, step) => {
+      vi.useFakeTimers();
+      const { exit, log, reply, router } = setup(true, kind);
+      let done = false;
+      const leaving = exit.leave().then(() => (done = true));
+      if (body) reply(body);
+      await vi.advanceTimersByTimeAsync(0);
+      if (waitMs > 0) {
+        expect(done).toBe(false);
+        await vi.advanceTimersByTimeAsync(waitMs);
+      }
+      expect(done).toBe(true);
+      await leaving;
+      await vi.advanceTimersByTimeAsync(ROUTE_RESET_DELAY_MS);
+      expect(log).toEqual(["route /", step, "route /"]);
+      expect(router.route).toBe("/");
+    },
+  );
 
   it("elsewhere pops the native view and leaves the route alone", async () => {
     vi.useFakeTimers();

@@ -10,7 +10,7 @@ export const CLOSE_REPLY_TIMEOUT_MS = 1000;
 /** Leaves the module: the close operation that every page's back and exit buttons run. */
 export class ModuleExit {
   constructor(
-    private readonly channel: Pick<HostChannel, "invoke">,
+    private readonly channel: Pick<HostChannel, "invoke" | "transportKind">,
     private readonly router: Pick<RouterController, "setRoute">,
     private readonly platform: Pick<PlatformInfo, "isIOS">,
     private readonly navigator: Pick<SystemNavigatorService, "pop">,
@@ -18,22 +18,26 @@ export class ModuleExit {
   ) {}
 
   /**
-   * On iOS: clears the route, asks the host to close and waits for its reply, but never longer than
-   * CLOSE_REPLY_TIMEOUT_MS, and not at all without a host; the route is cleared once more afterwards either way.
-   * Elsewhere: pops the native view.
+   * On iOS: clears the route and asks the host to close, waiting for its reply but never longer than
+   * CLOSE_REPLY_TIMEOUT_MS; without a host (a tab of its own) it steps back at once instead. The route is
+   * cleared once more afterwards either way. Elsewhere: pops the native view.
    */
   async leave(): Promise<void> {
-    if (this.platform.isIOS) {
-      this.router.setRoute("/");
+    if (!this.platform.isIOS) {
+      await this.navigator.pop();
+      return;
+    }
+    this.router.setRoute("/");
+    if (this.channel.transportKind === "none") {
+      await this.navigator.pop();
+    } else {
       try {
         await this.channel.invoke("System.close", null, { timeoutMs: CLOSE_REPLY_TIMEOUT_MS });
       } catch (error) {
         this.log("System.close:", error instanceof Error ? error.message : error);
       }
-      // The host may show the view again before it is gone; clear the route once more.
-      setTimeout(() => this.router.setRoute("/"), ROUTE_RESET_DELAY_MS);
-      return;
     }
-    await this.navigator.pop();
+    // The host may show the view again before it is gone; clear the route once more.
+    setTimeout(() => this.router.setRoute("/"), ROUTE_RESET_DELAY_MS);
   }
 }
