@@ -4,7 +4,6 @@ import { HostEvents } from "../bridge/host-events";
 import { configuredHostOrigins, detectTransport } from "../bridge/host-transports";
 import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
-import { ShareCommands } from "../bridge/share-commands";
 import { SystemNavigatorService } from "../bridge/system-navigator-service";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
@@ -94,7 +93,6 @@ export function setUpHostChannel(r: ServiceRegistry, crash: CrashReporter, win: 
   r.registerLazySingleton(NotificationCommands, () => new NotificationCommands(channel));
   r.registerLazySingleton(AuthCommands, () => new AuthCommands(channel));
   r.registerLazySingleton(LoyaltyCommands, () => new LoyaltyCommands(channel, () => r.get(ModuleExit)));
-  r.registerLazySingleton(ShareCommands, () => new ShareCommands(channel));
   r.registerLazySingleton(HostEvents, () => new HostEvents());
   crash.attach(channel);
   channel.setHandler(

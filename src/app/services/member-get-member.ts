@@ -1,4 +1,5 @@
 import { ApiClient } from "../../api/api-client";
+import { HostChannel } from "../../bridge/host-channel";
 import { AuthCommands } from "../../bridge/host-commands";
 import { ShareCommands } from "../../bridge/share-commands";
 import type { ServiceRegistry } from "../../core/service-registry";
@@ -11,6 +12,9 @@ import { registerApiServices } from "./api";
 export function register(r: ServiceRegistry): void {
   registerApiServices(r);
   if (r.isRegistered(MemberGetMemberViewModel)) return;
+  // Here rather than with the other command objects: only the referral screens share, and its code (with the
+  // clipboard's) stays out of the first download of the others.
+  r.registerLazySingleton(ShareCommands, () => new ShareCommands(r.get(HostChannel)));
   r.registerFactory(MemberGetMemberRepository, () => new MemberGetMemberRepository(r.get(ApiClient)));
   r.registerLazySingleton(
     MemberGetMemberViewModel,
@@ -19,7 +23,6 @@ export function register(r: ServiceRegistry): void {
         r.get(MemberGetMemberRepository),
         r.get(SharedSettingsStore),
         {
-          // Looked up when sharing: the share sheet is registered with the host channel.
           share: (text, subject, url) => r.get(ShareCommands).share(text, subject, url),
         },
         r.get(AuthCommands),
