@@ -46,22 +46,37 @@ export const ROUTES: Record<BenchRoute, RouteSpec> = {
 
 export const BENCH_IDS = { brand: "3", store: "12", token: "bench-jwt", appVersion: "3.2.0", osVersion: "bench" };
 
+/** The settings of every bench load, as the map a host hands over. Production, so nothing is logged. */
+export function benchSettings(host: string, userToken: string): Record<string, string> {
+  return {
+    brand: BENCH_IDS.brand,
+    store: BENCH_IDS.store,
+    base_url: host,
+    color: "d32f2f",
+    user: userToken,
+    token: BENCH_IDS.token,
+    app_version: BENCH_IDS.appVersion,
+    os_version: BENCH_IDS.osVersion,
+    flutter_env: "production",
+  };
+}
+
 /**
- * The settings as the URL query that a web host opens the module with, in the module's query format (no
- * percent-decoding except of "base_url"). Production environment, so nothing is logged to the console.
+ * Those settings as the URL query that a web host opens the module with, in the module's query format (no
+ * percent-decoding except of "base_url").
  */
 export function settingsQuery(host: string, userToken: string): string {
-  return [
-    `brand=${BENCH_IDS.brand}`,
-    `store=${BENCH_IDS.store}`,
-    `base_url=${host}`,
-    "color=d32f2f",
-    `user=${userToken}`,
-    `token=${BENCH_IDS.token}`,
-    `app_version=${BENCH_IDS.appVersion}`,
-    `os_version=${BENCH_IDS.osVersion}`,
-    "flutter_env=production",
-  ].join("&");
+  return Object.entries(benchSettings(host, userToken))
+    .map(([key, value]) => `${key}=${value}`)
+    .join("&");
+}
+
+/**
+ * Those settings as a native host defines them at document start (a WKUserScript or
+ * addDocumentStartJavaScript), here as an init script that runs before the page's own.
+ */
+export function documentStartScript(host: string, userToken: string, route: BenchRoute): string {
+  return `window.tavolimSettings = ${JSON.stringify(benchSettings(host, userToken))}; window.tavolimRoute = ${JSON.stringify(route)};`;
 }
 
 /** The headers the module's API client sends for those settings. */

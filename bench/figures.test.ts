@@ -63,6 +63,25 @@ describe("start-up figures", () => {
     );
     expect(holds(figure(figures, "loyaltyprograms: first screen with data, module / floor"))).toBe(false);
   });
+  it("hold home to 1.3x its floor, and report the inline floor and the document-start settings beside", () => {
+    const figures = computeFigures(
+      raw({
+        startup: {
+          home: { module: [sample(140), sample(150)], floor: [sample(100), sample(100)] },
+          notifications: {
+            module: [sample(300), sample(300)],
+            "module-docstart": [sample(330), sample(270)],
+            "floor-inline": [sample(100), sample(150)],
+          },
+        },
+      }),
+    );
+    const home = figure(figures, "home (no data): first screen, module / floor");
+    expect(home.value).toBeCloseTo(1.45);
+    expect(holds(home)).toBe(false);
+    expect(figure(figures, "notifications: first screen with data, module / inline floor").value).toBe(2.5);
+    expect(figure(figures, "notifications: settings at document start / in the URL query").value).toBe(1);
+  });
 });
 
 describe("size figures", () => {

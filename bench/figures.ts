@@ -3,7 +3,12 @@ import type { Figure } from "./report";
 import type { StartupFailure, StartupSample } from "./startup-run";
 import { growthBend, median, ratiosPerRound } from "./stats";
 
-export type Variant = "module" | "floor" | "react";
+/**
+ * The ways each route is loaded: the module with its settings in the URL query, the module with them defined at
+ * document start (a native host), the floor page, the floor with its script in the page, and the React build.
+ */
+export const VARIANTS = ["module", "module-docstart", "floor", "floor-inline", "react"] as const;
+export type Variant = (typeof VARIANTS)[number];
 export type Run = StartupSample | StartupFailure;
 
 /** Per route and variant, one entry per round (index = round). */
@@ -13,6 +18,8 @@ export interface SizeRow {
   route: string;
   gzip: number;
   brotli: number;
+  /** The files counted, as paths in the build ("assets/x.js"). */
+  files?: string[];
 }
 
 export interface AppendCost {
@@ -41,8 +48,12 @@ export interface RawResults {
 }
 
 export const START_UP_RATIO_MAX = 2;
+/** The home page shows no data: the framework's own start-up against the floor's. */
+export const HOME_RATIO_MAX = 1.3;
 export const SIZE_BUDGET_BYTES = 45 * 1024;
 export const APPEND_RATIO_MAX = 2;
+/** Layout and paint must not grow with the rows above the appended page. */
+export const LATE_APPEND_RATIO_MAX = 1.25;
 export const HEAP_BEND_MAX = 1.5;
 
 const ok = (r: Run | undefined): r is StartupSample => r !== undefined && !("error" in r);
@@ -56,24 +67,30 @@ const defined = (xs: (number | undefined)[]) => xs.filter((x): x is number => x 
 const ms = (x: number | undefined) => (x === undefined ? "?" : `${Math.round(x)} ms`);
 const kb = (x: number | undefined) => (x === undefined ? "?" : `${(x / 1024).toFixed(1)} KB`);
 
-function startUpFigures(route: BenchRoute, results: StartupResults, budgeted: boolean): Figure[] {
+function startUpFigures(route: BenchRoute, results: StartupResults): Figure[] {
   const byVariant = results[route] ?? {};
   const first = (v: Variant) => perRound(byVariant[v], (s) => s.firstScreen);
   const module = first("module");
   const floor = first("floor");
+  const inline = first("floor-inline");
+  const docStart = first("module-docstart");
   const react = first("react");
+  const ratio = (label: string, a: (number | undefined)[], b: (number | undefined)[]) => ({
+    label,
+    value: median(ratiosPerRound(a, b)),
+    unit: "ratio" as const,
+    detail: `${ms(median(defined(a)))} / ${ms(median(defined(b)))}`,
+  });
+  const screen = route === "home" ? "home (no data): first screen" : `${route}: first screen with data`;
   const figures: Figure[] = [
     {
-      label:
-        route === "home"
-          ? "home (no data): first screen, module / floor"
-          : `${route}: first screen with data, module / floor`,
-      value: median(ratiosPerRound(module, floor)),
-      unit: "ratio",
-      detail: `${ms(median(defined(module)))} / ${ms(median(defined(floor)))}`,
-      ...(budgeted ? { max: START_UP_RATIO_MAX, note: "goal 1.5" } : {}),
+      ...ratio(`${screen}, module / floor`, module, floor),
+      ...(route === "home" ? { max: HOME_RATIO_MAX } : { max: START_UP_RATIO_MAX, note: "goal 1.5" }),
     },
+    ratio(`${screen}, module / inline floor`, module, inline),
+    ratio(`${route}: settings at document start / in the URL query`, docStart, module),
   ];
+  if (route === "home") return figures;
   const blocking = perRound(byVariant.module, (s) => s.blockingMs);
   const longTasks = perRound(byVariant.module, (s) => s.longTasks);
   figures.push({
@@ -82,12 +99,7 @@ function startUpFigures(route: BenchRoute, results: StartupResults, budgeted: bo
     unit: "ms",
     detail: `${median(defined(longTasks)) ?? "?"} long tasks; floor ${ms(median(defined(perRound(byVariant.floor, (s) => s.blockingMs))))}`,
   });
-  figures.push({
-    label: `${route}: first screen, Preact / React`,
-    value: median(ratiosPerRound(module, react)),
-    unit: "ratio",
-    detail: `${ms(median(defined(module)))} / ${ms(median(defined(react)))}`,
-  });
+  figures.push(ratio(`${route}: first screen, Preact / React`, module, react));
   return figures;
 }
 
@@ -173,6 +185,7 @@ function scalingFigures(scaling: ScalingRun[]): Figure[] {
       label: `inbox: main-thread time appending ${span(LATE_PAGES)} / ${span(EARLY_PAGES)}`,
       ...appendRatio(scaling, LATE_PAGES, EARLY_PAGES, (a) => a.taskMs),
       unit: "ratio",
+      max: LATE_APPEND_RATIO_MAX,
     },
     {
       label: `inbox: long tasks while appending page ${LAST_PAGE}`,
@@ -201,8 +214,8 @@ function scalingFigures(scaling: ScalingRun[]): Figure[] {
 /** Every figure of the run, in the order of the table. */
 export function computeFigures(raw: RawResults): Figure[] {
   return [
-    ...FEATURE_ROUTES.flatMap((route) => startUpFigures(route, raw.startup, true)),
-    ...(raw.startup.home ? startUpFigures("home", raw.startup, false).slice(0, 1) : []),
+    ...FEATURE_ROUTES.flatMap((route) => startUpFigures(route, raw.startup)),
+    ...(raw.startup.home ? startUpFigures("home", raw.startup) : []),
     ...sizeFigures(raw.sizes),
     ...scalingFigures(raw.scaling),
   ];

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { withBenchTable } from "./readme-table";
+import { withBenchBlock } from "./readme-table";
 
 const README = `# Title
 
@@ -12,21 +12,31 @@ Intro.
 old table
 <!-- bench:table:end -->
 
+Between.
+
+<!-- bench:timeline:start -->
+old timeline
+<!-- bench:timeline:end -->
+
 ## Next section
 Kept.
 `;
 
-describe("the README's benchmark table", () => {
-  it("replaces only what stands between the markers", () => {
-    const out = withBenchTable(README, "| a | b |", "2026-12-30");
-    expect(out).toBe(README.replace("old table", "Last run: 2026-12-30.\n\n| a | b |"));
-    expect(withBenchTable(out, "| c |", "later")).toContain("Last run: later.\n\n| c |\n<!-- bench:table:end -->");
+describe("the README's benchmark blocks", () => {
+  it("replaces only what stands between the markers of the block named", () => {
+    const out = withBenchBlock(README, "table", "| a | b |");
+    expect(out).toBe(README.replace("old table", "| a | b |"));
+    const both = withBenchBlock(out, "timeline", "| c |");
+    expect(both).toBe(README.replace("old table", "| a | b |").replace("old timeline", "| c |"));
+    expect(withBenchBlock(both, "table", "| d |")).toContain(
+      "<!-- bench:table:start -->\n| d |\n<!-- bench:table:end -->",
+    );
   });
 
   it.each([
     ["no markers", "# Title\n"],
     ["the end before the start", "<!-- bench:table:end -->\n<!-- bench:table:start -->\n"],
   ])("refuses a README with %s", (_name, readme) => {
-    expect(() => withBenchTable(readme, "| a |", "now")).toThrow(/bench:table/);
+    expect(() => withBenchBlock(readme, "table", "| a |")).toThrow(/bench:table/);
   });
 });

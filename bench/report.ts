@@ -60,8 +60,12 @@ export function formatTable(figures: readonly Figure[]): string {
       h === undefined ? "—" : h ? "yes" : "NO",
     ];
   });
-  const header = ["figure", "value", "budget", "holds"];
+  return markdownTable(["figure", "value", "budget", "holds"], rows);
+}
+
+/** A Markdown table with its columns padded to one width. */
+export function markdownTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
+  const line = (cells: readonly string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
   return [line(header), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...rows.map(line)].join("\n");
 }

@@ -17,6 +17,7 @@ import {
   type BenchServer,
   benchHeaders,
   buildBoth,
+  documentStartScript,
   FEATURE_ROUTES,
   getJson,
   PREACT_DIST,
@@ -26,14 +27,15 @@ import {
   settingsQuery,
   startServer,
 } from "./bench-setup";
-import { computeFigures, type RawResults, type SizeRow, type StartupResults, type Variant } from "./figures";
-import { writeFloorPages } from "./floor-pages";
+import { computeFigures, type RawResults, type SizeRow, type StartupResults, VARIANTS } from "./figures";
+import { FLOOR_DIR, INLINE_FLOOR_DIR, writeFloorPages } from "./floor-pages";
 import { measureInboxScaling, SCALING_SCENARIO } from "./inbox-scaling";
-import { withBenchTable } from "./readme-table";
+import { withBenchBlock } from "./readme-table";
 import { formatTable, holds, missedBudgets } from "./report";
 import { measureStartup } from "./startup-run";
 import { rotated } from "./stats";
 import { CPU_THROTTLING_RATE, VIEWPORT } from "./throttled-page";
+import { timelineTable } from "./timeline";
 
 const MIN_ROUNDS = 7;
 const { values: args } = parseArgs({
@@ -54,8 +56,13 @@ if (!Number.isInteger(rounds) || rounds < 1 || !Number.isInteger(scalingRuns) ||
 // Fewer rounds are for trying the harness out: such a run never passes.
 const trial = rounds < MIN_ROUNDS;
 
-const MAIN_PORT = 4580;
-const REACT_PORT = 4581;
+// BENCH_PORT moves both servers (the React build takes the next port), so two checkouts can bench at once.
+const MAIN_PORT = Number(process.env.BENCH_PORT ?? 4580);
+const REACT_PORT = MAIN_PORT + 1;
+if (!Number.isInteger(MAIN_PORT) || MAIN_PORT < 1 || MAIN_PORT > 65534) {
+  console.error("bench: BENCH_PORT must be a port number below 65535");
+  process.exit(2);
+}
 
 /** The route table's modules of each route, as the size gate reads them. */
 const ROUTE_MODULES = (await routeModules()) as Record<string, string[]>;
@@ -69,7 +76,7 @@ function presentRoutes(): BenchRoute[] {
 function sizesOf(distDir: string): SizeRow[] {
   try {
     const rows = measureRoutes(join(ROOT, distDir), ROUTE_MODULES) as SizeRow[];
-    return rows.map(({ route, gzip, brotli }) => ({ route, gzip, brotli }));
+    return rows.map(({ route, gzip, brotli, files }) => ({ route, gzip, brotli, files }));
   } catch (error) {
     console.error(`bench: sizes of ${distDir}: ${error instanceof Error ? error.message : error}`);
     return [];
@@ -99,18 +106,24 @@ async function startUpRounds(
   routes: BenchRoute[],
   texts: Map<BenchRoute, string>,
 ): Promise<StartupResults> {
-  const kinds = routes.flatMap((route) =>
-    (["module", "floor", "react"] as Variant[]).map((variant) => ({ route, variant })),
-  );
+  const kinds = routes.flatMap((route) => VARIANTS.map((variant) => ({ route, variant })));
   const results: StartupResults = {};
   let run = 0;
   for (let round = 0; round < rounds; round++) {
     for (const { route, variant } of rotated(kinds, round)) {
       const server = variant === "react" ? react : main;
       const user = `bench-${Date.now().toString(36)}-${run++}`;
-      const path = variant === "floor" ? `bench-floor/${route}.html` : ROUTES[route].urlPath;
-      const url = `https://${server.host}/module/${path}?${settingsQuery(server.host, user)}`;
-      const sample = await measureStartup(browser, url, texts.get(route) ?? "");
+      const query = `?${settingsQuery(server.host, user)}`;
+      const { url, initScript } =
+        variant === "module-docstart"
+          ? // A native host: the module's page without a query, the settings and route defined at document start.
+            { url: `https://${server.host}/module/`, initScript: documentStartScript(server.host, user, route) }
+          : variant === "floor"
+            ? { url: `https://${server.host}/module/${FLOOR_DIR}/${route}.html${query}` }
+            : variant === "floor-inline"
+              ? { url: `https://${server.host}/module/${INLINE_FLOOR_DIR}/${route}.html${query}` }
+              : { url: `https://${server.host}/module/${ROUTES[route].urlPath}${query}` };
+      const sample = await measureStartup(browser, url, texts.get(route) ?? "", { initScript });
       if ("error" in sample) console.error(`bench: round ${round + 1}, ${route} (${variant}): ${sample.error}`);
       const byVariant = results[route] ?? {};
       results[route] = byVariant;
@@ -160,7 +173,8 @@ async function main(): Promise<number> {
     const raw: RawResults = { startup, sizes: { preact: sizesOf(PREACT_DIST), react: sizesOf(REACT_DIST) }, scaling };
     const figures = computeFigures(raw);
     const table = formatTable(figures);
-    console.log(`\n${table}\n`);
+    const timeline = timelineTable(startup, raw.sizes.preact);
+    console.log(`\n${table}\n\nWhere the time goes:\n\n${timeline}\n`);
     mkdirSync(join(ROOT, "bench/results"), { recursive: true });
     const report = {
       finishedAt: new Date().toISOString(),
@@ -176,14 +190,16 @@ async function main(): Promise<number> {
       },
       figures: figures.map((f) => ({ ...f, holds: holds(f) })),
       table,
+      timeline,
       raw,
     };
     writeFileSync(join(ROOT, "bench/results/latest.json"), `${JSON.stringify(report, null, 2)}\n`);
     if (args.readme && !trial) {
       const readmePath = join(ROOT, "README.md");
       const when = `${report.finishedAt.slice(0, 16).replace("T", " ")} UTC, ${rounds} rounds, ${scalingRuns} inbox runs`;
-      writeFileSync(readmePath, withBenchTable(readFileSync(readmePath, "utf8"), table, when));
-      console.log("bench: table written into README.md");
+      const readme = withBenchBlock(readFileSync(readmePath, "utf8"), "table", `Last run: ${when}.\n\n${table}`);
+      writeFileSync(readmePath, withBenchBlock(readme, "timeline", timeline));
+      console.log("bench: tables written into README.md");
     }
     const missed = missedBudgets(figures);
     for (const f of missed) console.error(`bench: budget missed: ${f.label}`);

@@ -39,12 +39,15 @@ export function longTaskTotals(tasks: ProbeRecord["longTasks"], until: number) {
   };
 }
 
-/** Loads `url` in a fresh throttled context and waits until `awaitedText` is on screen. */
+/**
+ * Loads `url` in a fresh throttled context and waits until `awaitedText` is on screen; `initScript` runs
+ * before the page's own scripts, as a native host's document-start script does.
+ */
 export async function measureStartup(
   browser: Browser,
   url: string,
   awaitedText: string,
-  timeoutMs = 30_000,
+  { initScript, timeoutMs = 30_000 }: { initScript?: string; timeoutMs?: number } = {},
 ): Promise<StartupSample | StartupFailure> {
   const { context, page, cdp } = await openThrottledPage(browser);
   const errors: string[] = [];
@@ -53,6 +56,7 @@ export async function measureStartup(
   page.on("request", () => requests++);
   try {
     await page.addInitScript({ content: startupProbeScript(awaitedText) });
+    if (initScript) await page.addInitScript({ content: initScript });
     await page.goto(url, { waitUntil: "commit" });
     const shown = page.evaluate(() => window.__tvlBench?.done.then(() => true));
     let timer: NodeJS.Timeout | undefined;

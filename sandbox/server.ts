@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +15,8 @@ export interface StartOptions {
   /** Pages of other origins that may frame the module. */
   hostOrigins?: readonly string[];
   limits?: ServerLimits;
+  /** Asked first for every request (the benchmark's own pages); true when it has answered. */
+  intercept?: (req: IncomingMessage, res: ServerResponse) => boolean;
 }
 
 export interface RunningSandbox {
@@ -35,13 +38,16 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     report: (line) => console.log(line),
   });
   scripts.warmUp();
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
+    if (!options.intercept?.(req, res)) handle(req, res);
+  };
   const servers: Server[] = [];
   const listen = (host: string, port: number) =>
     new Promise<Server>((resolve, reject) => {
       const server = createServer(
         // A client that opens a connection and never finishes the handshake is dropped too.
         { key: tls.key, cert: tls.cert, handshakeTimeout: limits.headersTimeoutMs, ...serverOptions(limits) },
-        handle,
+        serve,
       );
       applyConnectionCap(server, limits);
       server.once("error", reject);
