@@ -27,7 +27,7 @@ import {
   settingsQuery,
   startServer,
 } from "./bench-setup";
-import { computeFigures, type RawResults, type SizeRow, type StartupResults, VARIANTS } from "./figures";
+import { computeFigures, type RawResults, type SizeRow, type StartupResults, VARIANTS, type Variant } from "./figures";
 import { FLOOR_DIR, INLINE_FLOOR_DIR, writeFloorPages } from "./floor-pages";
 import { measureInboxScaling, SCALING_SCENARIO } from "./inbox-scaling";
 import { withBenchBlock } from "./readme-table";
@@ -43,11 +43,18 @@ const { values: args } = parseArgs({
     rounds: { type: "string", default: String(MIN_ROUNDS) },
     "scaling-runs": { type: "string", default: "5" },
     "skip-build": { type: "boolean", default: false },
+    // Some of the ways each route is loaded, comma-separated (all of them unless given).
+    variants: { type: "string", default: VARIANTS.join(",") },
     // Writes the table into the README's Performance section.
     readme: { type: "boolean", default: false },
   },
 });
 const rounds = Number(args.rounds);
+const variants = args.variants.split(",") as Variant[];
+if (!variants.every((v) => (VARIANTS as readonly string[]).includes(v))) {
+  console.error(`bench: --variants takes some of ${VARIANTS.join(", ")}`);
+  process.exit(2);
+}
 const scalingRuns = Number(args["scaling-runs"]);
 if (!Number.isInteger(rounds) || rounds < 1 || !Number.isInteger(scalingRuns) || scalingRuns < 0) {
   console.error("bench: --rounds must be a positive integer and --scaling-runs a whole number");
@@ -106,7 +113,7 @@ async function startUpRounds(
   routes: BenchRoute[],
   texts: Map<BenchRoute, string>,
 ): Promise<StartupResults> {
-  const kinds = routes.flatMap((route) => VARIANTS.map((variant) => ({ route, variant })));
+  const kinds = routes.flatMap((route) => variants.map((variant) => ({ route, variant })));
   const results: StartupResults = {};
   let run = 0;
   for (let round = 0; round < rounds; round++) {
