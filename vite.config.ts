@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
+import { compileHints, firstScreenChunks } from "./scripts/vite-plugins";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -31,7 +32,12 @@ function hostOriginsWarning(): Plugin {
 export default defineConfig({
   base: "./",
   // The module speaks Preact only: no React aliases, so nothing pulls in preact/compat by accident.
-  plugins: [preact({ reactAliasesEnabled: false }), hostOriginsWarning()],
+  plugins: [
+    preact({ reactAliasesEnabled: false }),
+    hostOriginsWarning(),
+    firstScreenChunks("src/app/routes.ts"),
+    compileHints(),
+  ],
   // The version the module states in its "System.ready".
   define: { __MODULE_VERSION__: JSON.stringify(version) },
   build: {

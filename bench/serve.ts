@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { deploymentHeaders } from "../sandbox/module-files";
+import { sandboxOrigins } from "../sandbox/origins";
 import { startSandbox } from "../sandbox/server";
 import { INLINE_FLOOR_DIR, inlineFloorScript } from "./floor-pages";
 
@@ -25,7 +26,7 @@ const { cspSource } = inlineFloorScript();
 function serveInlineFloor(req: IncomingMessage, res: ServerResponse): boolean {
   const match = INLINE_PAGE.exec(new URL(req.url ?? "/", "https://bench.invalid").pathname);
   if (!match || req.method !== "GET") return false;
-  const headers = deploymentHeaders([]);
+  const headers = deploymentHeaders({ own: sandboxOrigins("https", port) });
   const policy = headers["Content-Security-Policy"].replace("script-src 'self'", `script-src 'self' ${cspSource}`);
   const body = readFileSync(join(distDir as string, INLINE_FLOOR_DIR, `${match[1]}.html`));
   res.writeHead(200, {

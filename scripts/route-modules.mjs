@@ -10,7 +10,7 @@ export async function routeModules() {
   const { ROUTES } = await import("../src/app/routes.ts");
   const modules = {};
   for (const [name, route] of Object.entries(ROUTES)) {
-    modules[name] = route.load ? (await route.load()).map((m) => m.default) : [];
+    modules[name] = route.load ? [(await route.load()).default] : [];
   }
   return modules;
 }

@@ -1,13 +1,22 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 export const BUDGET_GZIP_BYTES = 45 * 1024;
 
-function manifestKey(manifest, modulePath) {
-  return Object.keys(manifest).find(
-    (k) => k.replace(/\.(tsx?|jsx?)$/, "") === modulePath.replace(/\.(tsx?|jsx?)$/, ""),
+const withoutExtension = (path) => path.replace(/\.(tsx?|jsx?)$/, "");
+
+/**
+ * The manifest entry of the chunk that holds a module: the manifest names a chunk by its first module, and
+ * `chunk-modules.json` (written by the build) lists every module of every chunk.
+ */
+function manifestKey(manifest, chunkModules, modulePath) {
+  const own = Object.keys(manifest).find((k) => withoutExtension(k) === withoutExtension(modulePath));
+  if (own) return own;
+  const file = Object.keys(chunkModules).find((f) =>
+    chunkModules[f].some((m) => withoutExtension(m) === withoutExtension(modulePath)),
   );
+  return file && Object.keys(manifest).find((k) => manifest[k].file === file);
 }
 
 /** Every JS and CSS file that a chunk loads before it runs: itself, its static imports and their CSS. */
@@ -27,13 +36,15 @@ function closure(manifest, key, files = new Set()) {
  */
 export function measureRoutes(distDir, routeModules) {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite/manifest.json"), "utf8"));
+  const modulesFile = join(distDir, ".vite/chunk-modules.json");
+  const chunkModules = existsSync(modulesFile) ? JSON.parse(readFileSync(modulesFile, "utf8")) : {};
   const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry);
   const rows = [];
   for (const [route, modulePaths] of Object.entries(routeModules)) {
     const files = new Set();
     for (const key of entryKeys) closure(manifest, key, files);
     for (const modulePath of modulePaths) {
-      const key = manifestKey(manifest, modulePath);
+      const key = manifestKey(manifest, chunkModules, modulePath);
       if (!key) throw new Error(`size gate: no chunk for route "${route}" (${modulePath})`);
       closure(manifest, key, files);
     }

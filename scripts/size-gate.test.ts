@@ -52,10 +52,7 @@ describe("size gate", () => {
     expect(Object.keys(modules)).toEqual([...MODULE_ROUTES]);
     expect(modules.home).toEqual([]);
     for (const route of MODULE_ROUTES.filter((r) => r !== "home")) {
-      expect(modules[route]).toEqual([
-        expect.stringMatching(/^src\/features\/.+-page$/),
-        expect.stringMatching(/^src\/app\/services\//),
-      ]);
+      expect(modules[route]).toEqual([`src/app/route-modules/${route}`]);
     }
   });
 
@@ -70,6 +67,18 @@ describe("size gate", () => {
     ]);
     expect(rows[1].gzip).toBeGreaterThan(rows[0].gzip);
     expect(rows[1].brotli).toBeGreaterThan(0);
+  });
+
+  it("finds a module that shares its chunk with others through the build's list of each chunk's modules", () => {
+    const dir = fixtureDist();
+    // The manifest names a grouped chunk by its file only; the list says which modules it holds.
+    writeFileSync(
+      join(dir, ".vite/chunk-modules.json"),
+      JSON.stringify({ "assets/inbox.js": ["src/app/route-modules/notifications.ts", "src/features/x.tsx"] }),
+    );
+    const rows = measureRoutes(dir, { notifications: ["src/app/route-modules/notifications"] });
+    expect(rows[0].files).toEqual(["assets/entry.js", "assets/inbox.css", "assets/inbox.js", "assets/shared.js"]);
+    expect(() => measureRoutes(dir, { notifications: ["src/app/route-modules/nowhere"] })).toThrow(/no chunk/);
   });
 
   it("fails a route over the budget with a clear line and passes under it", () => {

@@ -2,9 +2,10 @@ import type { EnvConfig } from "../core/env-config";
 import type { PreferencesStore } from "../settings/preferences-store";
 import type { SharedSettingsStore } from "../settings/shared-settings-store";
 import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";
+import { apiHeaders, apiUrl, DEVICE_KEYS, type DeviceKey } from "./api-request";
 import { type FormField, type FormFieldMap, formFields, toFormData } from "./form-fields";
 import type { HttpClient } from "./http-client";
-import { type QueryParams, queryString } from "./query-string";
+import type { QueryParams } from "./query-string";
 import type { ApiResponse } from "./repository-call";
 
 type DevTools = typeof import("./dev-tools");
@@ -20,14 +21,6 @@ export interface ConfiguredClient {
   baseUrl: string;
   headers: [name: string, value: string][];
 }
-
-/** Headers taken from the preferences store, by preference key. */
-const DEVICE_HEADERS = [
-  ["X-App-Version", "app_version"],
-  ["X-OS-Version", "os_version"],
-  ["X-Android-Id", "android_id"],
-  ["X-iOS-Id", "ios_id"],
-] as const;
 
 /**
  * Every call to the customer API. Before each request the client is configured again from the current
@@ -53,14 +46,9 @@ export class ApiClient {
   async configure(): Promise<ConfiguredClient> {
     const prefs = await this.preferences();
     const s = this.settings;
-    const candidates: [string, string | undefined][] = [
-      ["X-Brand-Id", s.brandId],
-      ["X-Store-Id", s.storeId],
-      ["X-User-Token", s.userToken],
-      ["Authorization", `Bearer ${s.jwtToken ?? ""}`],
-    ];
-    for (const [header, key] of DEVICE_HEADERS) candidates.push([header, await prefs.getString(key)]);
-    const headers = candidates.filter((entry): entry is [string, string] => !!entry[1]);
+    const device: Partial<Record<DeviceKey, string>> = {};
+    for (const key of DEVICE_KEYS) device[key] = await prefs.getString(key);
+    const headers = apiHeaders(s, device);
 
     if (!this.env.isProduction) await this.installDevLog();
     // Extending replaces the headers, so none from an earlier configuration survive.
@@ -100,8 +88,7 @@ export class ApiClient {
     form: FormField[] | undefined,
   ): Promise<ApiResponse> {
     const { http, baseUrl, headers } = await this.configure();
-    // Base URL and path are joined as they are, with no slash inserted or demanded.
-    const url = baseUrl + path + queryString(query);
+    const url = apiUrl(baseUrl, path, query);
 
     let response: Response;
     try {

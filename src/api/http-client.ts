@@ -1,4 +1,5 @@
 import { ServiceToken } from "../core/service-registry";
+import type { Transport } from "./early-answers";
 
 /** Runs before a request is sent. It must not read the request's body: that body is the one sent. */
 export type BeforeRequest = (request: Request) => void | Promise<void>;
@@ -33,6 +34,8 @@ export class HttpClient {
     private readonly headers: Readonly<Record<string, string>> = {},
     private readonly before: readonly BeforeRequest[] = [],
     private readonly after: readonly AfterResponse[] = [],
+    /** What puts a request on the wire; extensions keep it. */
+    private readonly transport: Transport = (request) => fetch(request),
   ) {}
 
   extend({ headers, hooks }: HttpClientOptions): HttpClient {
@@ -40,6 +43,7 @@ export class HttpClient {
       headers ?? this.headers,
       [...this.before, ...(hooks?.beforeRequest ?? [])],
       [...this.after, ...(hooks?.afterResponse ?? [])],
+      this.transport,
     );
   }
 
@@ -47,7 +51,7 @@ export class HttpClient {
   async send(url: string, { method, body }: SendInit): Promise<Response> {
     const request = new Request(url, { method, headers: this.headers, body });
     for (const hook of this.before) await hook(request);
-    const response = await fetch(request);
+    const response = await this.transport(request);
     // A copy only when someone reads it: an unread copy would hold the whole body in memory.
     for (const hook of this.after) await hook(request, response.clone());
     return response;
@@ -57,7 +61,7 @@ export class HttpClient {
 /** The HTTP client an ApiClient wraps; each ApiClient gets its own instance. */
 export const HTTP_CLIENT = new ServiceToken<HttpClient>("HttpClient");
 
-/** A client with no headers and no interceptors. */
-export function createHttpClient(): HttpClient {
-  return new HttpClient();
+/** A client with no headers and no interceptors, sending through `transport` (fetch unless given). */
+export function createHttpClient(transport?: Transport): HttpClient {
+  return new HttpClient({}, [], [], transport);
 }

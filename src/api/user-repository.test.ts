@@ -6,10 +6,11 @@ import { EnvConfig } from "../core/env-config";
 import { ServiceRegistry } from "../core/service-registry";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { ApiClient } from "./api-client";
+import { USER_PATH } from "./endpoints";
 import { FailureTexts } from "./failure-texts";
 import { createHttpClient, HTTP_CLIENT } from "./http-client";
 import { type LoopbackServer, type Reply, refusedBaseUrl, startLoopbackServer } from "./loopback-server.test-helper";
-import { USER_PATH, UserRepository } from "./user-repository";
+import { UserRepository } from "./user-repository";
 
 let server: LoopbackServer;
 beforeAll(async () => {

@@ -1,9 +1,8 @@
 import type { ApiClient } from "./api-client";
 import type { ApiResult } from "./api-result";
+import { USER_PATH } from "./endpoints";
 import { optionalInteger, readRecord, record } from "./readers";
 import { callRepository } from "./repository-call";
-
-export const USER_PATH = "/customers-api/v1/user";
 
 /** The signed-in customer; no screen shows the id. */
 export interface User {

@@ -18,6 +18,7 @@ import { PREFERENCES, WebPreferencesStore } from "../settings/preferences-store"
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { HomePage } from "../shell/home-page";
 import type { CrashReporter } from "./crash-reporter";
+import { LOADING_PAGES } from "./loading-pages";
 import { loadRoute, ROUTE_PATHS } from "./routes";
 
 /** The pages of the route table: the shell's home page and the lazily loaded feature pages. */
@@ -54,6 +55,7 @@ export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
         settings: r.get(SharedSettingsStore),
         router: r.get(RouterController),
         pages: pageTable(r),
+        loadingPages: LOADING_PAGES,
         paths: ROUTE_PATHS,
         log: devConsole("router", isProduction),
       }),

@@ -15,12 +15,12 @@ describe("the route table", () => {
     "loads the page of %s and registrations that may run twice",
     async (name) => {
       const route = ROUTES[name];
-      const [page, services] = await route.load();
-      expect(typeof page.default).toBe("function");
+      const { page, register } = await route.load();
+      expect(typeof page).toBe("function");
       // Registering is made once per registry, however often the page is loaded.
       const r = new ServiceRegistry();
-      expect(() => services.default(r)).not.toThrow();
-      expect(() => services.default(r)).not.toThrow();
+      expect(() => register(r)).not.toThrow();
+      expect(() => register(r)).not.toThrow();
     },
   );
 });

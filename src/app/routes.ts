@@ -2,13 +2,16 @@ import type { ComponentType } from "preact";
 import type { ModuleRoute } from "../../host-sdk/protocol";
 import type { ServiceRegistry } from "../core/service-registry";
 
-/** A feature page's module and the module of the services it looks up; both export their part as default. */
-type FeatureModules = [{ default: ComponentType }, { default: (r: ServiceRegistry) => void }];
+/** A feature route's module: its page, and the registrations of the services the page looks up. */
+export interface RouteModule {
+  page: ComponentType;
+  register: (r: ServiceRegistry) => void;
+}
 
 /**
- * The one route table: every route's URL path and, for a feature route, the loader of its page and of the
- * services the page looks up, each a chunk of its own so that the first screen downloads only what it
- * shows. "home" is the shell's own page, part of the first download. The page table, the URL paths, the
+ * The one route table: every route's URL path and, for a feature route, the loader of its route module
+ * (route-modules/), which brings the page and the services it looks up as one chunk, so that the first
+ * screen downloads only what it shows. "home" is the shell's own page, part of the first download. The page table, the URL paths, the
  * size gate and the bench all read this table (the last two run the loaders in Node, where a hook of
  * scripts/route-modules.mjs answers the imports with the modules' paths, so this file imports nothing else
  * at run time).
@@ -17,22 +20,17 @@ export const ROUTES = {
   home: { path: "/home-example" },
   notifications: {
     path: "/notifications",
-    load: () =>
-      Promise.all([import("../features/notifications/notifications-page"), import("./services/notifications")]),
+    load: () => import("./route-modules/notifications"),
   },
   loyaltyprograms: {
     path: "/loyaltyprograms",
-    load: () => Promise.all([import("../features/loyaltyprograms/loyaltyprograms-page"), import("./services/loyalty")]),
+    load: () => import("./route-modules/loyaltyprograms"),
   },
   "member-get-member": {
     path: "/member-get-member",
-    load: () =>
-      Promise.all([
-        import("../features/member_get_member/member-get-member-page"),
-        import("./services/member-get-member"),
-      ]),
+    load: () => import("./route-modules/member-get-member"),
   },
-} satisfies Record<ModuleRoute, { path: string; load?: () => Promise<FeatureModules> }>;
+} satisfies Record<ModuleRoute, { path: string; load?: () => Promise<RouteModule> }>;
 
 export type FeatureRouteName = Exclude<ModuleRoute, "home">;
 
@@ -51,7 +49,7 @@ export function prefetchRoute(name: FeatureRouteName): Promise<unknown> {
  * harmless: the browser keeps the modules, and the registrations are made once.
  */
 export async function loadRoute(name: FeatureRouteName, r: ServiceRegistry): Promise<ComponentType> {
-  const [page, services] = await ROUTES[name].load();
-  services.default(r);
-  return page.default;
+  const route = await ROUTES[name].load();
+  route.register(r);
+  return route.page;
 }

@@ -14,6 +14,8 @@ import { startModule } from "./start-up";
 
 afterEach(() => {
   document.body.innerHTML = "";
+  delete window.tavolimSettings;
+  delete window.tavolimRoute;
 });
 
 describe("startModule", () => {
@@ -27,6 +29,31 @@ describe("startModule", () => {
     expect(r.get(SharedSettingsStore)).toBe(r.get(SharedSettingsStore));
     expect(r.get(RouterController)).toBe(r.get(RouterController));
     expect(r.get(HostChannel).transportKind).toBe("none");
+  });
+});
+
+describe("settings defined at document start", () => {
+  it("are applied with the route before the first render, without waiting for the host's messages", async () => {
+    window.tavolimSettings = { brand: "7", store: "12", base_url: "api.test", user: "u", token: "t" };
+    window.tavolimRoute = "notifications";
+    const r = new ServiceRegistry();
+    const root = document.createElement("div");
+    document.body.append(root);
+    await startModule(r, root);
+    const settings = r.get(SharedSettingsStore);
+    expect([settings.brandId, settings.baseUrl, settings.userToken]).toEqual(["7", "https://api.test", "u"]);
+    expect(r.get(RouterController).route).toBe("notifications");
+  });
+
+  it("that the store refuses change nothing, and a route of another kind is not taken", async () => {
+    window.tavolimSettings = { brand: "7", base_url: 42 };
+    window.tavolimRoute = ["notifications"];
+    const r = new ServiceRegistry();
+    const root = document.createElement("div");
+    document.body.append(root);
+    await startModule(r, root);
+    expect(r.get(SharedSettingsStore).brandId).toBe("");
+    expect(r.get(RouterController).route).toBe("");
   });
 });
 

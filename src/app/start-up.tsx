@@ -1,9 +1,32 @@
 import { render } from "preact";
+import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
 import type { ServiceRegistry } from "../core/service-registry";
+import { RouterController } from "../navigation/router-controller";
+import { documentStart } from "../settings/document-start";
+import { SharedSettingsStore } from "../settings/shared-settings-store";
+import { removeLoadingScreen } from "../shell/loading-screen";
 import { CrashReporter } from "./crash-reporter";
 import { registerServices, setUpHostChannel } from "./registrations";
 import { AppRootView } from "./root-view";
+
+/**
+ * The settings and route that a native host defined before the page's scripts ran, applied before the
+ * first request and without waiting for the handshake; the host's messages win over them afterwards, and
+ * settings in the URL query are applied after them when the router reads the address.
+ */
+function applyDocumentStart(r: ServiceRegistry, win: Window): void {
+  const { settings, route } = documentStart(win);
+  const log = devConsole("settings", () => r.get(EnvConfig).isProduction);
+  if (settings) {
+    r.get(SharedSettingsStore)
+      .setSettingsFromData(settings)
+      .catch((error: unknown) =>
+        log("document-start settings refused:", error instanceof Error ? error.message : error),
+      );
+  }
+  if (route !== undefined) r.get(RouterController).setRoute(route);
+}
 
 /** Brings the module up once: crash reporting first, then the registry, the host channel and the root. */
 export async function startModule(r: ServiceRegistry, root: Element, win: Window = window): Promise<CrashReporter> {
@@ -11,7 +34,10 @@ export async function startModule(r: ServiceRegistry, root: Element, win: Window
   crash.initialize(win);
   registerServices(r, win);
   r.get(EnvConfig).type = EnvConfigType.production;
+  applyDocumentStart(r, win);
   setUpHostChannel(r, crash, win);
   render(<AppRootView crash={crash} registry={r} />, root);
+  // The first render has taken the place of the loading screen the page's first script painted, if any.
+  removeLoadingScreen(win.document);
   return crash;
 }

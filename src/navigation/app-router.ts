@@ -3,7 +3,7 @@ import type { SharedSettingsStore } from "../settings/shared-settings-store";
 import type { PageTable } from "./page-table";
 import { settingsFromQuery } from "./query-settings";
 import { createRouteFollowingView } from "./route-following-view";
-import { type RoutePages, routePages } from "./route-pages";
+import { type LoadingPages, type RoutePages, routePages } from "./route-pages";
 import { type RoutePaths, routeForPath } from "./route-table";
 import type { RouterController } from "./router-controller";
 import { UrlHelpers } from "./url-helpers";
@@ -12,6 +12,8 @@ export interface AppRouterDeps {
   settings: Pick<SharedSettingsStore, "setSettingsFromData" | "favicon">;
   router: Pick<RouterController, "route">;
   pages: PageTable;
+  /** What each feature page shows while its code is on its way; the white surface unless given. */
+  loadingPages?: LoadingPages;
   /** The URL path of each route's page. */
   paths: RoutePaths;
   /** Where the favicon goes; the page's own document unless given. */
@@ -30,7 +32,7 @@ export class AppRouter {
 
   constructor(private readonly deps: AppRouterDeps) {
     this.log = deps.log ?? (() => {});
-    this.pages = routePages(deps.pages, (error) => this.log("page failed to load:", error));
+    this.pages = routePages(deps.pages, (error) => this.log("page failed to load:", error), deps.loadingPages);
     this.routeFollowingView = createRouteFollowingView(deps.router, this.pages);
   }
 

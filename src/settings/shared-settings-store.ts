@@ -5,16 +5,19 @@ import { EnvConfigType } from "../core/env-config";
 import { storeText } from "../core/store-text";
 import { type Color, colorFromHexOrFallback } from "./color-from-hex";
 import type { PreferencesStore } from "./preferences-store";
+import {
+  MISSING_PARAMS_ERROR,
+  SettingsError,
+  type SettingsMap,
+  storedValues,
+  type ValidSettings,
+  validate,
+  withHttps,
+} from "./settings-map";
 
-export const MISSING_PARAMS_ERROR = "Missing required params at SettingsChannelObserver::setSettings";
 export const DEFAULT_BASE_URL = "https://app.tavolim.com.br";
 
-/** A settings map as the host (or a URL query) hands it over. */
-export type SettingsMap = Record<string, unknown>;
-
-export class SettingsError extends Error {
-  override name = "SettingsError";
-}
+export { MISSING_PARAMS_ERROR, SettingsError, type SettingsMap };
 
 export interface SettingsEnvironment {
   setEnvironment(type: EnvConfigType): void;
@@ -96,7 +99,7 @@ export class SharedSettingsStore {
 
   /** Stores the address, putting "https://" in front unless it already starts with it. */
   setBaseUrl(url: string): void {
-    this.baseUrlBox.set(url.startsWith("https://") ? url : `https://${url}`);
+    this.baseUrlBox.set(withHttps(url));
   }
 
   /**
@@ -127,17 +130,17 @@ export class SharedSettingsStore {
   }
 
   private readonly applyToStore = action(`${NAME}.setSettingsFromData`, (settings: ValidSettings) => {
-    const t = settings.text;
-    this.setBaseUrl(settings.baseUrl);
-    this.setStringColor(t.color);
-    this.setBrandId(t.brand);
-    this.setStoreId(t.store);
-    this.setBrandEncoded(t.brand_encoded_name);
-    this.setStoreEncoded(t.store_encoded_name);
-    this.setUserToken(t.user);
-    this.setIsIframe(settings.isIframe);
-    this.setJwtToken(t.token);
-    if (settings.favicon !== undefined) this.setFavicon(settings.favicon);
+    const v = storedValues(settings);
+    this.setBaseUrl(v.baseUrl);
+    this.setStringColor(v.stringColor);
+    this.setBrandId(v.brandId);
+    this.setStoreId(v.storeId);
+    this.setBrandEncoded(v.brandEncoded);
+    this.setStoreEncoded(v.storeEncoded);
+    this.setUserToken(v.userToken);
+    this.setIsIframe(v.isIframe);
+    this.setJwtToken(v.jwtToken);
+    if (v.favicon !== undefined) this.setFavicon(v.favicon);
   });
 
   toString(): string {
@@ -157,53 +160,4 @@ export class SharedSettingsStore {
 
 function setter<T>(name: string, box: IObservableValue<T>): (value: T) => void {
   return action(name, (value: T) => box.set(value));
-}
-
-interface ValidSettings {
-  text: Record<(typeof SETTINGS_TEXT_KEYS)[number], string | undefined>;
-  isIframe: boolean;
-  baseUrl: string;
-  baseUrlTwiceDecoded: string;
-  favicon: string | undefined;
-}
-
-/** Checks the whole map before anything is changed, so a bad value never leaves half of it applied. */
-function validate(map: SettingsMap): ValidSettings {
-  if (typeof map !== "object" || map === null || Array.isArray(map)) {
-    throw new SettingsError("settings must be a JSON object");
-  }
-  if (map.brand == null || map.base_url == null) throw new SettingsError(MISSING_PARAMS_ERROR);
-  const text = {} as ValidSettings["text"];
-  for (const key of SETTINGS_TEXT_KEYS) {
-    const value = map[key];
-    if (value != null && typeof value !== "string") {
-      throw new SettingsError(`setting "${key}" must be text, got ${typeName(value)}`);
-    }
-    text[key] = value ?? undefined;
-  }
-  const isIframe = map.is_iframe;
-  if (isIframe != null && typeof isIframe !== "boolean") {
-    throw new SettingsError(`setting "is_iframe" must be true or false, got ${typeName(isIframe)}`);
-  }
-  const baseUrl = decode("base_url", text.base_url as string);
-  const withScheme = baseUrl.startsWith("https://") ? baseUrl : `https://${baseUrl}`;
-  return {
-    text,
-    isIframe: isIframe ?? false,
-    baseUrl,
-    baseUrlTwiceDecoded: decode("base_url", withScheme),
-    favicon: text.favicon === undefined ? undefined : decode("favicon", text.favicon),
-  };
-}
-
-function decode(key: string, value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    throw new SettingsError(`setting "${key}" holds a malformed percent escape`);
-  }
-}
-
-function typeName(value: unknown): string {
-  return Array.isArray(value) ? "a list" : typeof value === "object" ? "an object" : `a ${typeof value}`;
 }

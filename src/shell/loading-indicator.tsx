@@ -1,5 +1,8 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
 import styles from "./loading-indicator.module.css";
 import { LOADING_LABEL } from "./shell-texts";
+import { spinInPhase } from "./spinner-phase";
+import { ACTIVITY_TICKS, ACTIVITY_VIEW_BOX, CIRCULAR_VIEW_BOX, circleAttributes } from "./spinner-shapes";
 import { useIsIOS } from "./use-is-ios";
 
 export interface LoadingIndicatorProps {
@@ -24,48 +27,43 @@ export function LoadingIndicator({ refresh = false }: LoadingIndicatorProps) {
 }
 
 function CircularProgress({ strokeWidth }: { strokeWidth: number }) {
-  // Drawn in a 36-unit box so the stroke keeps its width in every size the CSS gives it.
-  const r = 18 - strokeWidth / 2;
+  const ref = useInPhase<SVGSVGElement>();
   return (
     <svg
+      ref={ref}
       class={styles.circular}
-      viewBox="0 0 36 36"
+      viewBox={CIRCULAR_VIEW_BOX}
       role="progressbar"
       aria-label={LOADING_LABEL}
       data-key="LoadingIndicator.circular"
       data-stroke-width={strokeWidth}
     >
-      <circle class={styles.arc} cx="18" cy="18" r={r} stroke-width={strokeWidth} />
+      <circle class={styles.arc} {...circleAttributes(strokeWidth)} />
     </svg>
   );
 }
 
-const TICKS = Array.from({ length: 8 }, (_, i) => i);
-
 function ActivityIndicator() {
-  // Radius 10: eight ticks in a 20 by 20 box, brightest first, turned a tick at a time.
+  const ref = useInPhase<SVGSVGElement>();
   return (
     <svg
+      ref={ref}
       class={styles.activity}
-      viewBox="-10 -10 20 20"
+      viewBox={ACTIVITY_VIEW_BOX}
       role="progressbar"
       aria-label={LOADING_LABEL}
       data-key="LoadingIndicator.activity"
     >
-      {TICKS.map((i) => (
-        <line
-          key={i}
-          x1="0"
-          y1="-5"
-          x2="0"
-          y2="-9.5"
-          stroke="currentColor"
-          stroke-width="2"
-          stroke-linecap="round"
-          opacity={1 - i * 0.1}
-          transform={`rotate(${-i * 45})`}
-        />
+      {ACTIVITY_TICKS.map((tick) => (
+        <line key={tick.transform} {...tick} />
       ))}
     </svg>
   );
+}
+
+/** A spinner turns in step with the one it replaces (the loading screen's, or the page's before). */
+function useInPhase<E extends Element>() {
+  const ref = useRef<E>(null);
+  useLayoutEffect(() => spinInPhase(ref.current), []);
+  return ref;
 }

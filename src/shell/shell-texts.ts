@@ -8,3 +8,6 @@ export const HOME_TITLE = "Home";
 export const HOME_TEXT = "Example Page";
 export const RETRY_LABEL = "TENTAR NOVAMENTE";
 export const SIGN_IN_LABEL = "ENTRAR";
+// The top bar's titles of the feature pages, here since the bar shows them before a page's code has loaded.
+export const NOTIFICATIONS_TITLE = "Notificações";
+export const MEMBER_GET_MEMBER_TITLE = "Indique e ganhe";

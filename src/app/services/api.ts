@@ -1,4 +1,5 @@
 import { ApiClient } from "../../api/api-client";
+import { EARLY_ANSWERS } from "../../api/early-answers";
 import { createHttpClient, HTTP_CLIENT } from "../../api/http-client";
 import { EnvConfig } from "../../core/env-config";
 import type { ServiceRegistry } from "../../core/service-registry";
@@ -11,7 +12,10 @@ import { SharedSettingsStore } from "../../settings/shared-settings-store";
  */
 export function registerApiServices(r: ServiceRegistry): void {
   if (r.isRegistered(ApiClient)) return;
-  r.registerFactory(HTTP_CLIENT, createHttpClient);
+  // Through the answers that the page's first script fetched ahead, where it did.
+  r.registerFactory(HTTP_CLIENT, () =>
+    createHttpClient(r.isRegistered(EARLY_ANSWERS) ? r.get(EARLY_ANSWERS).send : undefined),
+  );
   r.registerFactory(
     ApiClient,
     () => new ApiClient(r.get(HTTP_CLIENT), r.get(SharedSettingsStore), r.get(EnvConfig), () => r.get(PREFERENCES)),

@@ -1,9 +1,8 @@
 import type { ApiClient } from "../../api/api-client";
 import type { ApiResult } from "../../api/api-result";
+import { LOYALTY_PROGRAM_PATH } from "../../api/endpoints";
 import { callRepository } from "../../api/repository-call";
 import { type LoyaltyprogramsResponse, readLoyaltyProgram } from "./loyalty-program";
-
-export const LOYALTY_PROGRAM_PATH = "/customers-api/v1/loyaltyprogram";
 
 /** Fetches the store's loyalty program for the signed-in customer; never throws. */
 export class LoyaltyRepository {

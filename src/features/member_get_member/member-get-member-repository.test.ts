@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiStatusError } from "../../api/api-errors";
+import { MEMBER_GET_MEMBER_PATH } from "../../api/endpoints";
 import { FailureTexts } from "../../api/failure-texts";
-import { MEMBER_GET_MEMBER_PATH, MemberGetMemberRepository } from "./member-get-member-repository";
+import { MemberGetMemberRepository } from "./member-get-member-repository";
 
 function repositoryAnswering(body: unknown) {
   const api = { get: vi.fn(async (_path: string, _query?: Record<string, unknown>) => ({ status: 200, body })) };

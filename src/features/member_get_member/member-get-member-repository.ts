@@ -1,9 +1,8 @@
 import type { ApiClient } from "../../api/api-client";
 import type { ApiResult } from "../../api/api-result";
+import { MEMBER_GET_MEMBER_PATH } from "../../api/endpoints";
 import { callRepository } from "../../api/repository-call";
 import { type MemberGetMemberResponse, readMemberGetMember } from "./member-get-member";
-
-export const MEMBER_GET_MEMBER_PATH = "/customers-api/v1/member-get-member";
 
 /** Fetches the customer's referral coupon; never throws. */
 export class MemberGetMemberRepository {

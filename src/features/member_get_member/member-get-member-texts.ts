@@ -1,6 +1,8 @@
+import { MEMBER_GET_MEMBER_TITLE } from "../../shell/shell-texts";
+
 /** What the referral page says to the customer. */
 export const MEMBER_GET_MEMBER_TEXTS = {
-  title: "Indique e ganhe",
+  title: MEMBER_GET_MEMBER_TITLE,
   emptyTitle: "Não há nenhum programa indique um amigo.",
   emptyButton: "Voltar para o cardápio",
   benefitBefore: "Ganhe ",

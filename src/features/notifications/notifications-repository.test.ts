@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiConnectionError } from "../../api/api-errors";
+import { NOTIFICATIONS_PATH } from "../../api/endpoints";
 import type { ApiResponse } from "../../api/repository-call";
-import { NOTIFICATIONS_PATH, NotificationsRepository } from "./notifications-repository";
+import { NotificationsRepository } from "./notifications-repository";
 import { parseMoment } from "./timestamp";
 
 const envelope = (body: unknown): ApiResponse => ({ status: 200, body });

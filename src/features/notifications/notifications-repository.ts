@@ -1,11 +1,9 @@
 import type { ApiClient } from "../../api/api-client";
 import type { ApiResult } from "../../api/api-result";
+import { NOTIFICATIONS_PATH, notificationsPageQuery } from "../../api/endpoints";
 import { callRepository } from "../../api/repository-call";
 import { type Notification, type NotificationsPage, readNotificationsPage } from "./notification-records";
 import { formatMoment, type Moment } from "./timestamp";
-
-export const NOTIFICATIONS_PATH = "/customers-api/v1/user-notifications";
-export const PAGE_SIZE = 10;
 
 /** The inbox, a page at a time, and the read marks. */
 export class NotificationsRepository {
@@ -13,8 +11,7 @@ export class NotificationsRepository {
 
   /** The page of notifications created before `before` (the newest page without it). */
   listNotifications(before?: Moment): Promise<ApiResult<NotificationsPage>> {
-    // The first page goes out with a bare "before" key, as the server expects.
-    const query = { limit: PAGE_SIZE, before: before ? formatMoment(before) : null };
+    const query = notificationsPageQuery(before && formatMoment(before));
     return callRepository(() => this.api.get(NOTIFICATIONS_PATH, query), readNotificationsPage);
   }
 

@@ -1,6 +1,8 @@
+import { NOTIFICATIONS_TITLE } from "../../shell/shell-texts";
+
 /** What the inbox says to the customer (the relative times are in format-relative-time.ts). */
 export const NOTIFICATIONS_TEXTS = {
-  title: "Notificações",
+  title: NOTIFICATIONS_TITLE,
   emptyTitle: "Você ainda não tem notificações",
   emptyButton: "Voltar para o início ",
   newHeader: "Novas",

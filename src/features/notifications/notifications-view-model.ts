@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
+import { NOTIFICATIONS_PAGE_SIZE } from "../../api/endpoints";
 import { type AuthCommands, isHttpsUrl, type NotificationCommands } from "../../bridge/host-commands";
 import type { HostEvents } from "../../bridge/host-events";
 import type { ModuleExit } from "../../bridge/module-exit";
 import { LeaveGuard } from "../../core/leave-guard";
 import { storeText } from "../../core/store-text";
 import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
-import { PAGE_SIZE } from "./notifications-repository";
 import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import type { Moment } from "./timestamp";
 
@@ -197,7 +197,7 @@ export class NotificationsViewModel {
     this.notificationsViewData = appended.length > 0 ? [...rows, ...appended] : rows;
     this.errorMessage = result.error;
     this.sessionExpired = result.sessionExpired === true;
-    this.hasMore = notifications.length >= PAGE_SIZE;
+    this.hasMore = notifications.length >= NOTIFICATIONS_PAGE_SIZE;
     this.isLoading = false;
     return fresh.filter((n) => !n.isRead);
   }
@@ -213,7 +213,7 @@ export class NotificationsViewModel {
       this.notificationsViewData = rows;
       return [];
     }
-    if (fresh.length >= PAGE_SIZE) {
+    if (fresh.length >= NOTIFICATIONS_PAGE_SIZE) {
       // A full page of nothing shown: more may have arrived than one page holds, so the list starts over
       // from this page rather than leave a hole below it.
       this.generation++;

@@ -1,0 +1,131 @@
+import { dirname, resolve } from "node:path";
+import type { Plugin } from "vite";
+
+interface AstNode {
+  type: string;
+  [key: string]: unknown;
+}
+
+const isNode = (value: unknown): value is AstNode =>
+  typeof value === "object" && value !== null && typeof (value as AstNode).type === "string";
+
+/** Every node below `node` (itself included) for which `take` holds. */
+function findNodes(node: unknown, take: (n: AstNode) => boolean, into: AstNode[] = []): AstNode[] {
+  if (Array.isArray(node)) {
+    for (const item of node) findNodes(item, take, into);
+  } else if (isNode(node)) {
+    if (take(node)) into.push(node);
+    for (const value of Object.values(node)) if (typeof value === "object") findNodes(value, take, into);
+  }
+  return into;
+}
+
+const withoutExtension = (id: string) => id.replace(/\.[cm]?[jt]sx?$/, "");
+
+/**
+ * Lays the first screen out in few files, since every file costs its own compression (a route's first
+ * screen in 16 files cost 3.6 KB gzip more than in two): the entry chunk holds the entry's modules and
+ * every module that two or more routes load for their first screen, and each route's own modules make
+ * one chunk per route. Parts that a page loads later stay chunks of their own. The routes are those of `routeTable`: each property of its `ROUTES` object is a route, and the
+ * `import()`s inside it are that route's modules.
+ */
+export function firstScreenChunks(routeTable: string): Plugin {
+  const entry = new Set<string>();
+  const routeOf = new Map<string, string>();
+  return {
+    name: "tavolim:first-screen-chunks",
+    apply: "build",
+    config: () => ({
+      build: {
+        rollupOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: "index", test: (id: string) => entry.has(id), priority: 2 },
+                { name: (id: string) => routeOf.get(id) ?? null, priority: 1 },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id);
+      const ids = [...this.getModuleIds()];
+      const closure = (id: string, into: Set<string>, stop: Set<string> = new Set()) => {
+        if (into.has(id) || stop.has(id)) return;
+        into.add(id);
+        for (const imported of info(id)?.importedIds ?? []) closure(imported, into, stop);
+      };
+      // The page's entries, not the modules that are loaded with import().
+      for (const id of ids) if (info(id)?.isEntry && info(id)?.dynamicImporters.length === 0) closure(id, entry);
+
+      const tableId = ids.find((id) => withoutExtension(id).endsWith(withoutExtension(routeTable)));
+      const code = tableId ? info(tableId)?.code : undefined;
+      if (!tableId || !code) throw new Error(`first-screen chunks: no route table at ${routeTable}`);
+      const dynamicIds = info(tableId)?.dynamicallyImportedIds ?? [];
+      const table = findNodes(
+        this.parse(code),
+        (n) => n.type === "VariableDeclarator" && (n.id as AstNode).name === "ROUTES",
+      )[0];
+      const object = findNodes(table?.init, (n) => n.type === "ObjectExpression")[0];
+      const routes = ((object?.properties ?? []) as AstNode[]).filter(
+        (p) => findNodes(p.value, (n) => n.type === "ImportExpression").length > 0,
+      );
+      if (routes.length === 0) throw new Error(`first-screen chunks: ${routeTable} names no loaded route`);
+
+      const reach = new Map<string, Set<string>>();
+      for (const property of routes) {
+        const key = property.key as AstNode;
+        const name = String(key.name ?? key.value);
+        const modules = new Set<string>();
+        for (const imported of findNodes(property.value, (n) => n.type === "ImportExpression")) {
+          const specifier = String((imported.source as AstNode).value);
+          const target = withoutExtension(resolve(dirname(tableId), specifier));
+          const id = dynamicIds.find((d) => withoutExtension(d) === target);
+          if (id) closure(id, modules, entry);
+        }
+        for (const id of modules) reach.set(id, new Set([...(reach.get(id) ?? []), name]));
+      }
+      for (const [id, names] of reach) {
+        if (names.size > 1) entry.add(id);
+        else routeOf.set(id, `route-${[...names][0]}`);
+      }
+    },
+    // Which modules each chunk holds, beside the manifest (which names a chunk only by its first module),
+    // so the size gate can find the chunk of any module the route table names.
+    generateBundle(_options, bundle) {
+      const root = process.cwd();
+      const modules: Record<string, string[]> = {};
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        modules[chunk.fileName] = chunk.moduleIds
+          .filter((id) => id.startsWith(root))
+          .map((id) => id.slice(root.length + 1).replaceAll("\\", "/"));
+      }
+      this.emitFile({ type: "asset", fileName: ".vite/chunk-modules.json", source: JSON.stringify(modules) });
+    },
+  };
+}
+
+/**
+ * Marks every script chunk for eager compilation (V8's explicit compile hint): the functions that run at
+ * start are then compiled while the file streams in, off the main thread, instead of one by one on first
+ * call. Added after minification, which would drop the comment.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: "tavolim:compile-hints",
+    apply: "build",
+    enforce: "post",
+    // After the build's own additions to the chunks: the comment must stand first in the file.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk") chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import { ServiceToken } from "../core/service-registry";
+
+/** Sends one request; `fetch` unless a test gives another. */
+export type Transport = (request: Request) => Promise<Response>;
+
+/** How long an answer fetched ahead may wait to be taken; an older one is dropped. */
+export const EARLY_ANSWER_MAX_AGE_MS = 10_000;
+
+interface EarlyAnswer {
+  request: Request;
+  answer: Promise<Response>;
+  abort: AbortController;
+}
+
+/**
+ * Answers to GET requests that the page's first script sent before the module's own code ran. The module's
+ * first request that is identical to one of them (method, address, every header and request option) takes
+ * that answer instead of going out again, and each answer is taken once. A request for the same address that
+ * differs in anything, such as a token that the settings changed in between, drops the early answer and is
+ * sent itself; so does a request whose early answer failed to arrive.
+ */
+export class EarlyAnswers {
+  private readonly kept: EarlyAnswer[] = [];
+
+  constructor(
+    private readonly transport: Transport = (request) => fetch(request),
+    private readonly maxAgeMs = EARLY_ANSWER_MAX_AGE_MS,
+  ) {}
+
+  /** Sends a GET now and keeps its answer for the module; the promise is the answer too. */
+  readonly sendAhead: Transport = (request) => {
+    if (request.method !== "GET") return this.transport(request);
+    const abort = new AbortController();
+    const sent = new Request(request, { signal: abort.signal });
+    const entry: EarlyAnswer = { request: sent, answer: this.transport(sent), abort };
+    // Nobody may wait on it: a failure is the taker's to see.
+    entry.answer.catch(() => {});
+    this.kept.push(entry);
+    setTimeout(() => this.drop(entry), this.maxAgeMs);
+    return entry.answer;
+  };
+
+  /** The early answer to an identical request, taken once; otherwise `request` goes out. */
+  readonly send: Transport = (request) => {
+    const entry = this.kept.find((e) => e.request.url === request.url && e.request.method === request.method);
+    if (!entry) return this.transport(request);
+    this.kept.splice(this.kept.indexOf(entry), 1);
+    if (!sameRequest(entry.request, request)) {
+      entry.abort.abort();
+      return this.transport(request);
+    }
+    return entry.answer.catch(() => this.transport(request));
+  };
+
+  private drop(entry: EarlyAnswer): void {
+    const at = this.kept.indexOf(entry);
+    if (at < 0) return;
+    this.kept.splice(at, 1);
+    entry.abort.abort();
+  }
+}
+
+/** What a server can tell of a request: its method, address, fetch options and every header. */
+const signature = (r: Request) =>
+  [r.method, r.url, r.redirect, r.credentials, r.mode, r.cache, r.referrerPolicy, r.integrity, ...r.headers].join("\n");
+
+/** Two requests that a server cannot tell apart. */
+const sameRequest = (a: Request, b: Request) => signature(a) === signature(b);
+
+/** The answers that the page's first script fetched ahead; the HTTP clients send through them. */
+export const EARLY_ANSWERS = new ServiceToken<EarlyAnswers>("EarlyAnswers");

@@ -1,0 +1,21 @@
+import { EarlyAnswers } from "../api/early-answers";
+import { knownAtLoad, paintFirstScreen, sendFirstRequests } from "./early-start";
+import { prefetchRoute } from "./routes";
+
+// The first module the entry runs, before the framework's own (it imports neither Preact nor MobX): when
+// the address or a native host names a feature page, the page's code is asked for now; with the settings
+// known as well, the page's first requests go out (the module takes their answers when it asks the same)
+// and its loading state is painted in the brand colour.
+
+/** The answers sent ahead; the entry hands them to the module's HTTP clients. */
+export const earlyAnswers = new EarlyAnswers();
+
+const { route, settings } = knownAtLoad(window, import.meta.url);
+const featureRoute = route && route !== "home" ? route : undefined;
+if (featureRoute) {
+  prefetchRoute(featureRoute).catch(() => {});
+  if (settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
+}
+
+/** Whether the page's loading state is painted; the entry lets it reach the display before starting up. */
+export const paintedLoadingScreen = !!featureRoute && !!settings && paintFirstScreen(window, featureRoute, settings);

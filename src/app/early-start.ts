@@ -1,0 +1,72 @@
+import { apiHeaders, apiUrl, DEVICE_KEYS } from "../api/api-request";
+import type { EarlyAnswers } from "../api/early-answers";
+import { HttpClient } from "../api/http-client";
+import { detectIOS } from "../core/platform-info";
+import { settingsFromQuery } from "../navigation/query-settings";
+import { isRouteName, type RouteName, routeForPath } from "../navigation/route-table";
+import { UrlHelpers } from "../navigation/url-helpers";
+import { basePathOf, routeNameOf } from "../navigation/web-location";
+import { colorFromHexOrFallback } from "../settings/color-from-hex";
+import { documentStart } from "../settings/document-start";
+import { type SettingsMap, storedValues, type ValidSettings, validate } from "../settings/settings-map";
+import { paintLoadingScreen } from "../shell/loading-screen";
+import { paintThemeProperties } from "../shell/theme-properties";
+import { FIRST_REQUESTS, LOADING_TITLES } from "./first-screen";
+import { type FeatureRouteName, ROUTE_PATHS } from "./routes";
+
+// What the page's first script does before the framework has run, with the route and settings known at
+// load: send the page's first requests ahead, and paint the page's loading state.
+
+export interface KnownAtLoad {
+  route?: RouteName;
+  settings?: ValidSettings;
+}
+
+/**
+ * The route and settings the module will start with, by its own rules: a page named by the address shows
+ * over the route a native host defined at document start; settings in the URL query are applied after those
+ * defined at document start, so a query that the store takes wins.
+ */
+export function knownAtLoad(win: Window, scriptUrl: string): KnownAtLoad {
+  const doc = documentStart(win);
+  const path = routeNameOf(win.location.pathname, "", basePathOf(scriptUrl));
+  const route = routeForPath(ROUTE_PATHS, path) ?? (doc.route && isRouteName(doc.route) ? doc.route : undefined);
+  const query = win.location.search.replace(/^\?/, "");
+  const maps: (SettingsMap | undefined)[] = [
+    query === "" ? undefined : settingsFromQuery(UrlHelpers.parseQuery(query)),
+    doc.settings,
+  ];
+  for (const map of maps) {
+    if (!map) continue;
+    try {
+      return { route, settings: validate(map) };
+    } catch {
+      // Refused by the store too: the next source, if any, is what it will hold.
+    }
+  }
+  return { route };
+}
+
+/** Sends the route's first requests with the headers and addresses the module's API client would use. */
+export function sendFirstRequests(route: FeatureRouteName, settings: ValidSettings, early: EarlyAnswers): void {
+  const stored = storedValues(settings);
+  const device = Object.fromEntries(DEVICE_KEYS.map((key) => [key, settings.text[key]]));
+  const http = new HttpClient(Object.fromEntries(apiHeaders(stored, device)), [], [], early.sendAhead);
+  for (const { path, query } of FIRST_REQUESTS[route](stored.isIframe)) {
+    http.send(apiUrl(stored.baseUrl, path, query), { method: "GET" }).catch(() => {});
+  }
+}
+
+/**
+ * Paints the page's loading state in the brand colour: the theme's properties on the root element, as the
+ * module sets them, and the loading screen before the module's root, which the module's first render
+ * replaces. Nothing while the page has no root yet (the module then paints its loading page itself);
+ * true when painted.
+ */
+export function paintFirstScreen(win: Window, route: FeatureRouteName, settings: ValidSettings): boolean {
+  const root = win.document.getElementById("app");
+  if (!root) return false;
+  paintThemeProperties(colorFromHexOrFallback(storedValues(settings).stringColor), win.document.documentElement);
+  paintLoadingScreen(win.document, root, { title: LOADING_TITLES[route], ios: detectIOS(win) });
+  return true;
+}

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { PlatformInfo } from "../core/platform-info";
+import { renderWithRegistry } from "../core/render-with-registry.test-helper";
+import { ServiceRegistry } from "../core/service-registry";
+import { LoadingPage } from "./loading-page";
+import { paintLoadingScreen, removeLoadingScreen } from "./loading-screen";
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+/** What decides how an element looks: its tag, class, drawing attributes and text, for it and below. */
+const DRAWN = ["class", "viewBox", "width", "height", "d", "fill", "cx", "cy", "r", "stroke-width"];
+const TICK = ["x1", "y1", "x2", "y2", "stroke", "stroke-linecap", "opacity", "transform"];
+function picture(element: Element): string {
+  const attributes = [...DRAWN, ...TICK]
+    .filter((name) => element.hasAttribute(name))
+    .map((name) => `${name}=${element.getAttribute(name)}`);
+  const style = (element as HTMLElement).style?.cssText;
+  const children = [...element.childNodes].map((node) =>
+    node.nodeType === Node.TEXT_NODE ? JSON.stringify(node.textContent) : picture(node as Element),
+  );
+  return `<${element.localName} ${attributes.join(" ")}${style ? ` style=${style}` : ""}>${children.join("")}</>`;
+}
+
+function platform(isIOS: boolean): ServiceRegistry {
+  const r = new ServiceRegistry();
+  r.registerLazySingleton(PlatformInfo, () => ({ isIOS }) as PlatformInfo);
+  return r;
+}
+
+describe("the loading screen painted before the framework", () => {
+  it.each([
+    ["the circular spinner", false],
+    ["the iOS activity indicator", true],
+  ])("looks exactly like the loading page that replaces it, with %s", (_case, ios) => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    paintLoadingScreen(document, root, { title: "Notificações", ios });
+    const painted = document.body.firstElementChild as Element;
+
+    const { container } = renderWithRegistry(platform(ios), <LoadingPage title="Notificações" />);
+    expect(picture(painted)).toBe(picture(container.firstElementChild as Element));
+    expect(picture(painted)).toContain('"Notificações"');
+  });
+
+  it("is only a picture: hidden from assistive technology, out of the Tab order, and gone when removed", () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    paintLoadingScreen(document, root, { title: "", ios: false });
+    const painted = document.body.firstElementChild as HTMLElement;
+    expect(painted.getAttribute("aria-hidden")).toBe("true");
+    expect(painted.hasAttribute("inert")).toBe(true);
+    expect(painted.nextElementSibling).toBe(root);
+
+    removeLoadingScreen(document);
+    expect(document.body.children).toHaveLength(1);
+    // Removing again, or where none was painted, does nothing.
+    removeLoadingScreen(document);
+  });
+});

@@ -1,0 +1,64 @@
+import { iconGlyphs } from "./icon-glyphs";
+import indicator from "./loading-indicator.module.css";
+import page from "./loading-page.module.css";
+import { spinInPhase } from "./spinner-phase";
+import { ACTIVITY_TICKS, ACTIVITY_VIEW_BOX, CIRCULAR_VIEW_BOX, circleAttributes } from "./spinner-shapes";
+import bar from "./tvl-app-bar.module.css";
+
+const SCREEN_ID = "tvl-loading-screen";
+const SVG = "http://www.w3.org/2000/svg";
+
+type Child = Node | string;
+
+function element(doc: Document, tag: string, attributes: Record<string, string>, children: Child[] = [], ns?: string) {
+  const node = (ns ? doc.createElementNS(ns, tag) : doc.createElement(tag)) as HTMLElement | SVGElement;
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+const svg = (doc: Document, tag: string, attributes: Record<string, string>, children: Child[] = []) =>
+  element(doc, tag, attributes, children, SVG);
+
+export interface LoadingScreenOptions {
+  title: string;
+  /** The iOS activity indicator instead of the circular one, as the loading indicator picks. */
+  ios: boolean;
+}
+
+/**
+ * Paints a feature page's loading state with plain elements, before the framework has run: the elements
+ * and classes that LoadingPage renders (top bar, back arrow, title, spinner), so that the module's first
+ * render takes its place with no visible change. It is only a picture: hidden from assistive technology
+ * and inert, until the module removes it.
+ */
+export function paintLoadingScreen(doc: Document, before: Element, { title, ios }: LoadingScreenOptions): void {
+  const icon = svg(doc, "svg", { viewBox: "0 0 24 24", width: "24", height: "24", focusable: "false" }, [
+    svg(doc, "path", { d: iconGlyphs.back, fill: "currentColor" }),
+  ]);
+  icon.style.flexShrink = "0";
+  const spinner = ios
+    ? svg(
+        doc,
+        "svg",
+        { class: indicator.activity, viewBox: ACTIVITY_VIEW_BOX },
+        ACTIVITY_TICKS.map((tick) => svg(doc, "line", tick)),
+      )
+    : svg(doc, "svg", { class: indicator.circular, viewBox: CIRCULAR_VIEW_BOX }, [
+        svg(doc, "circle", { class: indicator.arc, ...circleAttributes(4) }),
+      ]);
+  const screen = element(doc, "div", { id: SCREEN_ID, class: page.page, "aria-hidden": "true", inert: "" }, [
+    element(doc, "header", { class: bar.bar }, [
+      element(doc, "button", { type: "button", class: bar.back, tabindex: "-1" }, [icon]),
+      element(doc, "h1", { class: bar.title }, [title]),
+    ]),
+    element(doc, "main", { class: page.centred }, [spinner]),
+  ]);
+  before.before(screen);
+  spinInPhase(spinner);
+}
+
+/** Takes the loading screen away (the module's first render has taken its place); nothing when none. */
+export function removeLoadingScreen(doc: Document): void {
+  doc.getElementById(SCREEN_ID)?.remove();
+}
