@@ -62,7 +62,8 @@ export function firstScreenChunks(routeTable: string): Plugin {
 
       const tableId = ids.find((id) => withoutExtension(id).endsWith(withoutExtension(routeTable)));
       const code = tableId ? info(tableId)?.code : undefined;
-      if (!tableId || !code) throw new Error(`first-screen chunks: no route table at ${routeTable}`);
+      // A build of another page (a test's) has no routes to lay out.
+      if (!tableId || !code) return;
       const dynamicIds = info(tableId)?.dynamicallyImportedIds ?? [];
       const table = findNodes(
         this.parse(code),
