@@ -20,18 +20,37 @@ function findNodes(node: unknown, take: (n: AstNode) => boolean, into: AstNode[]
   return into;
 }
 
+/** Below this much code (after transformation, before minification) a share of routes joins the entry. */
+const SMALL_SHARE_BYTES = 2048;
+/** The shell's modules: the home page's own layer. */
+const SHELL_MODULE = /[\\/]src[\\/]shell[\\/]/;
+/** The most sets of routes with a chunk of their own (2^n - n - 1 for n routes: 4 for three). */
+const MAX_SHARES = 8;
+
 const withoutExtension = (id: string) => id.replace(/\.[cm]?[jt]sx?$/, "");
 
 /**
  * Lays the first screen out in few files, since every file costs its own compression (a route's first
- * screen in 16 files cost 3.6 KB gzip more than in two): the entry chunk holds the entry's modules and
- * every module that two or more routes load for their first screen, and each route's own modules make
- * one chunk per route. Parts that a page loads later stay chunks of their own. The routes are those of `routeTable`: each property of its `ROUTES` object is a route, and the
- * `import()`s inside it are that route's modules.
+ * screen in 16 files cost 3.6 KB gzip more than in two): the entry chunk holds the entry's modules, each
+ * route's own modules make one chunk per route, and what two or more routes load for their first screen is
+ * one chunk per set of routes that load it (the API client and its readers, which every feature route
+ * loads, are one), so the home page's first download carries none of it and does not compile it. What
+ * does not pay for a file of its own joins the entry: shared style sheets, the shell's elements that every
+ * feature page shows, and a share of less than `SMALL_SHARE_BYTES` of code. Parts that a page
+ * loads later stay chunks of their own. The routes are those of `routeTable`: each property of its
+ * `ROUTES` object is a route, and the `import()`s inside it are that route's modules.
  */
 export function firstScreenChunks(routeTable: string): Plugin {
   const entry = new Set<string>();
   const routeOf = new Map<string, string>();
+  // The chunk of each set of routes that share modules, by the set's index in `shares`.
+  const shares: string[] = [];
+  const shareOf = new Map<string, number>();
+  const shareGroups = Array.from({ length: MAX_SHARES }, (_, index) => ({
+    name: (id: string) => (shareOf.get(id) === index ? shares[index] : null),
+    // Before the sets they take part in (a group also takes what its modules import).
+    priority: 2 + MAX_SHARES - index,
+  }));
   return {
     name: "tavolim:first-screen-chunks",
     apply: "build",
@@ -41,7 +60,9 @@ export function firstScreenChunks(routeTable: string): Plugin {
           output: {
             codeSplitting: {
               groups: [
-                { name: "index", test: (id: string) => entry.has(id), priority: 2 },
+                { name: "index", test: (id: string) => entry.has(id), priority: 3 + MAX_SHARES },
+                // A group per set: names given by one group's function would be merged into one chunk.
+                ...shareGroups,
                 { name: (id: string) => routeOf.get(id) ?? null, priority: 1 },
               ],
             },
@@ -88,9 +109,32 @@ export function firstScreenChunks(routeTable: string): Plugin {
         }
         for (const id of modules) reach.set(id, new Set([...(reach.get(id) ?? []), name]));
       }
+      // Modules that two or more routes load, by the set of routes; the set of every route first, then the
+      // larger sets before the smaller ones, since a group also takes what its modules import.
+      const bySet = new Map<string, { size: number; ids: string[] }>();
       for (const [id, names] of reach) {
-        if (names.size > 1) entry.add(id);
-        else routeOf.set(id, `route-${[...names][0]}`);
+        const everyRoute = names.size === routes.length;
+        if (names.size === 1) routeOf.set(id, `route-${[...names][0]}`);
+        // Shared style sheets are small: a style sheet of their own per share costs more than they weigh.
+        else if (id.endsWith(".css")) entry.add(id);
+        // So are the shell's elements that every feature page shows (button, tinted picture).
+        else if (everyRoute && SHELL_MODULE.test(id)) entry.add(id);
+        else {
+          const set = everyRoute ? "routes-shared" : `shared-${[...names].sort().join("+")}`;
+          const share = bySet.get(set) ?? { size: names.size, ids: [] };
+          share.ids.push(id);
+          bySet.set(set, share);
+        }
+      }
+      for (const [set, { ids }] of [...bySet].sort(([, a], [, b]) => b.size - a.size)) {
+        const bytes = ids.reduce((sum, id) => sum + (info(id)?.code?.length ?? 0), 0);
+        if (bytes < SMALL_SHARE_BYTES) {
+          for (const id of ids) entry.add(id);
+          continue;
+        }
+        if (shares.length === MAX_SHARES) throw new Error(`first-screen chunks: more than ${MAX_SHARES} shares`);
+        for (const id of ids) shareOf.set(id, shares.length);
+        shares.push(set);
       }
     },
     // Which modules each chunk holds, beside the manifest (which names a chunk only by its first module),

@@ -43,7 +43,8 @@ function referralCompanion(r: ServiceRegistry): LoyaltyCompanions {
   return {
     start: () => {
       if (r.get(SharedSettingsStore).isIframe) return;
-      void import("./member-get-member").then(({ referralViewModel }) => {
+      // The route module itself, so the chunk is loaded by its own exports (no namespace object built for it).
+      void import("../route-modules/member-get-member").then(({ referralViewModel }) => {
         const vm = referralViewModel(r);
         referral.set(vm);
         return vm.start();
