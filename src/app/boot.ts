@@ -1,5 +1,5 @@
 import { EarlyAnswers } from "../api/early-answers";
-import { knownAtLoad, paintFirstScreen, sendFirstRequests } from "./early-start";
+import { paintFirstScreen, routeAtLoad, sendFirstRequests, settingsAtLoad } from "./early-start";
 import { prefetchRoute } from "./routes";
 
 // The first module the entry runs, before the framework's own (it imports neither Preact nor MobX): when
@@ -10,8 +10,10 @@ import { prefetchRoute } from "./routes";
 /** The answers sent ahead; the entry hands them to the module's HTTP clients. */
 export const earlyAnswers = new EarlyAnswers();
 
-const { route, settings } = knownAtLoad(window, import.meta.url);
+const route = routeAtLoad(window, import.meta.url);
 const featureRoute = route && route !== "home" ? route : undefined;
+// Only a feature page has anything to send or paint ahead: the home page does not read the settings here.
+const settings = featureRoute ? settingsAtLoad(window) : undefined;
 if (featureRoute) {
   prefetchRoute(featureRoute).catch(() => {});
   if (settings) sendFirstRequests(featureRoute, settings, earlyAnswers);

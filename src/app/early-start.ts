@@ -23,28 +23,38 @@ export interface KnownAtLoad {
 }
 
 /**
- * The route and settings the module will start with, by its own rules: a page named by the address shows
- * over the route a native host defined at document start; settings in the URL query are applied after those
- * defined at document start, so a query that the store takes wins.
+ * The route and settings the module will start with, by its own rules (`routeAtLoad`, `settingsAtLoad`).
  */
 export function knownAtLoad(win: Window, scriptUrl: string): KnownAtLoad {
+  return { route: routeAtLoad(win, scriptUrl), settings: settingsAtLoad(win) };
+}
+
+/** The page named by the address, which shows over the route a native host defined at document start. */
+export function routeAtLoad(win: Window, scriptUrl: string): RouteName | undefined {
   const doc = documentStart(win);
   const path = routeNameOf(win.location.pathname, "", basePathOf(scriptUrl));
-  const route = routeForPath(ROUTE_PATHS, path) ?? (doc.route && isRouteName(doc.route) ? doc.route : undefined);
+  return routeForPath(ROUTE_PATHS, path) ?? (doc.route && isRouteName(doc.route) ? doc.route : undefined);
+}
+
+/**
+ * The settings the store will hold first: those of the URL query are applied after those defined at
+ * document start, so a query that the store takes wins.
+ */
+export function settingsAtLoad(win: Window): ValidSettings | undefined {
   const query = win.location.search.replace(/^\?/, "");
   const maps: (SettingsMap | undefined)[] = [
     query === "" ? undefined : settingsFromQuery(UrlHelpers.parseQuery(query)),
-    doc.settings,
+    documentStart(win).settings,
   ];
   for (const map of maps) {
     if (!map) continue;
     try {
-      return { route, settings: validate(map) };
+      return validate(map);
     } catch {
       // Refused by the store too: the next source, if any, is what it will hold.
     }
   }
-  return { route };
+  return undefined;
 }
 
 /** Sends the route's first requests with the headers and addresses the module's API client would use. */

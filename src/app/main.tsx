@@ -1,6 +1,7 @@
 // boot.ts is imported before start-up.tsx, so it runs before the modules of Preact and MobX do: it starts the
 // page's requests and paints its loading state before the framework.
 import { EARLY_ANSWERS } from "../api/early-answers";
+import { afterNextPaint } from "../core/after-next-paint";
 import { ServiceRegistry } from "../core/service-registry";
 import { ENTRY_SCRIPT_URL } from "../navigation/web-location";
 import { earlyAnswers, paintedLoadingScreen } from "./boot";
@@ -17,15 +18,3 @@ registry.registerLazySingleton(EARLY_ANSWERS, () => earlyAnswers);
 const start = () => void startModule(registry, root);
 if (paintedLoadingScreen) afterNextPaint(start);
 else start();
-
-/** Runs `then` once the next frame is on the display (at the latest after 100 ms, as in a hidden page). */
-function afterNextPaint(then: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-}

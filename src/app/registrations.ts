@@ -5,6 +5,7 @@ import { configuredHostOrigins, detectTransport } from "../bridge/host-transport
 import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
 import { SystemNavigatorService } from "../bridge/system-navigator-service";
+import { afterNextPaint } from "../core/after-next-paint";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
 import { PlatformInfo } from "../core/platform-info";
@@ -71,6 +72,7 @@ export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
       // An iframe's entries would be the host page's; in a tab of its own leaving is itself a step back.
       guard: r.get(HostChannel).transportKind !== "iframe",
       rearm: r.get(HostChannel).transportKind !== "none",
+      later: (step) => afterNextPaint(step, win),
       log: devConsole("router", isProduction),
     });
   });

@@ -59,7 +59,7 @@ const Notifications: ComponentType = () => null;
 const Loyalty: ComponentType = () => null;
 const Follow: ComponentType = () => null;
 
-function setup(url: string, rearm = true, guard = true) {
+function setup(url: string, rearm = true, guard = true, later?: (step: () => void) => void) {
   current = new FakeWindow(url);
   const pageFor = vi.fn((name: string) => {
     const path = name.split("?")[0];
@@ -73,6 +73,7 @@ function setup(url: string, rearm = true, guard = true) {
     leave,
     guard,
     rearm,
+    later,
   });
   const dispose = stack.start();
   return { w: current, stack, pageFor, leave, dispose };
@@ -89,6 +90,27 @@ describe("HistoryStack", () => {
       "page /module/notifications",
     ]);
     expect(w.location.hash).toBe("#top");
+  });
+
+  it("cleans the address at once and pushes the entries above the guard when told, none once stopped", () => {
+    const steps: (() => void)[] = [];
+    const { w, stack, dispose } = setup("https://h.example/module/notifications?token=secret", true, true, (s) => {
+      steps.push(s);
+    });
+    expect(stack.top).toBe(Notifications);
+    expect(w.describe()).toEqual(["guard /module/notifications"]);
+    steps[0]();
+    expect(w.describe()).toEqual([
+      "guard /module/notifications",
+      "home /module/notifications",
+      "page /module/notifications",
+    ]);
+
+    const stopped = setup("https://h.example/module/", true, true, (s) => steps.push(s));
+    stopped.dispose();
+    steps[1]();
+    expect(stopped.w.describe()).toEqual(["guard /module/"]);
+    dispose();
   });
 
   it("returns to the home view on a back step from the page, and leaves the module on one more", () => {

@@ -22,6 +22,12 @@ export interface HistoryStackDeps {
    * step back in the history and a new guard would catch it.
    */
   rearm: boolean;
+  /**
+   * When the entries above the guard are pushed on a fresh load: the page passes "after the first frame",
+   * since each push costs the first picture milliseconds and Back cannot be pressed before it is shown.
+   * At once unless given.
+   */
+  later?: (step: () => void) => void;
   log?: (...parts: unknown[]) => void;
 }
 
@@ -47,6 +53,7 @@ export class HistoryStack {
     const { history } = this.deps.win;
     const state = ourState(history.state);
     let page = this.pageAtAddress();
+    let stopped = false;
     if (!this.deps.guard) {
       history.replaceState(page ? this.pageState() : { tvl: "home" }, "", this.cleanAddress());
     } else if (state?.tvl === "home" || state?.tvl === "page") {
@@ -54,14 +61,23 @@ export class HistoryStack {
       if (state.tvl === "home") page = null;
       history.replaceState(page ? this.pageState() : { tvl: "home" }, "", this.cleanAddress());
     } else {
-      history.replaceState({ tvl: "guard" } satisfies EntryState, "", this.cleanAddress());
-      history.pushState({ tvl: "home" } satisfies EntryState, "", this.cleanAddress());
-      if (page) history.pushState(this.pageState(), "", this.cleanAddress());
+      // The address is cleaned of its query at once; the entries above the guard may follow.
+      const address = this.cleanAddress();
+      history.replaceState({ tvl: "guard" } satisfies EntryState, "", address);
+      const pageState = page ? this.pageState() : undefined;
+      (this.deps.later ?? ((step) => step()))(() => {
+        if (stopped) return;
+        history.pushState({ tvl: "home" } satisfies EntryState, "", address);
+        if (pageState) history.pushState(pageState, "", address);
+      });
     }
     this.show(page);
     const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
     this.deps.win.addEventListener("popstate", onPopState);
-    return () => this.deps.win.removeEventListener("popstate", onPopState);
+    return () => {
+      stopped = true;
+      this.deps.win.removeEventListener("popstate", onPopState);
+    };
   }
 
   private onPopState(raw: unknown): void {
