@@ -37,7 +37,8 @@ describe("loyalty registrations", () => {
     const { r, paths } = await loyaltyPage(false);
     expect(r.isRegistered(MemberGetMemberViewModel)).toBe(false);
     r.get(LoyaltyprogramsViewModel).refresh();
-    await vi.waitFor(() => expect(paths).toContain("/customers-api/v1/member-get-member"));
+    // The referral route module is imported for the first time here: its modules are compiled on the way.
+    await vi.waitFor(() => expect(paths).toContain("/customers-api/v1/member-get-member"), { timeout: 5000 });
     expect(paths.sort()).toEqual([
       "/customers-api/v1/loyaltyprogram",
       "/customers-api/v1/member-get-member",
