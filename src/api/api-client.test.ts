@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebPreferencesStore } from "../settings/preferences-store";
-import { ApiClient, type ApiSettings } from "./api-client";
-import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";
+import { ApiClient, type ApiClientOptions } from "./api-client";
+import { ApiBodyError, ApiConnectionError, ApiNoSettingsError, ApiRedirectError, ApiStatusError } from "./api-errors";
+import { type TestApiSettings, testApiSettings } from "./api-settings.test-helper";
 import { FailureTexts } from "./failure-texts";
 import { createHttpClient } from "./http-client";
 import { type LoopbackServer, refusedBaseUrl, startLoopbackServer } from "./loopback-server.test-helper";
+import { integer, readRecord, record } from "./readers";
 import { callRepository } from "./repository-call";
 
 const CONSOLE_METHODS = ["log", "info", "warn", "error", "debug", "trace"] as const;
@@ -27,15 +29,15 @@ afterEach(async () => {
   await server.close();
 });
 
-function settings(overrides: Partial<ApiSettings> = {}): ApiSettings {
-  return {
+function settings(overrides: Partial<TestApiSettings> = {}): TestApiSettings {
+  return testApiSettings({
     storeId: "store-7",
     brandId: "brand-3",
     userToken: "user-secret",
     jwtToken: "jwt-secret",
     baseUrl: server.baseUrl,
     ...overrides,
-  };
+  });
 }
 
 function preferences(values: Record<string, string> = {}) {
@@ -48,13 +50,19 @@ function preferences(values: Record<string, string> = {}) {
 }
 
 function client(
-  options: { settings?: ApiSettings; prefs?: Record<string, string>; env?: { isProduction: boolean } } = {},
+  options: {
+    settings?: TestApiSettings;
+    prefs?: Record<string, string>;
+    env?: { isProduction: boolean };
+    client?: ApiClientOptions;
+  } = {},
 ) {
   return new ApiClient(
     createHttpClient(),
     options.settings ?? settings(),
     options.env ?? { isProduction: false },
     preferences(options.prefs),
+    options.client,
   );
 }
 
@@ -89,7 +97,7 @@ describe("ApiClient headers", () => {
     });
   });
 
-  it.each<{ name: string; settings: Partial<ApiSettings>; prefs: Record<string, string>; absent: string[] }>([
+  it.each<{ name: string; settings: Partial<TestApiSettings>; prefs: Record<string, string>; absent: string[] }>([
     {
       name: "empty ids and tokens",
       settings: { storeId: "", brandId: "", userToken: "", jwtToken: "" },
@@ -150,6 +158,134 @@ describe("ApiClient headers", () => {
   });
 });
 
+describe("ApiClient settings snapshot", () => {
+  /** Preferences whose first read waits until `release` is called: a request held between its steps. */
+  function heldPreferences() {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const store = new WebPreferencesStore(() => undefined);
+    const read = async () => {
+      await held;
+      return store;
+    };
+    return { release, read };
+  }
+
+  it.each([
+    { name: "base URL and tokens", change: (b: string) => ({ baseUrl: b, userToken: "user-B", jwtToken: "jwt-B" }) },
+    { name: "the base URL only", change: (b: string) => ({ baseUrl: b }) },
+    { name: "the tokens only", change: () => ({ userToken: "user-B", jwtToken: "jwt-B", storeId: "store-B" }) },
+  ])("builds a held request from the settings it started with when $name change", async ({ change }) => {
+    const second = await startLoopbackServer();
+    try {
+      const current = settings();
+      const prefs = heldPreferences();
+      const api = new ApiClient(createHttpClient(), current, { isProduction: true }, prefs.read);
+      const request = api.get("/customers-api/v1/user");
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      Object.assign(current, change(second.baseUrl));
+      prefs.release();
+      await request;
+
+      expect(second.received).toHaveLength(0);
+      expect(server.received).toHaveLength(1);
+      expect(server.received[0].headers).toMatchObject({
+        "x-user-token": "user-secret",
+        authorization: "Bearer jwt-secret",
+        "x-store-id": "store-7",
+      });
+      // The next request takes the new settings whole.
+      await api.get("/customers-api/v1/user");
+      const next = current.baseUrl === second.baseUrl ? second : server;
+      expect(next.received.at(-1)?.headers).toMatchObject({
+        "x-user-token": current.userToken,
+        authorization: `Bearer ${current.jwtToken}`,
+      });
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe("ApiClient before the module has a base URL", () => {
+  it("sends nothing until one arrives, then sends to it", async () => {
+    let arrive = () => {};
+    const current = settings({
+      baseUrl: "https://default.invalid",
+      hasBaseUrl: false,
+      whenBaseUrlKnown: () => new Promise<void>((resolve) => (arrive = resolve)),
+    });
+    const request = client({ settings: current }).get("/customers-api/v1/user");
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(server.received).toHaveLength(0);
+
+    Object.assign(current, { baseUrl: server.baseUrl, hasBaseUrl: true });
+    arrive();
+    await expect(request).resolves.toMatchObject({ status: 200 });
+    expect(server.received).toHaveLength(1);
+  });
+
+  it("fails with its own text when none arrives in time, so the screen does not wait for ever", async () => {
+    const current = settings({ hasBaseUrl: false, whenBaseUrlKnown: () => new Promise<void>(() => {}) });
+    const api = client({ settings: current, client: { settingsWaitMs: 30 } });
+    await expect(api.get("/customers-api/v1/user")).rejects.toBeInstanceOf(ApiNoSettingsError);
+    await expect(
+      callRepository(
+        () => api.get("/customers-api/v1/user"),
+        () => "read",
+      ),
+    ).resolves.toEqual({
+      error: FailureTexts.noSettings,
+    });
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe("ApiClient redirects", () => {
+  it.each([301, 302, 303, 307, 308])("never follows a %i, and fails with the redirect text", async (status) => {
+    const elsewhere = await startLoopbackServer();
+    try {
+      server.reply = { status, body: "", headers: { location: `${elsewhere.baseUrl}/customers-api/v1/user` } };
+      const api = client();
+      await expect(api.get("/customers-api/v1/user")).rejects.toBeInstanceOf(ApiRedirectError);
+      await expect(api.post("/customers-api/v1/user-notifications", { ids: [1] })).rejects.toBeInstanceOf(
+        ApiRedirectError,
+      );
+      await expect(
+        callRepository(
+          () => api.get("/customers-api/v1/user"),
+          () => "read",
+        ),
+      ).resolves.toEqual({
+        error: FailureTexts.redirected,
+      });
+      expect(elsewhere.received).toHaveLength(0);
+      expect(output.find((text) => text.startsWith("*** Failure ***"))).toContain(
+        `error: ApiRedirectError: ${FailureTexts.redirected}`,
+      );
+    } finally {
+      await elsewhere.close();
+    }
+  });
+});
+
+describe("ApiClient unreadable responses", () => {
+  it("shows customers a plain text and gives the field to the development log and the error report", async () => {
+    server.reply = { body: { status: "success", data: { id: "7" } } };
+    const reported: Error[] = [];
+    const api = client({ client: { reportError: (error) => reported.push(error) } });
+    const result = await callRepository(
+      () => api.get("/customers-api/v1/user"),
+      (data) => readRecord(record({ id: integer }), data),
+    );
+    expect(result).toEqual({ error: FailureTexts.unexpectedFormat });
+    expect(reported.map((error) => error.message)).toEqual(['the server sent a value of the wrong kind at "data.id"']);
+    const failure = output.find((text) => text.startsWith("*** Failure ***")) ?? "";
+    expect(failure).toContain(`uri: ${server.baseUrl}/customers-api/v1/user`);
+    expect(failure).toContain('"data.id"');
+  });
+});
+
 describe("ApiClient query strings", () => {
   it.each([
     {
@@ -204,7 +340,7 @@ describe("ApiClient form bodies", () => {
 describe("ApiClient responses and failures", () => {
   it("hands back the status and the decoded body", async () => {
     server.reply = { status: 201, body: { status: "success", data: { id: 4 } } };
-    await expect(client().get("/customers-api/v1/user")).resolves.toEqual({
+    await expect(client().get("/customers-api/v1/user")).resolves.toMatchObject({
       status: 201,
       body: { status: "success", data: { id: 4 } },
     });
@@ -216,12 +352,6 @@ describe("ApiClient responses and failures", () => {
       reply: { status: 404, body: { status: "success", data: { id: 1 }, message: "ok" } },
       error: ApiStatusError,
       text: FailureTexts.httpStatus(404),
-    },
-    {
-      name: "a 401",
-      reply: { status: 401, body: { status: "error", message: "Token inválido" } },
-      error: ApiStatusError,
-      text: FailureTexts.httpStatus(401),
     },
     {
       name: "a body that is not JSON",
@@ -260,18 +390,19 @@ describe("ApiClient responses and failures", () => {
     });
   });
 
-  it("gives the reason 'unknown error' for a failed envelope without a message", async () => {
-    server.reply = { body: { status: "error" } };
-    const api = client();
-    await expect(
-      callRepository(
-        () => api.get("/customers-api/v1/user"),
-        () => "read",
-      ),
-    ).resolves.toEqual({
-      error: "unknown error",
-    });
-  });
+  it.each([{ status: "error" }, { status: "error", message: "" }])(
+    "gives the generic reason for a failed envelope without one: %j",
+    async (body) => {
+      server.reply = { body };
+      const api = client();
+      await expect(
+        callRepository(
+          () => api.get("/customers-api/v1/user"),
+          () => "read",
+        ),
+      ).resolves.toEqual({ error: FailureTexts.unexpected });
+    },
+  );
 
   it("passes a failure to obtain the preferences store to the caller", async () => {
     const broken = new Error("storage gone");

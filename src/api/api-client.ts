@@ -1,19 +1,43 @@
 import type { EnvConfig } from "../core/env-config";
 import type { PreferencesStore } from "../settings/preferences-store";
 import type { SharedSettingsStore } from "../settings/shared-settings-store";
-import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";
+import {
+  ApiBodyError,
+  ApiConnectionError,
+  ApiNoSettingsError,
+  ApiRedirectError,
+  ApiSessionExpiredError,
+  ApiStatusError,
+} from "./api-errors";
 import { apiHeaders, apiUrl, DEVICE_KEYS, type DeviceKey } from "./api-request";
 import { type FormField, type FormFieldMap, formFields, toFormData } from "./form-fields";
 import type { HttpClient } from "./http-client";
 import type { QueryParams } from "./query-string";
+import type { RecordReadError } from "./readers";
 import type { ApiResponse } from "./repository-call";
+import { NO_SESSION_REFRESHER, type SessionCredentials, type SessionRefresher } from "./session-refresher";
 
 type DevTools = typeof import("./dev-tools");
 
-/** The settings a request is configured from. */
-export type ApiSettings = Pick<SharedSettingsStore, "storeId" | "brandId" | "userToken" | "jwtToken" | "baseUrl">;
+/** The settings a request is configured from, and the two the client waits on or changes. */
+export type ApiSettings = Pick<
+  SharedSettingsStore,
+  | "storeId"
+  | "brandId"
+  | "userToken"
+  | "jwtToken"
+  | "baseUrl"
+  | "hasBaseUrl"
+  | "whenBaseUrlKnown"
+  | "applySessionCredentials"
+>;
 export type ApiEnvironment = Pick<EnvConfig, "isProduction">;
 export type ApiPreferences = () => Promise<Pick<PreferencesStore, "getString">>;
+
+/** The settings of one request, read together at its start. */
+export type SettingsSnapshot = Readonly<Pick<ApiSettings, "storeId" | "brandId" | "userToken" | "jwtToken">> & {
+  readonly baseUrl: string;
+};
 
 /** The client as configured for one request: fresh headers, in the order they are sent. */
 export interface ConfiguredClient {
@@ -22,37 +46,84 @@ export interface ConfiguredClient {
   headers: [name: string, value: string][];
 }
 
+export interface ApiClientOptions {
+  /** Asked for fresh credentials when the API answers 401; shared by every client, so one 401 wave asks once. */
+  sessionRefresher?: SessionRefresher;
+  /** Receives what the customer is not shown: the field of a response that could not be read. */
+  reportError?: (error: Error) => void;
+  /** How long a request waits for a `base_url` before it fails. */
+  settingsWaitMs?: number;
+  /** Where the development log goes. */
+  write?: (text: string) => void;
+  loadDevTools?: () => Promise<DevTools>;
+}
+
+/** A request waits this long for the host's settings: the handshake of a slow host, not a missing one. */
+export const SETTINGS_WAIT_MS = 10_000;
+
+/** Statuses of a redirect that the browser would follow. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+interface Sent {
+  response: Response;
+  snapshot: SettingsSnapshot;
+  url: string;
+  headers: ConfiguredClient["headers"];
+}
+
 /**
- * Every call to the customer API. Before each request the client is configured again from the current
- * settings, so a change the host makes takes effect on the next request. Outside production every request
- * is logged, and every response is followed by its curl command line; the code that writes them is loaded
- * the first time the client configures outside production.
+ * Every call to the customer API. Each request is built from one snapshot of the settings, taken when it
+ * starts (a change the host makes takes effect on the next request, never halfway through one), and only
+ * once the module has a `base_url`. A 401 asks the session refresher once and, with fresh credentials,
+ * sends the request again. Outside production every request is logged, and every response is followed by
+ * its curl command line; the code that writes them is loaded the first time the client configures outside
+ * production, and a failure to load it only leaves the request unlogged.
  */
 export class ApiClient {
   /** Loaded, and the log interceptor added to `http`, once; never in production. */
   private devToolsLoad?: Promise<void>;
   private devTools?: DevTools;
+  private readonly sessionRefresher: SessionRefresher;
+  private readonly write: (text: string) => void;
+  private readonly loadDevTools: () => Promise<DevTools>;
 
   constructor(
     private http: HttpClient,
     private readonly settings: ApiSettings,
     private readonly env: ApiEnvironment,
     private readonly preferences: ApiPreferences,
-    private readonly write: (text: string) => void = (text) => console.log(text),
-    private readonly loadDevTools: () => Promise<DevTools> = () => import("./dev-tools"),
-  ) {}
+    private readonly options: ApiClientOptions = {},
+  ) {
+    this.sessionRefresher = options.sessionRefresher ?? NO_SESSION_REFRESHER;
+    this.write = options.write ?? ((text) => console.log(text));
+    this.loadDevTools = options.loadDevTools ?? (() => import("./dev-tools"));
+  }
 
-  /** The base URL and a fresh header map (empty values left out); adds the development log once. */
-  async configure(): Promise<ConfiguredClient> {
-    const prefs = await this.preferences();
+  /** The settings as they are now, read in one go. */
+  snapshot(): SettingsSnapshot {
     const s = this.settings;
+    return {
+      storeId: s.storeId,
+      brandId: s.brandId,
+      userToken: s.userToken,
+      jwtToken: s.jwtToken,
+      baseUrl: s.baseUrl ?? "",
+    };
+  }
+
+  /** The base URL and a fresh header map (empty values left out) of `s`; adds the development log once. */
+  async configure(s: SettingsSnapshot = this.snapshot()): Promise<ConfiguredClient> {
+    const prefs = await this.preferences();
     const device: Partial<Record<DeviceKey, string>> = {};
     for (const key of DEVICE_KEYS) device[key] = await prefs.getString(key);
     const headers = apiHeaders(s, device);
 
-    if (!this.env.isProduction) await this.installDevLog();
+    if (!this.env.isProduction) {
+      // Logging is best effort: it never stands between a screen and its data.
+      await this.installDevLog().catch(() => {});
+    }
     // Extending replaces the headers, so none from an earlier configuration survive.
-    return { http: this.http.extend({ headers: Object.fromEntries(headers) }), baseUrl: s.baseUrl ?? "", headers };
+    return { http: this.http.extend({ headers: Object.fromEntries(headers) }), baseUrl: s.baseUrl, headers };
   }
 
   /** Concurrent first requests share one load, so the interceptor is added once and each request logged once. */
@@ -87,17 +158,21 @@ export class ApiClient {
     query: QueryParams | undefined,
     form: FormField[] | undefined,
   ): Promise<ApiResponse> {
-    const { http, baseUrl, headers } = await this.configure();
-    const url = apiUrl(baseUrl, path, query);
-
-    let response: Response;
-    try {
-      response = await http.send(url, { method, body: form ? toFormData(form) : undefined });
-    } catch (cause) {
-      throw this.failed(url, new ApiConnectionError(cause));
+    await this.untilBaseUrl(path);
+    let sent = await this.sendOnce(method, path, query, form);
+    if (sent.response.status === 401) {
+      discard(sent.response);
+      if (!(await this.renewSession(sent.snapshot))) throw this.failed(sent.url, new ApiSessionExpiredError(), 401);
+      sent = await this.sendOnce(method, path, query, form);
+      if (sent.response.status === 401) {
+        discard(sent.response);
+        throw this.failed(sent.url, new ApiSessionExpiredError(), 401);
+      }
     }
+
+    const { response, url, snapshot, headers } = sent;
     if (response.status < 200 || response.status > 299) {
-      void response.body?.cancel().catch(() => undefined);
+      discard(response);
       throw this.failed(url, new ApiStatusError(response.status), response.status);
     }
     let text: string;
@@ -114,9 +189,66 @@ export class ApiClient {
     }
 
     const tools = this.logging;
-    if (tools)
-      this.write(tools.logBlock(method, path, tools.renderCurl({ method, baseUrl, path, query, headers, form })));
-    return { status: response.status, body };
+    if (tools) {
+      const curl = tools.renderCurl({ method, baseUrl: snapshot.baseUrl, path, query, headers, form });
+      this.write(tools.logBlock(method, path, curl));
+    }
+    return { status: response.status, body, reportUnreadable: (error) => this.unreadable(url, error) };
+  }
+
+  /** No request leaves before the module knows which server to ask; a host that never says fails it in time. */
+  private async untilBaseUrl(path: string): Promise<void> {
+    if (this.settings.hasBaseUrl) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<"timeout">((resolve) => {
+      timer = setTimeout(() => resolve("timeout"), this.options.settingsWaitMs ?? SETTINGS_WAIT_MS);
+    });
+    const outcome = await Promise.race([this.settings.whenBaseUrlKnown(), timeout]);
+    clearTimeout(timer);
+    if (outcome === "timeout") throw this.failed(path, new ApiNoSettingsError());
+  }
+
+  /** One request, built from one snapshot of the settings. */
+  private async sendOnce(
+    method: string,
+    path: string,
+    query: QueryParams | undefined,
+    form: FormField[] | undefined,
+  ): Promise<Sent> {
+    const snapshot = this.snapshot();
+    const { http, headers } = await this.configure(snapshot);
+    // The base URL has no trailing slash and every path starts with one.
+    const url = apiUrl(snapshot.baseUrl, path, query);
+    let response: Response;
+    try {
+      response = await http.send(url, { method, body: form ? toFormData(form) : undefined });
+    } catch (cause) {
+      throw this.failed(url, new ApiConnectionError(cause));
+    }
+    if (response.type === "opaqueredirect" || REDIRECTS.has(response.status)) {
+      discard(response);
+      throw this.failed(url, new ApiRedirectError(response.status), response.status);
+    }
+    return { response, snapshot, url, headers };
+  }
+
+  /**
+   * True when the request may go again with other credentials: someone renewed them since it started, or
+   * the refresher gave fresh ones now, which the settings take as one change.
+   */
+  private async renewSession(sentWith: SettingsSnapshot): Promise<boolean> {
+    const now = this.settings;
+    if (now.userToken !== sentWith.userToken || now.jwtToken !== sentWith.jwtToken) return true;
+    let fresh: SessionCredentials | null;
+    try {
+      fresh = await this.sessionRefresher.refreshSession();
+    } catch {
+      fresh = null;
+    }
+    if (!isUsable(fresh)) return false;
+    // Clients that shared the one refresh find the credentials applied already.
+    if (now.userToken !== fresh.user || now.jwtToken !== fresh.token) this.settings.applySessionCredentials(fresh);
+    return true;
   }
 
   /** The development tools while they are loaded and the environment is not production. */
@@ -129,4 +261,24 @@ export class ApiClient {
     if (tools) this.write(tools.failureLines(uri, error, status));
     return error;
   }
+
+  /** A body the repository could not read: the field goes to the development log and the crash report. */
+  private unreadable(uri: string, error: RecordReadError): void {
+    this.failed(uri, error);
+    this.options.reportError?.(error);
+  }
+}
+
+function isUsable(credentials: SessionCredentials | null): credentials is SessionCredentials {
+  return (
+    typeof credentials?.user === "string" &&
+    credentials.user !== "" &&
+    typeof credentials.token === "string" &&
+    credentials.token !== ""
+  );
+}
+
+/** Lets go of a body nobody reads. */
+function discard(response: Response): void {
+  void response.body?.cancel().catch(() => undefined);
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "./api-client";
 import { ApiStatusError } from "./api-errors";
+import { testApiSettings } from "./api-settings.test-helper";
 import { createHttpClient } from "./http-client";
 import { type LoopbackServer, startLoopbackServer } from "./loopback-server.test-helper";
 
@@ -27,16 +28,18 @@ afterEach(async () => {
 });
 
 function client(env: { isProduction: boolean }) {
-  const settings = { storeId: "s1", brandId: "b1", userToken: "u1", jwtToken: "j1", baseUrl: server.baseUrl };
+  const settings = testApiSettings({
+    storeId: "s1",
+    brandId: "b1",
+    userToken: "u1",
+    jwtToken: "j1",
+    baseUrl: server.baseUrl,
+  });
   const prefs = async () => ({ getString: async () => undefined });
-  return new ApiClient(
-    createHttpClient(),
-    settings,
-    env,
-    prefs,
-    (text) => output.push(text),
-    () => load(),
-  );
+  return new ApiClient(createHttpClient(), settings, env, prefs, {
+    write: (text) => output.push(text),
+    loadDevTools: () => load(),
+  });
 }
 
 const count = (start: string) => output.filter((text) => text.startsWith(start)).length;
@@ -80,19 +83,19 @@ describe("the development tools", () => {
     expect(count("\n\n\n--------\nRequest: ")).toBe(1);
   });
 
-  it("fail the request whose load failed, and the next request loads them again", async () => {
-    const broken = new Error("chunk gone");
+  it("that fail to load leave the request unlogged but sent, and the next request loads them again", async () => {
     load = () => {
       loads++;
-      return loads === 1 ? Promise.reject(broken) : import("./dev-tools");
+      return loads === 1 ? Promise.reject(new Error("chunk gone")) : import("./dev-tools");
     };
     const api = client({ isProduction: false });
-    await expect(api.get("/customers-api/v1/user")).rejects.toBe(broken);
-    expect(server.received).toHaveLength(0);
+    await expect(api.get("/customers-api/v1/user")).resolves.toMatchObject({ status: 200 });
+    expect(server.received).toHaveLength(1);
+    expect(output).toEqual([]);
 
     await api.get("/customers-api/v1/user");
     expect(loads).toBe(2);
-    expect(server.received).toHaveLength(1);
+    expect(server.received).toHaveLength(2);
     expect(count("*** Request ***")).toBe(1);
     expect(count("\n\n\n--------\nRequest: ")).toBe(1);
   });

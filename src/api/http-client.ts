@@ -27,7 +27,8 @@ export interface SendInit {
 
 /**
  * A fetch wrapper with fixed headers and interceptors; `extend` makes a new client and leaves this one as
- * it is. No retries and no time-outs; every status completes with its Response, the caller checks it.
+ * it is. No retries, no time-outs and no redirects; every status completes with its Response, the caller
+ * checks it.
  */
 export class HttpClient {
   constructor(
@@ -47,9 +48,14 @@ export class HttpClient {
     );
   }
 
-  /** Sends one request; rejects only when no response arrives (or an interceptor throws). */
+  /**
+   * Sends one request; rejects only when no response arrives (or an interceptor throws). A redirect is never
+   * followed: the headers carry the customer's credentials, and the browser would send all but
+   * "Authorization" on to the other address. It completes with the redirect itself (an "opaqueredirect"
+   * response in browsers), so the caller can tell it from a lost connection.
+   */
   async send(url: string, { method, body }: SendInit): Promise<Response> {
-    const request = new Request(url, { method, headers: this.headers, body });
+    const request = new Request(url, { method, headers: this.headers, body, redirect: "manual" });
     for (const hook of this.before) await hook(request);
     const response = await this.transport(request);
     // A copy only when someone reads it: an unread copy would hold the whole body in memory.

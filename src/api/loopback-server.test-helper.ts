@@ -17,18 +17,22 @@ export interface Reply {
   status?: number;
   /** Sent as it is when text, else as JSON. */
   body: unknown;
+  headers?: Record<string, string>;
 }
+
+/** A fixed reply, or one chosen per request. */
+export type Replying = Reply | ((request: ReceivedRequest) => Reply);
 
 /** A node:http server on 127.0.0.1 that records every request and answers with `reply`. */
 export interface LoopbackServer {
   baseUrl: string;
   received: ReceivedRequest[];
-  reply: Reply;
+  reply: Replying;
   close(): Promise<void>;
 }
 
 export async function startLoopbackServer(
-  reply: Reply = { body: { status: "success", data: null } },
+  reply: Replying = { body: { status: "success", data: null } },
 ): Promise<LoopbackServer> {
   const received: ReceivedRequest[] = [];
   const state = { reply };
@@ -36,15 +40,16 @@ export async function startLoopbackServer(
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks);
-    received.push({
+    const request: ReceivedRequest = {
       method: req.method ?? "",
       url: req.url ?? "",
       headers: req.headers,
       rawBody: raw.toString("utf8"),
       fields: await multipartFields(req.headers, raw),
-    });
-    const { status = 200, body } = state.reply;
-    res.writeHead(status, { "content-type": "application/json" });
+    };
+    received.push(request);
+    const { status = 200, body, headers = {} } = typeof state.reply === "function" ? state.reply(request) : state.reply;
+    res.writeHead(status, { "content-type": "application/json", ...headers });
     res.end(typeof body === "string" ? body : JSON.stringify(body));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -55,7 +60,7 @@ export async function startLoopbackServer(
     get reply() {
       return state.reply;
     },
-    set reply(next: Reply) {
+    set reply(next: Replying) {
       state.reply = next;
     },
     close: () =>

@@ -1,7 +1,6 @@
 /** Query parameters of a GET, in map order; a null or undefined value means a key without a value. */
 export type QueryParams = Record<string, unknown>;
 
-const KEEP_AS_IS = /[A-Za-z0-9\-._~]/;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
@@ -9,17 +8,10 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * character is percent-encoded as UTF-8 (so ":" is "%3A", "+" is "%2B", "&" is "%26").
  */
 export function encodeQueryComponent(text: string): string {
-  let out = "";
-  for (const char of text.replace(LONE_SURROGATE, "\uFFFD")) {
-    if (char === " ") out += "+";
-    else if (KEEP_AS_IS.test(char)) out += char;
-    else out += encodeURIComponent(char).replace(/[!'()*]/g, percent);
-  }
-  return out;
-}
-
-function percent(char: string): string {
-  return `%${char.charCodeAt(0).toString(16).toUpperCase()}`;
+  // A lone surrogate has no UTF-8 form; it is sent as the replacement character.
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"))
+    .replaceAll("%20", "+")
+    .replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 /** The text a parameter or form value is sent as. */

@@ -1,15 +1,26 @@
 import * as v from "valibot";
-import { FailureTexts } from "./failure-texts";
 
 /**
  * Shared pieces of the lenient record rules: a key that is absent or null gives an absent field; a value
  * of the wrong kind fails the read with the field's path.
  */
 
-/** Text, or absent when the key is missing or null. */
+/** The most characters a record keeps of one text: more than any screen shows, little enough to lay out fast. */
+export const MAX_TEXT_LENGTH = 4000;
+
+/** `text` cut to MAX_TEXT_LENGTH characters, with an ellipsis where it was cut (never inside a surrogate pair). */
+export function capText(text: string): string {
+  if (text.length <= MAX_TEXT_LENGTH) return text;
+  let end = MAX_TEXT_LENGTH - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
+/** Text, capped, or absent when the key is missing or null. */
 export const optionalText = v.pipe(
   v.nullish(v.string()),
-  v.transform((x) => x ?? undefined),
+  v.transform((x) => (x == null ? undefined : capText(x))),
 );
 
 /** true/false, or absent when missing or null. */
@@ -58,10 +69,18 @@ export function record<const TEntries extends v.ObjectEntries>(entries: TEntries
   );
 }
 
+/**
+ * A response whose body, or a field of it, is of another kind than the record reads. The message names the
+ * field for the development log and the crash report; customers read a plain text instead.
+ */
 export class RecordReadError extends Error {
+  // Set by hand: minified builds rename classes.
   override name = "RecordReadError";
-  constructor(readonly path: string) {
-    super(FailureTexts.wrongField(path));
+  constructor(
+    readonly path: string,
+    what = "a value of the wrong kind",
+  ) {
+    super(`the server sent ${what} at "${path}"`);
   }
 }
 

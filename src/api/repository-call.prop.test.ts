@@ -7,9 +7,17 @@ import { BRAND, startTestSandbox, type TestSandbox } from "../../sandbox/test-se
 import { LoyaltyRepository } from "../features/loyaltyprograms/loyalty-repository";
 import { MemberGetMemberRepository } from "../features/member_get_member/member-get-member-repository";
 import { NotificationsRepository } from "../features/notifications/notifications-repository";
-import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";
+import {
+  ApiBodyError,
+  ApiConnectionError,
+  ApiNoSettingsError,
+  ApiRedirectError,
+  ApiSessionExpiredError,
+  ApiStatusError,
+} from "./api-errors";
 import type { ApiResult } from "./api-result";
 import { FailureTexts } from "./failure-texts";
+import type { RecordReadError } from "./readers";
 import type { ApiResponse } from "./repository-call";
 import { UserRepository } from "./user-repository";
 
@@ -42,15 +50,20 @@ const REPOSITORIES: Array<{ name: string; path: string; call: (answer: Answer) =
 const ownTexts = new Set<string>([
   FailureTexts.noConnection,
   FailureTexts.notJson,
-  FailureTexts.notAnObject,
+  FailureTexts.unexpectedFormat,
   FailureTexts.unexpected,
-  FailureTexts.unknownError,
+  FailureTexts.redirected,
+  FailureTexts.noSettings,
 ]);
-const WRONG_FIELD = /^O servidor enviou o campo "(.+)" com um valor inválido\.$/;
 const STATUS_TEXT = /^O servidor respondeu com o código \d+\.$/;
 
+/** An answer whose unreadable fields are noted in `reported`. */
+function answering(status: number, body: unknown, reported: RecordReadError[] = []): Answer {
+  return async () => ({ status, body, reportUnreadable: (error) => reported.push(error) });
+}
+
 function expectExactlyOne(result: ApiResult<unknown>) {
-  expect(Object.keys(result)).toHaveLength(1);
+  expect(Object.keys(result).filter((k) => k !== "sessionExpired")).toHaveLength(1);
   if ("error" in result) {
     expect(typeof result.error).toBe("string");
     expect(result.value).toBeUndefined();
@@ -156,19 +169,27 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
   it("answers any JSON body, with any status, with exactly one of a value and an error", async () => {
     await fc.assert(
       fc.asyncProperty(body, fc.integer({ min: 100, max: 599 }), async (b, status) => {
-        const result = await repo.call(async () => ({ status, body: b }));
+        const reported: RecordReadError[] = [];
+        const result = await repo.call(answering(status, b, reported));
         expectExactlyOne(result);
         const envelope = b as Record<string, unknown>;
         const isEnvelope = typeof b === "object" && b !== null && !Array.isArray(b);
-        if (!isEnvelope) expect(result).toEqual({ error: FailureTexts.notAnObject });
+        if (!isEnvelope) expect(result).toEqual({ error: FailureTexts.unexpectedFormat });
         else if (envelope.status !== "success") {
           const m = envelope.message;
-          const expected = m == null ? FailureTexts.unknownError : typeof m === "string" ? m : undefined;
-          expect(result).toEqual({ error: expected ?? FailureTexts.wrongField("message") });
+          const expected =
+            m == null || (typeof m === "string" && m.trim() === "")
+              ? FailureTexts.unexpected
+              : typeof m === "string"
+                ? m
+                : undefined;
+          expect(result).toEqual({ error: expected ?? FailureTexts.unexpectedFormat });
         } else if (result.error !== undefined) {
           // A success envelope fails only on a field the reader could not take.
-          expect(result.error).toMatch(WRONG_FIELD);
+          expect(result.error).toBe(FailureTexts.unexpectedFormat);
         }
+        // Exactly the unreadable bodies are reported, once each.
+        expect(reported).toHaveLength(result.error === FailureTexts.unexpectedFormat ? 1 : 0);
       }),
       RUNS,
     );
@@ -183,6 +204,9 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
         new ApiConnectionError(new TypeError("fetch failed")),
         new ApiBodyError(),
         new DOMException("The operation was aborted.", "AbortError"),
+        new ApiRedirectError(302),
+        new ApiNoSettingsError(),
+        new ApiSessionExpiredError(),
       ),
       fc.integer({ min: 100, max: 599 }).map((s) => new ApiStatusError(s)),
     );
@@ -197,6 +221,10 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
         );
         expectExactlyOne(result);
         expect(result.error).toBeDefined();
+        if (error instanceof ApiSessionExpiredError) {
+          expect(result).toEqual({ error: FailureTexts.sessionExpired, sessionExpired: true });
+          return;
+        }
         const text = result.error as string;
         expect(ownTexts.has(text) || STATUS_TEXT.test(text)).toBe(true);
       }),
@@ -206,7 +234,7 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
 
   it.each(SUCCESS_SCENARIOS)("reads the sandbox's payload of %s as a value", async (scenario) => {
     const payload = payloads.get(`${repo.name}/${scenario}`);
-    const result = await repo.call(async () => ({ status: 200, body: payload }));
+    const result = await repo.call(answering(200, payload));
     expect(result.error).toBeUndefined();
     expectExactlyOne(result);
   });
@@ -227,7 +255,8 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
     await fc.assert(
       fc.asyncProperty(change, async ([seed, path, replacement]) => {
         const changed = { ...seed, data: mutate(seed.data, path, replacement) };
-        const result = await repo.call(async () => ({ status: 200, body: changed }));
+        const reported: RecordReadError[] = [];
+        const result = await repo.call(answering(200, changed, reported));
         expectExactlyOne(result);
         const before = at(seed.data, path);
         if (result.error === undefined) {
@@ -237,8 +266,10 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
           ).toBe(false);
           return;
         }
-        const named = WRONG_FIELD.exec(result.error)?.[1] as string;
-        expect(named, result.error).toBeDefined();
+        // Customers read the plain text; the field named goes to the report.
+        expect(result.error).toBe(FailureTexts.unexpectedFormat);
+        expect(reported).toHaveLength(1);
+        const named = reported[0].path;
         // The field named is the one changed (or lies within it), or one the change left missing.
         const changedAt = fieldPath(path);
         const within =

@@ -1,43 +1,73 @@
 import { describe, expect, it } from "vitest";
-import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";
+import {
+  ApiBodyError,
+  ApiConnectionError,
+  ApiNoSettingsError,
+  ApiRedirectError,
+  ApiSessionExpiredError,
+  ApiStatusError,
+} from "./api-errors";
+import { sessionExpired } from "./api-result";
 import { FailureTexts } from "./failure-texts";
 import { integer, RecordReadError, readRecord, record } from "./readers";
 import { type ApiResponse, callRepository } from "./repository-call";
 
-const respond = (body: unknown) => async (): Promise<ApiResponse> => ({ status: 200, body });
+/** An answer with `body`, whose reported unreadable fields land in `reported`. */
+function respond(body: unknown, reported: string[] = []) {
+  return async (): Promise<ApiResponse> => ({
+    status: 200,
+    body,
+    reportUnreadable: (error) => reported.push(error.message),
+  });
+}
 const idOf = (data: Record<string, unknown> | null) =>
   data === null ? null : readRecord(record({ id: integer }), data).id;
+const UNREADABLE = { error: FailureTexts.unexpectedFormat };
+const GENERIC = { error: FailureTexts.unexpected };
 
 describe("callRepository", () => {
-  it.each([
+  it.each<{ name: string; body: unknown; result: unknown; reported?: string }>([
     { name: "data object", body: { status: "success", data: { id: 3 } }, result: { value: 3 } },
     { name: "data null", body: { status: "success", data: null }, result: { value: null } },
     { name: "data absent", body: { status: "success" }, result: { value: null } },
     { name: "server message", body: { status: "error", message: "Loja fechada" }, result: { error: "Loja fechada" } },
     { name: "message without status", body: { message: "Sem sessão" }, result: { error: "Sem sessão" } },
-    { name: "no status, no message", body: { data: { id: 3 } }, result: { error: "unknown error" } },
-    { name: "null message", body: { status: "fail", message: null }, result: { error: "unknown error" } },
+    { name: "no status, no message", body: { data: { id: 3 } }, result: GENERIC },
+    { name: "null message", body: { status: "fail", message: null }, result: GENERIC },
+    { name: "empty message", body: { status: "error", message: "" }, result: GENERIC },
+    { name: "blank message", body: { status: "error", message: " \n " }, result: GENERIC },
+    { name: "status is not exactly success", body: { status: "Success", data: {} }, result: GENERIC },
     {
       name: "message that is not text",
       body: { status: "error", message: { pt: "x" } },
-      result: { error: FailureTexts.wrongField("message") },
+      result: UNREADABLE,
+      reported: 'the server sent a value of the wrong kind at "message"',
     },
     {
-      name: "status is not exactly success",
-      body: { status: "Success", data: {} },
-      result: { error: "unknown error" },
+      name: "data a list",
+      body: { status: "success", data: [] },
+      result: UNREADABLE,
+      reported: 'the server sent a value of the wrong kind at "data"',
     },
-    { name: "data a list", body: { status: "success", data: [] }, result: { error: FailureTexts.wrongField("data") } },
-    { name: "data text", body: { status: "success", data: "x" }, result: { error: FailureTexts.wrongField("data") } },
-    { name: "body a list", body: [], result: { error: FailureTexts.notAnObject } },
-    { name: "body null", body: null, result: { error: FailureTexts.notAnObject } },
+    {
+      name: "data text",
+      body: { status: "success", data: "x" },
+      result: UNREADABLE,
+      reported: 'the server sent a value of the wrong kind at "data"',
+    },
+    { name: "body a list", body: [], result: UNREADABLE, reported: 'the server sent no JSON object at "body"' },
+    { name: "body null", body: null, result: UNREADABLE, reported: 'the server sent no JSON object at "body"' },
     {
       name: "field of the wrong type",
       body: { status: "success", data: { id: "3" } },
-      result: { error: FailureTexts.wrongField("data.id") },
+      result: UNREADABLE,
+      reported: 'the server sent a value of the wrong kind at "data.id"',
     },
-  ])("reads the envelope: $name", async ({ body, result }) => {
-    await expect(callRepository(respond(body), idOf)).resolves.toEqual(result);
+  ])("reads the envelope: $name", async ({ body, result, reported }) => {
+    const seen: string[] = [];
+    await expect(callRepository(respond(body, seen), idOf)).resolves.toEqual(result);
+    // Customers read the plain text; the field at fault is only reported.
+    expect(seen).toEqual(reported ? [reported] : []);
   });
 
   it.each([
@@ -48,10 +78,12 @@ describe("callRepository", () => {
     },
     { name: "a status error", error: new ApiStatusError(503), text: FailureTexts.httpStatus(503) },
     { name: "a body error", error: new ApiBodyError(), text: FailureTexts.notJson },
+    { name: "a redirect", error: new ApiRedirectError(0), text: FailureTexts.redirected },
+    { name: "no base URL yet", error: new ApiNoSettingsError(), text: FailureTexts.noSettings },
     {
       name: "a record error",
       error: new RecordReadError("data.items[2].id"),
-      text: FailureTexts.wrongField("data.items[2].id"),
+      text: FailureTexts.unexpectedFormat,
     },
     {
       name: "a programming error",
@@ -64,6 +96,13 @@ describe("callRepository", () => {
   ])("never throws: $name while sending becomes its text", async ({ error, text }) => {
     const send = () => Promise.reject(error);
     await expect(callRepository(send, idOf)).resolves.toEqual({ error: text });
+  });
+
+  it("gives a refused session as the session-expired failure", async () => {
+    await expect(callRepository(() => Promise.reject(new ApiSessionExpiredError()), idOf)).resolves.toEqual(
+      sessionExpired(),
+    );
+    expect(sessionExpired()).toEqual({ error: "Sua sessão expirou. Entre novamente.", sessionExpired: true });
   });
 
   it.each([

@@ -1,5 +1,12 @@
-import { ApiBodyError, ApiConnectionError, ApiStatusError } from "./api-errors";
-import { type ApiResult, failure, success } from "./api-result";
+import {
+  ApiBodyError,
+  ApiConnectionError,
+  ApiNoSettingsError,
+  ApiRedirectError,
+  ApiSessionExpiredError,
+  ApiStatusError,
+} from "./api-errors";
+import { type ApiResult, failure, sessionExpired, success } from "./api-result";
 import { FailureTexts } from "./failure-texts";
 import { RecordReadError } from "./readers";
 
@@ -7,6 +14,8 @@ import { RecordReadError } from "./readers";
 export interface ApiResponse {
   status: number;
   body: unknown;
+  /** Where a body that does not read as the endpoint's record is reported (development log, crash report). */
+  reportUnreadable?: (error: RecordReadError) => void;
 }
 
 /** The payload reader of one endpoint: "data" as an object, or null. */
@@ -14,27 +23,34 @@ export type DataReader<T> = (data: Record<string, unknown> | null) => T;
 
 /**
  * The procedure every repository uses: send, read the envelope, build the value record from "data" on
- * "success", else take the server's "message" ("unknown error" when absent). Never throws: any failure
- * becomes the error text.
+ * "success", else take the server's "message" (the generic text when it gives none). Never throws: any
+ * failure becomes the error text, and a refused session the session-expired failure. A body of an
+ * unexpected form gives customers a plain text; which field was wrong goes to the response's reporter.
  */
 export async function callRepository<T>(send: () => Promise<ApiResponse>, read: DataReader<T>): Promise<ApiResult<T>> {
+  let response: ApiResponse | undefined;
   try {
-    const response = await send();
+    response = await send();
     const envelope = response.body;
     if (typeof envelope !== "object" || envelope === null || Array.isArray(envelope)) {
-      return failure(FailureTexts.notAnObject);
+      throw new RecordReadError("body", "no JSON object");
     }
     const { status, data, message } = envelope as Record<string, unknown>;
     if (status === "success") {
       if (data !== null && data !== undefined && (typeof data !== "object" || Array.isArray(data))) {
-        return failure(FailureTexts.wrongField("data"));
+        throw new RecordReadError("data");
       }
       return success(read((data ?? null) as Record<string, unknown> | null));
     }
-    if (message === undefined || message === null) return failure(FailureTexts.unknownError);
-    if (typeof message !== "string") return failure(FailureTexts.wrongField("message"));
-    return failure(message);
+    if (message !== undefined && message !== null && typeof message !== "string") throw new RecordReadError("message");
+    // An empty reason would read as no failure at all to a screen that tests the text.
+    return failure(typeof message === "string" && message.trim() !== "" ? message : FailureTexts.unexpected);
   } catch (error) {
+    if (error instanceof RecordReadError) {
+      response?.reportUnreadable?.(error);
+      return failure(FailureTexts.unexpectedFormat);
+    }
+    if (error instanceof ApiSessionExpiredError) return sessionExpired();
     return failure(describe(error));
   }
 }
@@ -44,7 +60,8 @@ function describe(error: unknown): string {
   const own =
     error instanceof ApiConnectionError ||
     error instanceof ApiStatusError ||
+    error instanceof ApiRedirectError ||
     error instanceof ApiBodyError ||
-    error instanceof RecordReadError;
+    error instanceof ApiNoSettingsError;
   return own ? error.message : FailureTexts.unexpected;
 }

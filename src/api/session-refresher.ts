@@ -1,3 +1,5 @@
+import { ServiceToken } from "../core/service-registry";
+
 /** Fresh credentials for the customer API: `user` goes out as X-User-Token, `token` as the bearer token. */
 export interface SessionCredentials {
   user: string;
@@ -14,3 +16,6 @@ export interface SessionRefresher {
 export const NO_SESSION_REFRESHER: SessionRefresher = {
   refreshSession: () => Promise.resolve(null),
 };
+
+/** The refresher every ApiClient asks, shared so that one wave of 401s asks once. */
+export const SESSION_REFRESHER = new ServiceToken<SessionRefresher>("SessionRefresher");

@@ -6,6 +6,7 @@ import { EnvConfig } from "../core/env-config";
 import { ServiceRegistry } from "../core/service-registry";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { ApiClient } from "./api-client";
+import { testApiSettings } from "./api-settings.test-helper";
 import { USER_PATH } from "./endpoints";
 import { FailureTexts } from "./failure-texts";
 import { createHttpClient, HTTP_CLIENT } from "./http-client";
@@ -19,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function repository(baseUrl = server.baseUrl): UserRepository {
-  const settings = { storeId: "s1", brandId: "b1", userToken: "u1", jwtToken: "j1", baseUrl };
+  const settings = testApiSettings({ storeId: "s1", brandId: "b1", userToken: "u1", jwtToken: "j1", baseUrl });
   const prefs = async () => ({ getString: async () => undefined });
   return new UserRepository(new ApiClient(createHttpClient(), settings, { isProduction: true }, prefs));
 }
@@ -41,33 +42,33 @@ describe("UserRepository.getUser", () => {
     {
       name: "id as text",
       reply: { body: { status: "success", data: { id: "42" } } },
-      result: { error: FailureTexts.wrongField("data.id") },
+      result: { error: FailureTexts.unexpectedFormat },
     },
     {
       name: "id not whole",
       reply: { body: { status: "success", data: { id: 4.5 } } },
-      result: { error: FailureTexts.wrongField("data.id") },
+      result: { error: FailureTexts.unexpectedFormat },
     },
     {
       name: "data a list",
       reply: { body: { status: "success", data: [{ id: 1 }] } },
-      result: { error: FailureTexts.wrongField("data") },
+      result: { error: FailureTexts.unexpectedFormat },
     },
     {
       name: "another status with its message",
       reply: { body: { status: "error", message: "Usuário não autenticado" } },
       result: { error: "Usuário não autenticado" },
     },
-    { name: "no status", reply: { body: { data: { id: 42 } } }, result: { error: "unknown error" } },
+    { name: "no status", reply: { body: { data: { id: 42 } } }, result: { error: FailureTexts.unexpected } },
     {
       name: "no status, with a message",
       reply: { body: { message: "Sessão expirada" } },
       result: { error: "Sessão expirada" },
     },
     {
-      name: "status 401 with an envelope",
+      name: "status 401 with an envelope, and nobody to renew the session",
       reply: { status: 401, body: { status: "error", message: "Token inválido" } },
-      result: { error: FailureTexts.httpStatus(401) },
+      result: { error: FailureTexts.sessionExpired, sessionExpired: true },
     },
     { name: "a body that is not JSON", reply: { body: "Bad Gateway" }, result: { error: FailureTexts.notJson } },
   ])("$name", async ({ reply, result }) => {

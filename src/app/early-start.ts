@@ -6,6 +6,7 @@ import { settingsFromQuery } from "../navigation/query-settings";
 import { isRouteName, type RouteName, routeForPath } from "../navigation/route-table";
 import { UrlHelpers } from "../navigation/url-helpers";
 import { basePathOf, routeNameOf } from "../navigation/web-location";
+import { configuredApiOrigins } from "../settings/base-url";
 import { colorFromHexOrFallback } from "../settings/color-from-hex";
 import { documentStart } from "../settings/document-start";
 import { type SettingsMap, storedValues, type ValidSettings, validate } from "../settings/settings-map";
@@ -49,7 +50,7 @@ export function settingsAtLoad(win: Window): ValidSettings | undefined {
   for (const map of maps) {
     if (!map) continue;
     try {
-      return validate(map);
+      return validate(map, configuredApiOrigins());
     } catch {
       // Refused by the store too: the next source, if any, is what it will hold.
     }

@@ -15,6 +15,7 @@ import { HistoryStack } from "../navigation/history-stack";
 import type { PageTable } from "../navigation/page-table";
 import { RouterController } from "../navigation/router-controller";
 import { basePathOf, ENTRY_SCRIPT_URL } from "../navigation/web-location";
+import { configuredApiOrigins } from "../settings/base-url";
 import { PREFERENCES, WebPreferencesStore } from "../settings/preferences-store";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { HomePage } from "../shell/home-page";
@@ -47,6 +48,7 @@ export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
       new SharedSettingsStore({
         preferences: () => r.get(PREFERENCES),
         environment: { setEnvironment: (type) => (r.get(EnvConfig).type = type) },
+        apiOrigins: configuredApiOrigins(),
       }),
   );
   r.registerLazySingleton(

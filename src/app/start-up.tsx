@@ -32,9 +32,12 @@ function applyDocumentStart(r: ServiceRegistry, win: Window): void {
 export async function startModule(r: ServiceRegistry, root: Element, win: Window = window): Promise<CrashReporter> {
   const crash = new CrashReporter(() => r.isRegistered(EnvConfig) && !r.get(EnvConfig).isProduction);
   crash.initialize(win);
+  r.registerLazySingleton(CrashReporter, () => crash);
   registerServices(r, win);
   r.get(EnvConfig).type = EnvConfigType.production;
   applyDocumentStart(r, win);
+  // A reload brings back the store's settings (never the credentials) unless a host or the address sends some.
+  void r.get(SharedSettingsStore).restoreFromPreferences();
   setUpHostChannel(r, crash, win);
   render(<AppRootView crash={crash} registry={r} />, root);
   // The first render has taken the place of the loading screen the page's first script painted, if any.

@@ -71,8 +71,10 @@ describe("AppRouter.pageFor with any address", () => {
         const pieces = new Map(
           query
             .split("&")
-            .map((p) => p.trim().split("="))
-            .map((parts) => [parts[0], parts[parts.length - 1]] as const),
+            .map((p) => p.trim())
+            .map((p): [string, string] =>
+              p.includes("=") ? [p.slice(0, p.indexOf("=")), p.slice(p.indexOf("=") + 1)] : [p, p],
+            ),
         );
         if (afterFirst !== before) {
           // Applied: the store holds the query's brand, and its user token when there was one.

@@ -6,16 +6,18 @@ export const UrlHelpers = {
   },
 
   /**
-   * A query text as a map. Pieces are split at "&" and trimmed at both ends; each piece is split at "=",
-   * the first part is the key and the last the value (a piece without "=" maps to itself). A later key
+   * A query text as a map. Pieces are split at "&" and trimmed at both ends; each piece is split at its
+   * first "=" into key and value, so a value may hold "=" (a piece without "=" maps to itself). A later key
    * replaces an earlier one. Nothing is percent-decoded and "+" stays "+".
    */
   parseQuery(text: string): Record<string, string> {
     const map: Record<string, string> = {};
     if (text === "") return map;
     for (const piece of text.split("&")) {
-      const parts = piece.trim().split("=");
-      map[parts[0]] = parts[parts.length - 1];
+      const trimmed = piece.trim();
+      const cut = trimmed.indexOf("=");
+      if (cut < 0) map[trimmed] = trimmed;
+      else map[trimmed.slice(0, cut)] = trimmed.slice(cut + 1);
     }
     return map;
   },

@@ -30,6 +30,16 @@ export function colorFromHexOrFallback(text: string | null | undefined): Color {
   }
 }
 
+/** Why `text` cannot be the brand colour (unreadable, or fully transparent as the empty text is), or undefined. */
+export function colorTextProblem(text: string): string | undefined {
+  try {
+    if (alpha(colorFromHex(text)) > 0) return undefined;
+  } catch {
+    // Not hexadecimal.
+  }
+  return `setting "color" is no visible colour: ${JSON.stringify(text.slice(0, 40))}`;
+}
+
 export const alpha = (c: Color) => (c >>> 24) & 0xff;
 export const red = (c: Color) => (c >>> 16) & 0xff;
 export const green = (c: Color) => (c >>> 8) & 0xff;

@@ -2,6 +2,8 @@ import fc from "fast-check";
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { EnvConfigType } from "../core/env-config";
+import { parseBaseUrl } from "./base-url";
+import { colorTextProblem } from "./color-from-hex";
 import { WebPreferencesStore } from "./preferences-store";
 import { SETTINGS_TEXT_KEYS, SettingsError, type SettingsMap, SharedSettingsStore } from "./shared-settings-store";
 
@@ -48,14 +50,23 @@ const jsonValue = fc.json({ maxDepth: 2 }).map((t) => JSON.parse(t) as unknown);
 
 const anyValueFor = (key: string) =>
   fc.oneof(
-    { arbitrary: text, weight: 6 },
+    { arbitrary: text, weight: 5 },
+    { arbitrary: key === "base_url" ? address : text, weight: 1 },
     { arbitrary: fc.constant(null), weight: 1 },
     { arbitrary: key === "is_iframe" ? fc.boolean() : fc.oneof(fc.integer(), fc.boolean()), weight: 1 },
     { arbitrary: jsonValue, weight: 1 },
   );
 
-// A map every rule accepts: texts without "%", a true/false is_iframe.
+// A map every rule accepts: texts without "%", a true/false is_iframe, an address for base_url.
 const plainText = fc.string().filter((s) => !s.includes("%"));
+const address = fc
+  .tuple(
+    fc.constantFrom("", "https://", "HTTPS://"),
+    fc.constantFrom("api.example.com", "localhost", "127.0.0.1", "[::1]", "loja.example.com.br"),
+    fc.constantFrom("", ":8443", ":443", ":4651"),
+    fc.constantFrom("", "/", "/v2", "/loja/centro/", "//"),
+  )
+  .map((parts) => parts.join(""));
 const validMap: fc.Arbitrary<SettingsMap> = fc
   .tuple(
     fc.record(
@@ -67,7 +78,7 @@ const validMap: fc.Arbitrary<SettingsMap> = fc
       { requiredKeys: [] },
     ),
     plainText,
-    plainText,
+    address,
   )
   .map(([m, brand, baseUrl]) => {
     const map: SettingsMap = {};
@@ -107,12 +118,12 @@ const corruptedMap: fc.Arbitrary<SettingsMap> = fc
 
 const anyMap = fc.oneof(validMap, corruptedMap, wildMap);
 
-const withScheme = (url: string) => (url.startsWith("https://") ? url : `https://${url}`);
-
 /** The state that an accepted map leads to, stated from the settings rules. */
-function expectApplied(s: Setup, map: SettingsMap, faviconBefore: string | undefined) {
+function expectApplied(s: Setup, map: SettingsMap, before: { favicon: string | undefined; color: string | undefined }) {
   const t = (k: string) => (map[k] ?? undefined) as string | undefined;
-  const baseUrl = withScheme(decodeURIComponent(t("base_url") as string));
+  const baseUrl = parseBaseUrl(t("base_url") as string);
+  const color = t("color");
+  const colorTaken = color === undefined || colorTextProblem(color) === undefined;
   expect({
     stringColor: s.store.stringColor,
     storeId: s.store.storeId,
@@ -125,7 +136,7 @@ function expectApplied(s: Setup, map: SettingsMap, faviconBefore: string | undef
     baseUrl: s.store.baseUrl,
     favicon: s.store.favicon,
   }).toEqual({
-    stringColor: t("color"),
+    stringColor: colorTaken ? color : before.color,
     storeId: t("store"),
     brandId: t("brand"),
     storeEncoded: t("store_encoded_name"),
@@ -134,16 +145,17 @@ function expectApplied(s: Setup, map: SettingsMap, faviconBefore: string | undef
     jwtToken: t("token"),
     isIframe: map.is_iframe ?? false,
     baseUrl,
-    favicon: t("favicon") === undefined ? faviconBefore : decodeURIComponent(t("favicon") as string),
+    favicon: t("favicon") === undefined ? before.favicon : decodeURIComponent(t("favicon") as string),
   });
   const expectedPrefs: Record<string, string> = { "tavolim.is_iframe": String(map.is_iframe ?? false) };
-  const copied = ["color", "brand", "store", "brand_encoded_name", "store_encoded_name"] as const;
-  for (const k of [...copied, "app_version", "os_version", "ios_id", "android_id"]) {
+  if (s.store.stringColor !== undefined) expectedPrefs["tavolim.color"] = s.store.stringColor;
+  const copied = ["brand", "store", "brand_encoded_name", "store_encoded_name"] as const;
+  for (const k of [...copied, "app_version", "os_version", "ios_id", "android_id", "flutter_env"]) {
     if (t(k) !== undefined) expectedPrefs[`tavolim.${k}`] = t(k) as string;
   }
-  expectedPrefs["tavolim.base_url"] = decodeURIComponent(baseUrl);
+  expectedPrefs["tavolim.base_url"] = baseUrl;
   expect(Object.fromEntries(s.storage)).toEqual(expectedPrefs);
-  expect(s.env.type).toBe(map.flutter_env === "production" ? EnvConfigType.production : EnvConfigType.development);
+  expect(s.env.type).toBe(map.flutter_env === "development" ? EnvConfigType.development : EnvConfigType.production);
 }
 
 describe("SharedSettingsStore.setSettingsFromData with any map", () => {
@@ -153,15 +165,16 @@ describe("SharedSettingsStore.setSettingsFromData with any map", () => {
         const s = setup();
         await s.store.setSettingsFromData(first);
         const before = snapshot(s);
-        const faviconBefore = s.store.favicon;
+        const kept = { favicon: s.store.favicon, color: s.store.stringColor };
         let changes = -1;
         const dispose = autorun(() => {
           void [s.store.toString(), s.store.userToken, s.store.jwtToken];
           changes++;
         });
         let outcome: unknown;
+        let problems: unknown;
         try {
-          await s.store.setSettingsFromData(map);
+          problems = await s.store.setSettingsFromData(map);
           outcome = "applied";
         } catch (error) {
           outcome = error;
@@ -173,9 +186,14 @@ describe("SharedSettingsStore.setSettingsFromData with any map", () => {
           expect(map.is_iframe == null || typeof map.is_iframe === "boolean").toBe(true);
           expect(map.brand != null && map.base_url != null).toBe(true);
           expect(changes).toBe(1);
-          expectApplied(s, map, faviconBefore);
+          expectApplied(s, map, kept);
+          // The one setting that may be left out while the rest applies is the colour.
+          const colorRefused = typeof map.color === "string" && colorTextProblem(map.color) !== undefined;
+          expect(problems).toEqual(colorRefused ? [{ key: "color", message: expect.any(String) }] : []);
         } else {
           expect(outcome).toBeInstanceOf(SettingsError);
+          const key = (outcome as SettingsError).key;
+          if (key !== undefined) expect([...SETTINGS_TEXT_KEYS, "is_iframe", "flutter_env"]).toContain(key);
           expect(changes).toBe(0);
           expect(snapshot(s)).toEqual(before);
         }
@@ -189,7 +207,7 @@ describe("SharedSettingsStore.setSettingsFromData with any map", () => {
       fc.asyncProperty(validMap, async (map) => {
         const s = setup();
         await s.store.setSettingsFromData(map);
-        expectApplied(s, map, "");
+        expectApplied(s, map, { favicon: "", color: "#fafafa" });
       }),
       RUNS,
     );

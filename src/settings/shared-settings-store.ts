@@ -1,23 +1,17 @@
 import { action, computed, type IComputedValue, type IObservableValue } from "mobx";
 import { SETTINGS_TEXT_KEYS } from "../../host-sdk/protocol";
 import { alwaysNotifyBox } from "../core/always-notify-box";
-import { EnvConfigType } from "../core/env-config";
+import type { EnvConfigType } from "../core/env-config";
 import { storeText } from "../core/store-text";
+import { parseBaseUrl } from "./base-url";
 import { type Color, colorFromHexOrFallback } from "./color-from-hex";
 import type { PreferencesStore } from "./preferences-store";
-import {
-  MISSING_PARAMS_ERROR,
-  SettingsError,
-  type SettingsMap,
-  storedValues,
-  type ValidSettings,
-  validate,
-  withHttps,
-} from "./settings-map";
+import { SettingsError, type SettingsProblem } from "./settings-error";
+import { MISSING_PARAMS_ERROR, type SettingsMap, type ValidSettings, validate } from "./settings-map";
 
 export const DEFAULT_BASE_URL = "https://app.tavolim.com.br";
 
-export { MISSING_PARAMS_ERROR, SettingsError, type SettingsMap };
+export { MISSING_PARAMS_ERROR, SettingsError, type SettingsMap, type SettingsProblem };
 
 export interface SettingsEnvironment {
   setEnvironment(type: EnvConfigType): void;
@@ -26,10 +20,23 @@ export interface SettingsEnvironment {
 export interface SharedSettingsDeps {
   preferences: () => Promise<PreferencesStore>;
   environment: SettingsEnvironment;
+  /** The build's pin of the customer API origins; empty lets `base_url` name any host. */
+  apiOrigins?: readonly string[];
 }
 
 /** The text settings; the host SDK types the same keys for the hosts. */
 export { SETTINGS_TEXT_KEYS };
+
+/** The settings a reload brings back from the preferences store: every one but the credentials. */
+const RESTORED_TEXT_KEYS = [
+  "color",
+  "brand",
+  "store",
+  "brand_encoded_name",
+  "store_encoded_name",
+  "base_url",
+  "flutter_env",
+] as const;
 
 const NAME = "_SharedSettingsStoreBase";
 type Text = string | undefined;
@@ -49,6 +56,15 @@ export class SharedSettingsStore {
   private readonly colorValue: IComputedValue<Color> = computed(() => colorFromHexOrFallback(this.stringColor), {
     name: `${NAME}.color`,
   });
+
+  /** Set once a `base_url` came from a host, the URL query, the document or the preferences. */
+  private baseUrlKnown = false;
+  private announceBaseUrl: () => void = () => {};
+  private readonly baseUrlArrived = new Promise<void>((resolve) => {
+    this.announceBaseUrl = resolve;
+  });
+  /** Set by the first map taken from a host, a query or the document: a restore after it would undo it. */
+  private settingsTaken = false;
 
   constructor(private readonly deps: SharedSettingsDeps) {}
 
@@ -97,18 +113,37 @@ export class SharedSettingsStore {
   readonly setIsIframe = setter(`${NAME}.setIsIframe`, this.isIframeBox);
   readonly setFavicon = setter(`${NAME}.setFavicon`, this.faviconBox);
 
-  /** Stores the address, putting "https://" in front unless it already starts with it. */
+  /** True once the module has a `base_url` of its own; before, no request may go out. */
+  get hasBaseUrl(): boolean {
+    return this.baseUrlKnown;
+  }
+
+  /** Completes when the module has a `base_url` (at once when it has one already). */
+  whenBaseUrlKnown(): Promise<void> {
+    return this.baseUrlArrived;
+  }
+
+  /** Stores the address as `parseBaseUrl` reads it; throws a SettingsError naming "base_url" when it is refused. */
   setBaseUrl(url: string): void {
-    this.baseUrlBox.set(withHttps(url));
+    this.storeBaseUrl(parseBaseUrl(url, this.deps.apiOrigins));
+  }
+
+  private storeBaseUrl(parsed: string): void {
+    this.baseUrlBox.set(parsed);
+    this.baseUrlKnown = true;
+    this.announceBaseUrl();
   }
 
   /**
-   * Takes a settings map: checks all of it first (a bad value changes nothing), stores it as one change,
-   * copies it into the preferences store and switches the environment.
+   * Takes a settings map: checks all of it first (a refused map throws a SettingsError naming its key and
+   * changes nothing), stores it as one change, copies it into the preferences store and switches the
+   * environment. Completes with the settings that were left out while the rest applied (an unusable
+   * colour, which keeps the colour in effect); an empty list when all of it was taken.
    */
-  async setSettingsFromData(map: SettingsMap): Promise<void> {
-    const settings = validate(map);
-    this.applyToStore(settings);
+  async setSettingsFromData(map: SettingsMap): Promise<SettingsProblem[]> {
+    const settings = validate(map, this.deps.apiOrigins);
+    this.settingsTaken = true;
+    this.applyToStore(settings, true);
 
     const prefs = await this.deps.preferences();
     await prefs.setString("color", this.stringColor);
@@ -119,29 +154,64 @@ export class SharedSettingsStore {
     // "user" is deliberately not written: credentials stay in memory only.
     await prefs.setString("app_version", settings.text.app_version);
     await prefs.setString("os_version", settings.text.os_version);
-    await prefs.setString("base_url", settings.baseUrlTwiceDecoded);
+    await prefs.setString("base_url", settings.baseUrl);
     await prefs.setString("ios_id", settings.text.ios_id);
     await prefs.setString("android_id", settings.text.android_id);
     await prefs.setBool("is_iframe", settings.isIframe);
+    await prefs.setString("flutter_env", settings.flutterEnv);
 
-    this.deps.environment.setEnvironment(
-      map.flutter_env === "production" ? EnvConfigType.production : EnvConfigType.development,
-    );
+    this.deps.environment.setEnvironment(settings.environment);
+    return settings.problems;
   }
 
-  private readonly applyToStore = action(`${NAME}.setSettingsFromData`, (settings: ValidSettings) => {
-    const v = storedValues(settings);
-    this.setBaseUrl(v.baseUrl);
-    this.setStringColor(v.stringColor);
-    this.setBrandId(v.brandId);
-    this.setStoreId(v.storeId);
-    this.setBrandEncoded(v.brandEncoded);
-    this.setStoreEncoded(v.storeEncoded);
-    this.setUserToken(v.userToken);
-    this.setIsIframe(v.isIframe);
-    this.setJwtToken(v.jwtToken);
-    if (v.favicon !== undefined) this.setFavicon(v.favicon);
-  });
+  /**
+   * After a reload: takes the settings an earlier run copied into the preferences store, all but the
+   * credentials, which never left memory. Does nothing once a host, the URL query or the document has
+   * handed over settings, nor when the stored ones are incomplete or no longer accepted. True when taken.
+   */
+  async restoreFromPreferences(): Promise<boolean> {
+    if (this.settingsTaken) return false;
+    const prefs = await this.deps.preferences();
+    const map: SettingsMap = {};
+    for (const key of RESTORED_TEXT_KEYS) map[key] = await prefs.getString(key);
+    map.is_iframe = await prefs.getBool("is_iframe");
+    if (this.settingsTaken) return false;
+    let settings: ValidSettings;
+    try {
+      settings = validate(map, this.deps.apiOrigins);
+    } catch {
+      return false;
+    }
+    this.applyToStore(settings, false);
+    this.deps.environment.setEnvironment(settings.environment);
+    return true;
+  }
+
+  /** Fresh credentials after a session refresh, seen by observers as one change with both tokens. */
+  readonly applySessionCredentials = action(
+    `${NAME}.applySessionCredentials`,
+    (credentials: { user: string; token: string }) => {
+      this.setUserToken(credentials.user);
+      this.setJwtToken(credentials.token);
+    },
+  );
+
+  private readonly applyToStore = action(
+    `${NAME}.setSettingsFromData`,
+    (settings: ValidSettings, withCredentials: boolean) => {
+      const t = settings.text;
+      this.storeBaseUrl(settings.baseUrl);
+      if (settings.takesColor) this.setStringColor(t.color);
+      this.setBrandId(t.brand);
+      this.setStoreId(t.store);
+      this.setBrandEncoded(t.brand_encoded_name);
+      this.setStoreEncoded(t.store_encoded_name);
+      if (withCredentials) this.setUserToken(t.user);
+      this.setIsIframe(settings.isIframe);
+      if (withCredentials) this.setJwtToken(t.token);
+      if (settings.favicon !== undefined) this.setFavicon(settings.favicon);
+    },
+  );
 
   toString(): string {
     return `${storeText([

@@ -1,10 +1,19 @@
-import { ApiClient } from "../../api/api-client";
+import { ApiClient, SETTINGS_WAIT_MS } from "../../api/api-client";
 import { EARLY_ANSWERS } from "../../api/early-answers";
 import { createHttpClient, HTTP_CLIENT } from "../../api/http-client";
+import { NO_SESSION_REFRESHER, SESSION_REFRESHER } from "../../api/session-refresher";
+import { singleFlight } from "../../api/single-flight-refresher";
+import { HostChannel } from "../../bridge/host-channel";
+import { HostSessionRefresher } from "../../bridge/host-session-refresher";
+import { devConsole } from "../../core/dev-console";
 import { EnvConfig } from "../../core/env-config";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { PREFERENCES } from "../../settings/preferences-store";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
+import { CrashReporter } from "../crash-reporter";
+
+/** Without a host the URL query and the preferences are the only sources of settings, both read at start. */
+const NO_HOST_SETTINGS_WAIT_MS = 1000;
 
 /**
  * The HTTP client and the ApiClient, registered with the first feature screen that loads: the feature
@@ -16,8 +25,29 @@ export function registerApiServices(r: ServiceRegistry): void {
   r.registerFactory(HTTP_CLIENT, () =>
     createHttpClient(r.isRegistered(EARLY_ANSWERS) ? r.get(EARLY_ANSWERS).send : undefined),
   );
+  // The host's "Auth.refreshSession" (nobody's without a host channel), asked once for every 401 while it is open.
+  r.registerLazySingleton(SESSION_REFRESHER, () =>
+    singleFlight(
+      r.isRegistered(HostChannel)
+        ? new HostSessionRefresher(
+            r.get(HostChannel),
+            devConsole("host", () => r.get(EnvConfig).isProduction),
+          )
+        : NO_SESSION_REFRESHER,
+    ),
+  );
   r.registerFactory(
     ApiClient,
-    () => new ApiClient(r.get(HTTP_CLIENT), r.get(SharedSettingsStore), r.get(EnvConfig), () => r.get(PREFERENCES)),
+    () =>
+      new ApiClient(r.get(HTTP_CLIENT), r.get(SharedSettingsStore), r.get(EnvConfig), () => r.get(PREFERENCES), {
+        sessionRefresher: r.get(SESSION_REFRESHER),
+        reportError: (error) => {
+          if (r.isRegistered(CrashReporter)) r.get(CrashReporter).recordError(error);
+        },
+        settingsWaitMs:
+          r.isRegistered(HostChannel) && r.get(HostChannel).transportKind !== "none"
+            ? SETTINGS_WAIT_MS
+            : NO_HOST_SETTINGS_WAIT_MS,
+      }),
   );
 }

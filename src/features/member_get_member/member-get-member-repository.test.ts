@@ -31,20 +31,16 @@ describe("MemberGetMemberRepository.fetch", () => {
       { value: { memberGetMember: { code: undefined, benefitValue: undefined } } },
     ],
     ["another status gives its message", { status: "error", message: "Sem cupom" }, { error: "Sem cupom" }],
-    ["another status without message", { status: "fail" }, { error: FailureTexts.unknownError }],
-    ["no status at all", { data: { code: "X" } }, { error: FailureTexts.unknownError }],
-    [
-      "a code sent as a number",
-      { status: "success", data: { code: 10 } },
-      { error: FailureTexts.wrongField("data.code") },
-    ],
+    ["another status without message", { status: "fail" }, { error: FailureTexts.unexpected }],
+    ["no status at all", { data: { code: "X" } }, { error: FailureTexts.unexpected }],
+    ["a code sent as a number", { status: "success", data: { code: 10 } }, { error: FailureTexts.unexpectedFormat }],
     [
       "a benefit sent as an object",
       { status: "success", data: { code: "X", benefitValue: { amount: 10 } } },
-      { error: FailureTexts.wrongField("data.benefitValue") },
+      { error: FailureTexts.unexpectedFormat },
     ],
-    ["data that is not an object", { status: "success", data: "ANA10" }, { error: FailureTexts.wrongField("data") }],
-    ["a body that is not an object", ["success"], { error: FailureTexts.notAnObject }],
+    ["data that is not an object", { status: "success", data: "ANA10" }, { error: FailureTexts.unexpectedFormat }],
+    ["a body that is not an object", ["success"], { error: FailureTexts.unexpectedFormat }],
   ])("%s", async (_, body, expected) => {
     const { repository } = repositoryAnswering(body);
     expect(await repository.fetch()).toStrictEqual(expected);

@@ -1,5 +1,6 @@
 import { autorun, getDebugName } from "mobx";
 import { describe, expect, it, vi } from "vitest";
+import { FailureTexts } from "../../api/failure-texts";
 import type { ApiResponse } from "../../api/repository-call";
 import type { ShareOutcome } from "../../bridge/share-commands";
 import { MemberGetMemberRepository } from "./member-get-member-repository";
@@ -88,14 +89,14 @@ describe("MemberGetMemberViewModel loading", () => {
     [
       "another status without a message",
       { status: "error" },
-      { record: undefined, errorMessage: "unknown error", hasError: true, isEmptyPage: true },
+      { record: undefined, errorMessage: FailureTexts.unexpected, hasError: true, isEmptyPage: true },
     ],
     [
       "a code sent as a number",
       { status: "success", data: { code: 10, benefitValue: "R$ 10,00" } },
       {
         record: undefined,
-        errorMessage: 'O servidor enviou o campo "data.code" com um valor inválido.',
+        errorMessage: FailureTexts.unexpectedFormat,
         hasError: true,
         isEmptyPage: true,
       },

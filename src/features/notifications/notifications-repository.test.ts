@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiConnectionError } from "../../api/api-errors";
 import { NOTIFICATIONS_PATH } from "../../api/endpoints";
+import { FailureTexts } from "../../api/failure-texts";
 import type { ApiResponse } from "../../api/repository-call";
 import { NotificationsRepository } from "./notifications-repository";
 import { parseMoment } from "./timestamp";
@@ -39,7 +40,7 @@ describe("NotificationsRepository.listNotifications", () => {
     [
       "a field that does not read",
       envelope({ status: "success", data: { notifications: [{ id: "x", created: "2024-03-05" }] } }),
-      { error: expect.stringContaining("data.notifications[0].id") },
+      { error: FailureTexts.unexpectedFormat },
     ],
   ])("completes with %s", async (_, response, result) => {
     const { repository } = setup(async () => response);

@@ -1,0 +1,195 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "./api-client";
+import { ApiSessionExpiredError } from "./api-errors";
+import { sessionExpired } from "./api-result";
+import { testApiSettings } from "./api-settings.test-helper";
+import { createHttpClient } from "./http-client";
+import { callRepository } from "./repository-call";
+import type { SessionCredentials, SessionRefresher } from "./session-refresher";
+import { singleFlight } from "./single-flight-refresher";
+
+const FRESH: SessionCredentials = { user: "fresh-user", token: "fresh-jwt" };
+const PATH = "/customers-api/v1/user";
+
+/** What reached the API: the credentials of each request. */
+let sent: { user: string | null; bearer: string | null }[];
+/** The API accepts only these credentials, or none when undefined. */
+let accepted: SessionCredentials | undefined;
+
+beforeEach(() => {
+  sent = [];
+  accepted = FRESH;
+  vi.stubGlobal("fetch", async (request: Request) => {
+    const user = request.headers.get("x-user-token");
+    const bearer = request.headers.get("authorization");
+    sent.push({ user, bearer });
+    const ok = accepted !== undefined && user === accepted.user && bearer === `Bearer ${accepted.token}`;
+    return ok
+      ? Response.json({ status: "success", data: { id: 1 } })
+      : Response.json({ status: "error", message: "Token expirado" }, { status: 401 });
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** A refresher that answers `answer` and counts the questions. */
+function refresher(answer: () => Promise<SessionCredentials | null>) {
+  const counted = {
+    asked: 0,
+    refreshSession: () => {
+      counted.asked++;
+      return answer();
+    },
+  };
+  return counted satisfies SessionRefresher;
+}
+
+/** Settings signed in with the old credentials, noting every application of fresh ones. */
+function oldSession() {
+  const settings = testApiSettings({ baseUrl: "https://api.test", userToken: "old-user", jwtToken: "old-jwt" });
+  const applied: SessionCredentials[] = [];
+  const apply = settings.applySessionCredentials;
+  settings.applySessionCredentials = (credentials) => {
+    applied.push(credentials);
+    apply(credentials);
+  };
+  return { settings, applied };
+}
+
+function clientWith(sessionRefresher: SessionRefresher, session = oldSession()) {
+  const prefs = async () => ({ getString: async () => undefined });
+  const api = new ApiClient(createHttpClient(), session.settings, { isProduction: true }, prefs, { sessionRefresher });
+  const call = () =>
+    callRepository(
+      () => api.get(PATH),
+      () => "read",
+    );
+  return { api, ...session, call };
+}
+
+const OLD = { user: "old-user", bearer: "Bearer old-jwt" };
+const NEW = { user: "fresh-user", bearer: "Bearer fresh-jwt" };
+
+describe("ApiClient on a 401", () => {
+  it.each<{
+    name: string;
+    answer: () => Promise<SessionCredentials | null>;
+    acceptFresh?: boolean;
+    result: unknown;
+    requests: (typeof OLD)[];
+    applied: SessionCredentials[];
+  }>([
+    {
+      name: "fresh credentials: applied, and the request sent again with them",
+      answer: async () => FRESH,
+      result: { value: "read" },
+      requests: [OLD, NEW],
+      applied: [FRESH],
+    },
+    {
+      name: "null: the session has ended",
+      answer: async () => null,
+      result: sessionExpired(),
+      requests: [OLD],
+      applied: [],
+    },
+    {
+      name: "a second 401 after the retry: the session has ended",
+      answer: async () => FRESH,
+      acceptFresh: false,
+      result: sessionExpired(),
+      requests: [OLD, NEW],
+      applied: [FRESH],
+    },
+    {
+      name: "a refresher that fails: the session has ended",
+      answer: () => Promise.reject(new Error("host gone")),
+      result: sessionExpired(),
+      requests: [OLD],
+      applied: [],
+    },
+    {
+      name: "credentials with an empty token: the session has ended",
+      answer: async () => ({ user: "fresh-user", token: "" }),
+      result: sessionExpired(),
+      requests: [OLD],
+      applied: [],
+    },
+  ])("$name", async ({ answer, acceptFresh = true, result, requests, applied }) => {
+    if (!acceptFresh) accepted = undefined;
+    const asked = refresher(answer);
+    const { call, applied: appliedNow } = clientWith(asked);
+    await expect(call()).resolves.toEqual(result);
+    expect(asked.asked).toBe(1);
+    expect(sent).toEqual(requests);
+    expect(appliedNow).toEqual(applied);
+  });
+
+  it("waits for a host that never answers until the refresher gives up at 5 s, then ends the session", async () => {
+    vi.useFakeTimers();
+    // The host's refresher answers null when its 5 s are up.
+    const asked = refresher(() => new Promise((resolve) => setTimeout(() => resolve(null), 5000)));
+    const { call } = clientWith(asked);
+    let settled: unknown;
+    void call().then((r) => (settled = r));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(sessionExpired());
+    expect(sent).toEqual([OLD]);
+  });
+
+  it("asks once for several 401s at once, across clients, and retries each request once", async () => {
+    let answer = (_: SessionCredentials) => {};
+    const asked = refresher(() => new Promise((resolve) => (answer = resolve)));
+    const shared = singleFlight(asked);
+    const session = oldSession();
+    const clients = [clientWith(shared, session), clientWith(shared, session), clientWith(shared, session)];
+    const results = Promise.all(clients.map((c) => c.call()));
+    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    answer(FRESH);
+
+    await expect(results).resolves.toEqual([{ value: "read" }, { value: "read" }, { value: "read" }]);
+    expect(asked.asked).toBe(1);
+    expect(sent).toEqual([OLD, OLD, OLD, NEW, NEW, NEW]);
+    // One settings change for all of them.
+    expect(session.applied).toEqual([FRESH]);
+
+    // A later 401 asks again.
+    accepted = { user: "fresher", token: "fresher-jwt" };
+    answer = () => {};
+    const later = clients[0].call();
+    await vi.waitFor(() => expect(asked.asked).toBe(2));
+    answer({ user: "fresher", token: "fresher-jwt" });
+    await expect(later).resolves.toEqual({ value: "read" });
+  });
+
+  it("sends a request again without asking when the credentials were renewed while it was out", async () => {
+    const asked = refresher(async () => FRESH);
+    const { api, settings } = clientWith(asked);
+    let releaseFirst = () => {};
+    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const fetchNow = globalThis.fetch;
+    vi.stubGlobal("fetch", async (request: Request) => {
+      const response = await fetchNow(request);
+      await gate;
+      return response;
+    });
+    const request = api.get(PATH);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    settings.applySessionCredentials(FRESH);
+    releaseFirst();
+    await expect(request).resolves.toMatchObject({ status: 200 });
+    expect(asked.asked).toBe(0);
+    expect(sent).toEqual([OLD, NEW]);
+  });
+
+  it("rejects the ApiClient's own call with the session error, which repositories turn into the signed-out state", async () => {
+    const { api } = clientWith(refresher(async () => null));
+    await expect(api.get(PATH)).rejects.toBeInstanceOf(ApiSessionExpiredError);
+  });
+});
