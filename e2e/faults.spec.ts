@@ -1,28 +1,32 @@
 import { expect, type FrameLocator, test } from "@playwright/test";
+import { FailureTexts } from "../src/api/failure-texts";
 import { expectCleanRun, type HostedModule, openHost, PORT, sandboxSettings, watchFrames } from "./helpers/module-host";
 import { openSandboxedHost } from "./helpers/sandboxed-host";
 
-/** Data, or a failure's text (per route where the screens read different records). */
-type Outcome = { data: true } | { failure: string | Record<string, string> };
+/** Data, a failure's text (per route where the screens read different records), or an ended session. */
+type Outcome = { data: true } | { failure: string | Record<string, string> } | { signedOut: true };
 
 interface Fault {
   name: string;
   /** The base_url the host sends. */
   baseUrl: () => string;
   outcome: Outcome;
+  /** The crash report the fault leads to: the field the screen could not read, which customers never see. */
+  reports?: RegExp;
   slow?: boolean;
 }
 
 const scenario = (name: string) => () => `localhost:${PORT}/scenario/${name}`;
-const NO_CONNECTION = "Sem conexão com o servidor.";
-const NOT_JSON = "O servidor enviou uma resposta que não é JSON.";
+const NO_CONNECTION = FailureTexts.noConnection;
+const NOT_JSON = FailureTexts.notJson;
 
 const FAULTS: Fault[] = [
   // The module's policy lets it reach the sandbox's own origins only, so a closed port would be a policy
   // violation; a connection closed before any answer fails the same way.
   { name: "connection closed without an answer", baseUrl: scenario("hangup"), outcome: { failure: NO_CONNECTION } },
   { name: "connection reset mid-body", baseUrl: scenario("reset"), outcome: { failure: NO_CONNECTION } },
-  { name: "HTTP 401", baseUrl: scenario("http401"), outcome: { failure: "O servidor respondeu com o código 401." } },
+  // Nobody renews the session here, so a 401 ends it.
+  { name: "HTTP 401", baseUrl: scenario("http401"), outcome: { signedOut: true } },
   { name: "HTTP 429", baseUrl: scenario("http429"), outcome: { failure: "O servidor respondeu com o código 429." } },
   { name: "HTTP 500", baseUrl: scenario("http500"), outcome: { failure: "O servidor respondeu com o código 500." } },
   { name: "HTML with status 200", baseUrl: scenario("html"), outcome: { failure: NOT_JSON } },
@@ -31,13 +35,8 @@ const FAULTS: Fault[] = [
   {
     name: "a valid envelope with a wrong-typed field",
     baseUrl: scenario("wrongtype"),
-    outcome: {
-      failure: {
-        notifications: 'O servidor enviou o campo "data.notifications[0].id" com um valor inválido.',
-        loyaltyprograms: 'O servidor enviou o campo "data.storesId" com um valor inválido.',
-        "member-get-member": 'O servidor enviou o campo "data.code" com um valor inválido.',
-      },
-    },
+    outcome: { failure: FailureTexts.unexpectedFormat },
+    reports: /^RecordReadError: the server sent a value of the wrong kind at "data\.[\w.[\]]+"$/,
   },
   { name: "a slow response (5 s)", baseUrl: scenario("slow5"), outcome: { data: true }, slow: true },
   { name: "a response of several megabytes", baseUrl: scenario("huge"), outcome: { data: true } },
@@ -99,6 +98,14 @@ async function expectDesignedState(hosted: HostedModule, screen: Screen, outcome
     await screen.data(module);
     await expect(module.getByText(EMPTY_INBOX).or(module.getByText(NOTHING_HERE))).toHaveCount(0);
     await expect(module.getByRole("button", { name: "TENTAR NOVAMENTE" })).toHaveCount(0);
+  } else if ("signedOut" in outcome) {
+    // The loyalty page offers to sign up; the other two say that the session has ended.
+    if (screen.route === "loyaltyprograms") {
+      await expect(module.locator('[data-key="LoyaltyprogramsPage.signedOut"]')).toBeVisible({ timeout: 15_000 });
+    } else {
+      await expect(module.getByText(FailureTexts.sessionExpired)).toBeVisible({ timeout: 15_000 });
+      await expect(module.getByRole("button", { name: "ENTRAR" })).toBeVisible();
+    }
   } else if (screen.failure === "bar") {
     await expect(module.getByText(EMPTY_INBOX)).toBeVisible({ timeout: 15_000 });
     await expect(module.getByRole("alert")).toHaveText(failureText(outcome, screen));
@@ -153,7 +160,14 @@ for (const host of HOSTS) {
           }
           await expectDesignedState(hosted, screen, { data: true });
           if (screen.failure === "bar") await expect(hosted.module.getByRole("alert")).toHaveText("");
-          await expectCleanRun(hosted);
+          const crashes = (await hosted.calls()).filter((c) => c.method === "System.recordError");
+          if (fault.reports) {
+            expect(crashes.length).toBeGreaterThan(0);
+            for (const { args } of crashes) expect((args as { message: string }).message).toMatch(fault.reports);
+            await expectCleanRun({ page });
+          } else {
+            await expectCleanRun(hosted);
+          }
         });
       }
     });
@@ -181,6 +195,11 @@ for (const screen of SCREENS) {
         await test.step(`${fault.name}, visit ${visit}`, () => expectDesignedState(hosted, screen, fault.outcome));
       }
     }
-    await expectCleanRun(hosted);
+    // The only crash reports are the unreadable fields', at least one a visit (the loyalty page reads three).
+    const crashes = (await hosted.calls()).filter((c) => c.method === "System.recordError");
+    const reported = INSTANT_FAULTS.find((f) => f.reports)?.reports as RegExp;
+    expect(crashes.length).toBeGreaterThanOrEqual(VISITS);
+    for (const { args } of crashes) expect((args as { message: string }).message).toMatch(reported);
+    await expectCleanRun({ page });
   });
 }

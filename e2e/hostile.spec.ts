@@ -405,6 +405,7 @@ test("settings in the address: no token stays in the address bar, the history, s
     user: SECRET_USER,
     token: SECRET_JWT,
     color: "#b71c1c",
+    flutter_env: "development",
   });
   await page.goto(`${MODULE_URL}notifications?${query}`);
   await expect(page.getByRole("heading", { name: "Notificações" })).toBeVisible();

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
+import { FailureTexts } from "../src/api/failure-texts";
 import { MEMBER_GET_MEMBER_TEXTS } from "../src/features/member_get_member/member-get-member-texts";
 import { hostUrl, MODULE_ORIGIN, type TestHostWindow } from "./helpers/module-host";
 
@@ -131,7 +132,7 @@ test("the empty scenario shows the empty state, whose button leaves the module",
 for (const [scenario, text] of [
   ["error", "Não foi possível carregar as informações. Tente novamente em instantes."],
   ["http500", "O servidor respondeu com o código 500."],
-  ["wrongtype", 'O servidor enviou o campo "data.code" com um valor inválido.'],
+  ["wrongtype", FailureTexts.unexpectedFormat],
 ]) {
   test(`the ${scenario} scenario says why and loads again from its button`, async ({ page }) => {
     const module = await openReferral(page, scenario);
