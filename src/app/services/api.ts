@@ -1,11 +1,8 @@
 import { ApiClient, SETTINGS_WAIT_MS } from "../../api/api-client";
 import { EARLY_ANSWERS } from "../../api/early-answers";
 import { createHttpClient, HTTP_CLIENT } from "../../api/http-client";
-import { NO_SESSION_REFRESHER, SESSION_REFRESHER } from "../../api/session-refresher";
-import { singleFlight } from "../../api/single-flight-refresher";
+import { NO_SESSION_REFRESHER, SESSION_REFRESHER, type SessionRefresher } from "../../api/session-refresher";
 import { HostChannel } from "../../bridge/host-channel";
-import { HostSessionRefresher } from "../../bridge/host-session-refresher";
-import { devConsole } from "../../core/dev-console";
 import { EnvConfig } from "../../core/env-config";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { PREFERENCES } from "../../settings/preferences-store";
@@ -27,14 +24,7 @@ export function registerApiServices(r: ServiceRegistry): void {
   );
   // The host's "Auth.refreshSession" (nobody's without a host channel), asked once for every 401 while it is open.
   r.registerLazySingleton(SESSION_REFRESHER, () =>
-    singleFlight(
-      r.isRegistered(HostChannel)
-        ? new HostSessionRefresher(
-            r.get(HostChannel),
-            devConsole("host", () => r.get(EnvConfig).isProduction),
-          )
-        : NO_SESSION_REFRESHER,
-    ),
+    r.isRegistered(HostChannel) ? lazyHostRefresher(r) : NO_SESSION_REFRESHER,
   );
   r.registerFactory(
     ApiClient,
@@ -50,4 +40,30 @@ export function registerApiServices(r: ServiceRegistry): void {
             : NO_HOST_SETTINGS_WAIT_MS,
       }),
   );
+}
+
+/**
+ * The host's refresher, loaded with the first 401: every 401 of the wave waits for the one load and then
+ * shares one refresh. A load that fails answers null (the session-expired failure); the next 401 tries again.
+ */
+export function lazyHostRefresher(
+  r: ServiceRegistry,
+  load: () => Promise<typeof import("./host-session-refresh")> = () => import("./host-session-refresh"),
+): SessionRefresher {
+  let loaded: Promise<SessionRefresher> | undefined;
+  return {
+    refreshSession() {
+      loaded ??= load().then(
+        (m) => m.hostSessionRefresher(r),
+        (cause: unknown) => {
+          loaded = undefined;
+          throw cause;
+        },
+      );
+      return loaded.then(
+        (refresher) => refresher.refreshSession(),
+        () => null,
+      );
+    },
+  };
 }
