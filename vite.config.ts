@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { compileHints, firstScreenChunks } from "./scripts/vite-plugins";
+import { compileHints, firstScreenChunks, inlineGlyphs } from "./scripts/vite-plugins";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -35,6 +35,7 @@ export default defineConfig({
   plugins: [
     preact({ reactAliasesEnabled: false }),
     hostOriginsWarning(),
+    inlineGlyphs(),
     firstScreenChunks("src/app/routes.ts"),
     compileHints(),
   ],

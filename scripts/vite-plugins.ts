@@ -174,3 +174,35 @@ export function compileHints(): Plugin {
     },
   };
 }
+
+/**
+ * Writes each `@mdi/js` glyph that a module imports into that module as a string constant. The package is
+ * one module, so a chunk layout by module would put every glyph any route draws into the entry; inlined,
+ * each glyph travels in the chunk of the screen that draws it.
+ */
+export function inlineGlyphs(): Plugin {
+  let glyphs: Record<string, string> | undefined;
+  const importPattern = /import\s*\{([^}]*)\}\s*from\s*["']@mdi\/js["'];?/g;
+  return {
+    name: "tavolim:inline-glyphs",
+    apply: "build",
+    enforce: "pre",
+    async transform(code, id) {
+      if (id.includes("/node_modules/") || !code.includes("@mdi/js")) return null;
+      glyphs ??= (await import("@mdi/js")) as unknown as Record<string, string>;
+      const table = glyphs;
+      return code.replace(importPattern, (_, names: string) =>
+        names
+          .split(",")
+          .map((name) => name.trim())
+          .filter((name) => name !== "")
+          .map((name) => {
+            const glyph = table[name];
+            if (typeof glyph !== "string") throw new Error(`inline glyphs: @mdi/js has no ${name} (${id})`);
+            return `const ${name} = ${JSON.stringify(glyph)};`;
+          })
+          .join("\n"),
+      );
+    },
+  };
+}

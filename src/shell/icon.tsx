@@ -1,7 +1,6 @@
-import { type IconName, iconGlyphs } from "./icon-glyphs";
-
 export interface IconProps {
-  name: IconName;
+  /** The glyph: one SVG path on a 24 by 24 grid (an `@mdi/js` constant), imported where it is drawn. */
+  path: string;
   /** Width and height in pixels; 24 unless given. */
   size?: number;
   /** Any CSS colour; the surrounding text colour unless given. */
@@ -11,7 +10,7 @@ export interface IconProps {
   class?: string;
 }
 
-export function Icon({ name, size = 24, color, label, class: className }: IconProps) {
+export function Icon({ path, size = 24, color, label, class: className }: IconProps) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -24,7 +23,7 @@ export function Icon({ name, size = 24, color, label, class: className }: IconPr
       aria-label={label}
       aria-hidden={label ? undefined : "true"}
     >
-      <path d={iconGlyphs[name]} fill="currentColor" />
+      <path d={path} fill="currentColor" />
     </svg>
   );
 }

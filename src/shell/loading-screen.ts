@@ -1,4 +1,4 @@
-import { iconGlyphs } from "./icon-glyphs";
+import { mdiArrowLeft } from "@mdi/js";
 import indicator from "./loading-indicator.module.css";
 import page from "./loading-page.module.css";
 import { spinInPhase } from "./spinner-phase";
@@ -34,7 +34,7 @@ export interface LoadingScreenOptions {
  */
 export function paintLoadingScreen(doc: Document, before: Element, { title, ios }: LoadingScreenOptions): void {
   const icon = svg(doc, "svg", { viewBox: "0 0 24 24", width: "24", height: "24", focusable: "false" }, [
-    svg(doc, "path", { d: iconGlyphs.back, fill: "currentColor" }),
+    svg(doc, "path", { d: mdiArrowLeft, fill: "currentColor" }),
   ]);
   icon.style.flexShrink = "0";
   const spinner = ios

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from "preact";
 import { Icon } from "./icon";
-import { isIconName } from "./icon-glyphs";
 import styles from "./primary-button.module.css";
 import { useIsIOS } from "./use-is-ios";
 
@@ -12,7 +11,7 @@ export interface PrimaryButtonProps {
   /** Padding on every side; the button's own padding when absent. */
   padding?: number;
   fontSize?: number;
-  /** An icon name, or any element, shown white before the label. */
+  /** A glyph (an SVG path, as `Icon` takes it), or any element, shown white before the label. */
   icon?: ComponentChildren;
   /** Stretches the button over the whole width of its container. */
   fullWidth?: boolean;
@@ -47,7 +46,7 @@ export function PrimaryButton({
       }}
       onClick={onPressed}
     >
-      {isIconName(icon) ? <Icon name={icon} size={Math.round(fontSize * 1.3)} color="#fff" /> : icon}
+      {typeof icon === "string" ? <Icon path={icon} size={Math.round(fontSize * 1.3)} color="#fff" /> : icon}
       <span>{text.toLocaleUpperCase("pt-BR")}</span>
     </button>
   );

@@ -1,3 +1,4 @@
+import { mdiContentCopy, mdiShareVariant } from "@mdi/js";
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import emptyNotificationsIcon from "../assets/empty_notifications_icon.svg";
@@ -94,7 +95,7 @@ describe("PrimaryButton", () => {
   it("puts a named icon before the label and runs its action on a click", () => {
     onPlatform(false);
     const onPressed = vi.fn();
-    renderWithRegistry(registry, <PrimaryButton text="Compartilhar" onPressed={onPressed} icon="share" />);
+    renderWithRegistry(registry, <PrimaryButton text="Compartilhar" onPressed={onPressed} icon={mdiShareVariant} />);
     const button = screen.getByRole("button", { name: "COMPARTILHAR" });
     expect(button.firstElementChild?.tagName.toLowerCase()).toBe("svg");
     expect(button.firstElementChild?.getAttribute("aria-hidden")).toBe("true");
@@ -148,8 +149,8 @@ describe("Icon", () => {
     const { container } = renderWithRegistry(
       registry,
       <>
-        <Icon name="copy" />
-        <Icon name="share" label="Compartilhar" size={18} color="#fff" />
+        <Icon path={mdiContentCopy} />
+        <Icon path={mdiShareVariant} label="Compartilhar" size={18} color="#fff" />
       </>,
     );
     const [plain, labelled] = container.querySelectorAll("svg");

@@ -1,4 +1,5 @@
 // TvlAppBar: the brand-coloured top bar of every page, named as the screens name it.
+import { mdiArrowLeft } from "@mdi/js";
 import { ModuleExit } from "../bridge/module-exit";
 import { useRegistry } from "../core/use-service";
 import { Icon } from "./icon";
@@ -22,7 +23,7 @@ export function TvlAppBar({ title }: TvlAppBarProps) {
         // Looked up on press: rendering the bar needs no host channel.
         onClick={() => void registry?.get(ModuleExit).leave()}
       >
-        <Icon name="back" size={24} />
+        <Icon path={mdiArrowLeft} size={24} />
       </button>
       <h1 class={styles.title} data-key="TvlAppBar.title">
         {title}

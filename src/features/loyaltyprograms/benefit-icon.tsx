@@ -1,3 +1,4 @@
+import { mdiCash, mdiLock, mdiMoped, mdiSilverwareForkKnife } from "@mdi/js";
 import { Icon } from "../../shell/icon";
 import styles from "./benefit-icon.module.css";
 
@@ -14,7 +15,7 @@ export interface BenefitIconProps {
 
 /** The drawing of a reward's benefit: a lock while it is blocked, else one per benefit type. */
 export function BenefitIcon({ benefitType, badgeColor, canRedeem, blocked, isLogged }: BenefitIconProps) {
-  if (blocked && isLogged) return <Icon name="lock" color={GREY} />;
+  if (blocked && isLogged) return <Icon path={mdiLock} color={GREY} />;
   const color = isLogged && !canRedeem ? GREY : badgeColor;
   switch (benefitType) {
     case "percentage":
@@ -26,13 +27,13 @@ export function BenefitIcon({ benefitType, badgeColor, canRedeem, blocked, isLog
     case "fixed_value":
       return (
         <span class={styles.disc} style={{ backgroundColor: color }} data-key="BenefitIcon.fixedValue">
-          <Icon name="money" size={16} color="#fff" />
+          <Icon path={mdiCash} size={16} color="#fff" />
         </span>
       );
     case "menu_item":
-      return <Icon name="dish" color={color} />;
+      return <Icon path={mdiSilverwareForkKnife} color={color} />;
     case "shipping":
-      return <Icon name="delivery" color={color} />;
+      return <Icon path={mdiMoped} color={color} />;
     default:
       return null;
   }

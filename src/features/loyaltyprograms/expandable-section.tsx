@@ -1,7 +1,7 @@
+import { mdiChevronDown, mdiChevronUp } from "@mdi/js";
 import type { ComponentChildren } from "preact";
 import { useId, useState } from "preact/hooks";
 import { Icon } from "../../shell/icon";
-import type { IconName } from "../../shell/icon-glyphs";
 import styles from "./expandable-section.module.css";
 
 export interface ExpandableSectionProps {
@@ -9,8 +9,9 @@ export interface ExpandableSectionProps {
   children: ComponentChildren;
   /** Told each new open state, right after it is recorded. */
   onChange?: (open: boolean) => void;
-  openIcon?: IconName;
-  closedIcon?: IconName;
+  /** Glyphs (SVG paths) of the open and closed states. */
+  openIcon?: string;
+  closedIcon?: string;
   /** Any CSS colour; the store colour unless given. */
   iconColor?: string;
 }
@@ -20,8 +21,8 @@ export function ExpandableSection({
   title,
   children,
   onChange,
-  openIcon = "expandLess",
-  closedIcon = "expandMore",
+  openIcon = mdiChevronUp,
+  closedIcon = mdiChevronDown,
   iconColor = "var(--tvl-primary)",
 }: ExpandableSectionProps) {
   const [open, setOpen] = useState(false);
@@ -35,7 +36,7 @@ export function ExpandableSection({
     <div class={styles.section} data-key="ExpandableSection">
       <button type="button" class={styles.titleRow} aria-expanded={open} aria-controls={contentId} onClick={toggle}>
         <span class={styles.title}>{title}</span>
-        <Icon name={open ? openIcon : closedIcon} size={18} color={iconColor} />
+        <Icon path={open ? openIcon : closedIcon} size={18} color={iconColor} />
       </button>
       {open && (
         <div id={contentId} class={styles.content}>

@@ -1,6 +1,6 @@
+import { mdiChevronDown, mdiChevronUp, mdiMinus, mdiPlus } from "@mdi/js";
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { iconGlyphs } from "../../shell/icon-glyphs";
 import { ExpandableSection } from "./expandable-section";
 import type { LoyaltyRegulation } from "./loyalty-program";
 import { LoyaltyRulesSection } from "./loyalty-rules-section";
@@ -86,15 +86,15 @@ describe("LoyaltyRulesSection", () => {
   it("draws the questions' plus and minus in grey and the outer chevrons in the store colour", () => {
     renderRules();
     const outer = screen.getByRole("button", { name: "Dúvidas frequentes" });
-    expect(iconPath(outer)).toBe(iconGlyphs.expandMore);
+    expect(iconPath(outer)).toBe(mdiChevronDown);
     expect(outer.querySelector("svg")?.style.color).toBe("var(--tvl-primary)");
     toggle("Dúvidas frequentes");
-    expect(iconPath(outer)).toBe(iconGlyphs.expandLess);
+    expect(iconPath(outer)).toBe(mdiChevronUp);
     const question = screen.getByRole("button", { name: "Como funciona?" });
-    expect(iconPath(question)).toBe(iconGlyphs.plus);
+    expect(iconPath(question)).toBe(mdiPlus);
     expect(question.querySelector("svg")?.style.color).toBe("#9e9e9e");
     toggle("Como funciona?");
-    expect(iconPath(question)).toBe(iconGlyphs.minus);
+    expect(iconPath(question)).toBe(mdiMinus);
   });
 });
 

@@ -1,3 +1,4 @@
+import { mdiMinus, mdiPlus } from "@mdi/js";
 import { useState } from "preact/hooks";
 import { BulletDot } from "../../shell/bullet-dot";
 import { ExpandableSection } from "./expandable-section";
@@ -26,7 +27,7 @@ export function LoyaltyRulesSection({ questions, regulation }: LoyaltyRulesSecti
       <ExpandableSection title={RULES_TEXTS.questions}>
         {shown(questions).map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list comes whole with each program
-          <ExpandableSection key={i} title={item.title ?? ""} openIcon="minus" closedIcon="plus" iconColor={GREY}>
+          <ExpandableSection key={i} title={item.title ?? ""} openIcon={mdiMinus} closedIcon={mdiPlus} iconColor={GREY}>
             <p class={styles.answer}>{item.text}</p>
           </ExpandableSection>
         ))}

@@ -1,6 +1,6 @@
+import { mdiLock, mdiMoped, mdiSilverwareForkKnife } from "@mdi/js";
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { iconGlyphs } from "../../shell/icon-glyphs";
 import { BenefitSentence } from "./benefit-sentence";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { RewardItemViewData } from "./loyaltyprograms-view-model";
@@ -68,16 +68,16 @@ describe("RewardRow", () => {
   const grey = "#9e9e9e";
   const store = "var(--tvl-primary)";
   it.each([
-    ["redeemable, signed in", item({ canRedeem: true }), true, store, "delivery", true],
-    ["not redeemable, signed in", item(), true, grey, "delivery", false],
-    ["blocked, signed in", item({ blocked: true, canRedeem: true }), true, grey, "lock", true],
-    ["redeemable, signed out", item({ canRedeem: true }), false, store, "delivery", false],
-    ["blocked, signed out", item({ blocked: true }), false, store, "delivery", false],
-    ["menu item, signed out", item({ benefitType: "menu_item" }), false, store, "dish", false],
+    ["redeemable, signed in", item({ canRedeem: true }), true, store, mdiMoped, true],
+    ["not redeemable, signed in", item(), true, grey, mdiMoped, false],
+    ["blocked, signed in", item({ blocked: true, canRedeem: true }), true, grey, mdiLock, true],
+    ["redeemable, signed out", item({ canRedeem: true }), false, store, mdiMoped, false],
+    ["blocked, signed out", item({ blocked: true }), false, store, mdiMoped, false],
+    ["menu item, signed out", item({ benefitType: "menu_item" }), false, store, mdiSilverwareForkKnife, false],
   ] as const)("%s", (_, reward, isLogged, colour, icon, redeemButton) => {
     const { container } = render(<RewardRow item={reward} isLast={false} isLogged={isLogged} />);
     const svg = container.querySelector("svg");
-    expect(svg?.querySelector("path")?.getAttribute("d")).toBe(iconGlyphs[icon]);
+    expect(svg?.querySelector("path")?.getAttribute("d")).toBe(icon);
     expect(svg?.style.color).toBe(colour);
     expect(screen.queryByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem }) !== null).toBe(redeemButton);
   });

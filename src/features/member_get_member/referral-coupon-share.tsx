@@ -1,3 +1,4 @@
+import { mdiCheck, mdiContentCopy, mdiShareVariant } from "@mdi/js";
 import { useRef, useState } from "preact/hooks";
 import { copyText } from "../../bridge/clipboard";
 import type { ShareOutcome } from "../../bridge/share-commands";
@@ -63,11 +64,15 @@ export function ReferralCouponShare({ code, onShare, copy = copyText }: Referral
           data-copied={copied}
           onClick={onCopy}
         >
-          <Icon name={copied ? "check" : "copy"} size={24} color={copied ? COPIED_GREEN : DEFAULT_ICON_COLOR} />
+          <Icon
+            path={copied ? mdiCheck : mdiContentCopy}
+            size={24}
+            color={copied ? COPIED_GREEN : DEFAULT_ICON_COLOR}
+          />
         </button>
       </div>
       <div class={styles.share}>
-        <PrimaryButton text={T.share} icon="share" cornerRadius={100} fontSize={16} onPressed={share} />
+        <PrimaryButton text={T.share} icon={mdiShareVariant} cornerRadius={100} fontSize={16} onPressed={share} />
       </div>
       <p class={styles.notice} role="status" data-key="ReferralCouponShare.notice">
         {notice}
