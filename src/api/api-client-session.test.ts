@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiClient } from "./api-client";
+import { ApiClient, type ApiClientOptions } from "./api-client";
 import { ApiSessionExpiredError } from "./api-errors";
 import { sessionExpired } from "./api-result";
 import { testApiSettings } from "./api-settings.test-helper";
@@ -60,9 +60,12 @@ function oldSession() {
   return { settings, applied };
 }
 
-function clientWith(sessionRefresher: SessionRefresher, session = oldSession()) {
+function clientWith(sessionRefresher: SessionRefresher, session = oldSession(), options: ApiClientOptions = {}) {
   const prefs = async () => ({ getString: async () => undefined });
-  const api = new ApiClient(createHttpClient(), session.settings, { isProduction: true }, prefs, { sessionRefresher });
+  const api = new ApiClient(createHttpClient(), session.settings, { isProduction: true }, prefs, {
+    sessionRefresher,
+    ...options,
+  });
   const call = () =>
     callRepository(
       () => api.get(PATH),
@@ -127,6 +130,16 @@ describe("ApiClient on a 401", () => {
     expect(asked.asked).toBe(1);
     expect(sent).toEqual(requests);
     expect(appliedNow).toEqual(applied);
+  });
+
+  it("ends the session without asking when the code that renews it fails to load", async () => {
+    const asked = refresher(async () => FRESH);
+    const { call } = clientWith(asked, oldSession(), {
+      loadSessionRenewal: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+    });
+    await expect(call()).resolves.toEqual(sessionExpired());
+    expect(asked.asked).toBe(0);
+    expect(sent).toEqual([OLD]);
   });
 
   it("waits for a host that never answers until the refresher gives up at 5 s, then ends the session", async () => {

@@ -10,14 +10,15 @@ import {
   ApiStatusError,
 } from "./api-errors";
 import { apiHeaders, apiUrl, DEVICE_KEYS, type DeviceKey } from "./api-request";
-import { type FormField, type FormFieldMap, formFields, toFormData } from "./form-fields";
+import type { FormField, FormFieldMap } from "./form-fields";
 import type { HttpClient } from "./http-client";
 import type { QueryParams } from "./query-string";
 import type { RecordReadError } from "./readers";
 import type { ApiResponse } from "./repository-call";
-import { NO_SESSION_REFRESHER, type SessionCredentials, type SessionRefresher } from "./session-refresher";
+import { NO_SESSION_REFRESHER, type SessionRefresher } from "./session-refresher";
 
 type DevTools = typeof import("./dev-tools");
+type SessionRenewal = typeof import("./session-renewal");
 
 /** The settings a request is configured from, and the two the client waits on or changes. */
 export type ApiSettings = Pick<
@@ -56,6 +57,8 @@ export interface ApiClientOptions {
   /** Where the development log goes. */
   write?: (text: string) => void;
   loadDevTools?: () => Promise<DevTools>;
+  /** The code that renews a refused session, loaded with the first 401. */
+  loadSessionRenewal?: () => Promise<SessionRenewal>;
 }
 
 /** A request waits this long for the host's settings: the handshake of a slow host, not a missing one. */
@@ -63,6 +66,12 @@ export const SETTINGS_WAIT_MS = 10_000;
 
 /** Statuses of a redirect that the browser would follow. */
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/** A multipart body: its fields (for the log) and the form data they make. */
+interface PostForm {
+  fields: FormField[];
+  data: () => FormData;
+}
 
 interface Sent {
   response: Response;
@@ -147,16 +156,23 @@ export class ApiClient {
     return this.send("GET", path, query, undefined);
   }
 
-  /** POST `path` with `fields` as multipart form data. */
-  post(path: string, fields: FormFieldMap): Promise<ApiResponse> {
-    return this.send("POST", path, undefined, formFields(fields));
+  /** POST `path` with `fields` as multipart form data; the form code comes with the first POST (after a tap). */
+  async post(path: string, fields: FormFieldMap): Promise<ApiResponse> {
+    let forms: typeof import("./form-fields");
+    try {
+      forms = await import("./form-fields");
+    } catch (cause) {
+      throw this.failed(path, new ApiConnectionError(cause));
+    }
+    const form = forms.formFields(fields);
+    return this.send("POST", path, undefined, { fields: form, data: () => forms.toFormData(form) });
   }
 
   private async send(
     method: string,
     path: string,
     query: QueryParams | undefined,
-    form: FormField[] | undefined,
+    form: PostForm | undefined,
   ): Promise<ApiResponse> {
     await this.untilBaseUrl(path);
     let sent = await this.sendOnce(method, path, query, form);
@@ -190,7 +206,7 @@ export class ApiClient {
 
     const tools = this.logging;
     if (tools) {
-      const curl = tools.renderCurl({ method, baseUrl: snapshot.baseUrl, path, query, headers, form });
+      const curl = tools.renderCurl({ method, baseUrl: snapshot.baseUrl, path, query, headers, form: form?.fields });
       this.write(tools.logBlock(method, path, curl));
     }
     return { status: response.status, body, reportUnreadable: (error) => this.unreadable(url, error) };
@@ -213,7 +229,7 @@ export class ApiClient {
     method: string,
     path: string,
     query: QueryParams | undefined,
-    form: FormField[] | undefined,
+    form: PostForm | undefined,
   ): Promise<Sent> {
     const snapshot = this.snapshot();
     const { http, headers } = await this.configure(snapshot);
@@ -221,7 +237,7 @@ export class ApiClient {
     const url = apiUrl(snapshot.baseUrl, path, query);
     let response: Response;
     try {
-      response = await http.send(url, { method, body: form ? toFormData(form) : undefined });
+      response = await http.send(url, { method, body: form?.data() });
     } catch (cause) {
       throw this.failed(url, new ApiConnectionError(cause));
     }
@@ -232,23 +248,12 @@ export class ApiClient {
     return { response, snapshot, url, headers };
   }
 
-  /**
-   * True when the request may go again with other credentials: someone renewed them since it started, or
-   * the refresher gave fresh ones now, which the settings take as one change.
-   */
+  /** True when the request may go again with other credentials; a renewal whose code fails to load ends the session. */
   private async renewSession(sentWith: SettingsSnapshot): Promise<boolean> {
-    const now = this.settings;
-    if (now.userToken !== sentWith.userToken || now.jwtToken !== sentWith.jwtToken) return true;
-    let fresh: SessionCredentials | null;
-    try {
-      fresh = await this.sessionRefresher.refreshSession();
-    } catch {
-      fresh = null;
-    }
-    if (!isUsable(fresh)) return false;
-    // Clients that shared the one refresh find the credentials applied already.
-    if (now.userToken !== fresh.user || now.jwtToken !== fresh.token) this.settings.applySessionCredentials(fresh);
-    return true;
+    const renewal = await (this.options.loadSessionRenewal ?? (() => import("./session-renewal")))().catch(
+      () => undefined,
+    );
+    return renewal ? renewal.renewSession(this.settings, this.sessionRefresher, sentWith) : false;
   }
 
   /** The development tools while they are loaded and the environment is not production. */
@@ -267,15 +272,6 @@ export class ApiClient {
     this.failed(uri, error);
     this.options.reportError?.(error);
   }
-}
-
-function isUsable(credentials: SessionCredentials | null): credentials is SessionCredentials {
-  return (
-    typeof credentials?.user === "string" &&
-    credentials.user !== "" &&
-    typeof credentials.token === "string" &&
-    credentials.token !== ""
-  );
 }
 
 /** Lets go of a body nobody reads. */
