@@ -62,6 +62,8 @@ export const optionalIntegerOrDecimalText = v.pipe(
  * A record read from an object whose other keys are ignored. A list is not an object here, although
  * valibot's object schemas would take one (as a record with every field absent).
  */
+// Pure: a schema that no reader uses is left out of the build.
+/* @__NO_SIDE_EFFECTS__ */
 export function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
   return v.pipe(
     v.custom<Record<string, unknown>>((input) => !Array.isArray(input), "a list where an object belongs"),
