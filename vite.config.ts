@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { compileHints, firstScreenChunks, inlineGlyphs } from "./scripts/vite-plugins";
@@ -28,6 +29,27 @@ function hostOriginsWarning(): Plugin {
   };
 }
 
+/**
+ * Short class names in builds: one per class (and keyframes) of every CSS module, numbered in a fixed order.
+ * They stand in both the scripts and the style sheets, where random hashes would not compress at all.
+ */
+function shortScopedNames(root: string): (name: string, filename: string) => string {
+  const keys: string[] = [];
+  const files = readdirSync(root, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(".module.css"));
+  for (const file of files.sort()) {
+    const css = readFileSync(join(root, file), "utf8").replace(/\/\*[\s\S]*?\*\//g, "");
+    const names = new Set([...css.matchAll(/\.(-?[_a-zA-Z][\w-]*)|@keyframes\s+([\w-]+)/g)].map((m) => m[1] ?? m[2]));
+    for (const name of [...names].sort()) keys.push(`${relative(root, join(root, file))}:${name}`);
+  }
+  const numbers = new Map(keys.map((key, i) => [key, i]));
+  return (name, filename) => {
+    const n = numbers.get(`${relative(root, filename.split("?")[0])}:${name}`);
+    if (n === undefined)
+      throw new Error(`CSS module class ${name} of ${filename} was not found when the names were made`);
+    return `t${n.toString(36)}`;
+  };
+}
+
 // Relative asset paths let a deployment serve the module under any base path.
 export default defineConfig({
   base: "./",
@@ -51,7 +73,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   css: {
-    // Short class names in builds: they stand in both the scripts and the style sheets.
-    modules: { localsConvention: "camelCaseOnly", generateScopedName: "t[hash:base64:5]" },
+    modules: { localsConvention: "camelCaseOnly", generateScopedName: shortScopedNames("src") },
   },
 });
