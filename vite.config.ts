@@ -43,10 +43,10 @@ function shortScopedNames(root: string): (name: string, filename: string) => str
   }
   const numbers = new Map(keys.map((key, i) => [key, i]));
   return (name, filename) => {
-    const n = numbers.get(`${relative(root, filename.split("?")[0])}:${name}`);
-    if (n === undefined)
-      throw new Error(`CSS module class ${name} of ${filename} was not found when the names were made`);
-    return `t${n.toString(36)}`;
+    const key = `${relative(root, filename.split("?")[0])}:${name}`;
+    // A class added while the development server runs is numbered after the others.
+    if (!numbers.has(key)) numbers.set(key, numbers.size);
+    return `t${(numbers.get(key) ?? 0).toString(36)}`;
   };
 }
 
