@@ -22,8 +22,6 @@ function findNodes(node: unknown, take: (n: AstNode) => boolean, into: AstNode[]
 
 /** Below this much code (after transformation, before minification) a share of routes joins the entry. */
 const SMALL_SHARE_BYTES = 2048;
-/** The shell's modules: the home page's own layer. */
-const SHELL_MODULE = /[\\/]src[\\/]shell[\\/]/;
 /** The most sets of routes with a chunk of their own (2^n - n - 1 for n routes: 4 for three). */
 const MAX_SHARES = 8;
 
@@ -32,11 +30,10 @@ const withoutExtension = (id: string) => id.replace(/\.[cm]?[jt]sx?$/, "");
 /**
  * Lays the first screen out in few files, since every file costs its own compression (a route's first
  * screen in 16 files cost 3.6 KB gzip more than in two): the entry chunk holds the entry's modules, each
- * route's own modules make one chunk per route, and what two or more routes load for their first screen is
- * one chunk per set of routes that load it (the API client and its readers, which every feature route
- * loads, are one), so the home page's first download carries none of it and does not compile it. What
- * does not pay for a file of its own joins the entry: shared style sheets, the shell's elements that every
- * feature page shows, and a share of less than `SMALL_SHARE_BYTES` of code. Parts that a page
+ * route's own modules make one chunk per route, and what some but not all of the routes load for their first
+ * screen is one chunk per set of routes that load it, out of the other routes' download. What does not pay
+ * for a file of its own joins the entry: shared style sheets, what every feature route loads, and a share of
+ * less than `SMALL_SHARE_BYTES` of code. Parts that a page
  * loads later stay chunks of their own. The routes are those of `routeTable`: each property of its
  * `ROUTES` object is a route, and the `import()`s inside it are that route's modules.
  */
@@ -117,10 +114,12 @@ export function firstScreenChunks(routeTable: string): Plugin {
         if (names.size === 1) routeOf.set(id, `route-${[...names][0]}`);
         // Shared style sheets are small: a style sheet of their own per share costs more than they weigh.
         else if (id.endsWith(".css")) entry.add(id);
-        // So are the shell's elements that every feature page shows (button, tinted picture).
-        else if (everyRoute && SHELL_MODULE.test(id)) entry.add(id);
+        // What every feature route loads (the API client, its readers, valibot, the shell's elements) joins
+        // the entry too: as a file of its own it cost each feature route's first screen about 650 B gzip,
+        // more than the 45 KB budget leaves, against 4.3 KB gzip less for the home page.
+        else if (everyRoute) entry.add(id);
         else {
-          const set = everyRoute ? "routes-shared" : `shared-${[...names].sort().join("+")}`;
+          const set = `shared-${[...names].sort().join("+")}`;
           const share = bySet.get(set) ?? { size: names.size, ids: [] };
           share.ids.push(id);
           bySet.set(set, share);
