@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
+import type { Frame, FrameLocator, Page } from "@playwright/test";
 import {
   expectCleanRun,
   type HostedModule,
@@ -9,6 +9,7 @@ import {
   sandboxSettings,
   watchFrames,
 } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 
 const IPHONE_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148";

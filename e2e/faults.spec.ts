@@ -1,7 +1,8 @@
-import { expect, type FrameLocator, test } from "@playwright/test";
+import type { FrameLocator } from "@playwright/test";
 import { FailureTexts } from "../src/api/failure-texts";
 import { expectCleanRun, type HostedModule, openHost, PORT, sandboxSettings, watchFrames } from "./helpers/module-host";
 import { openSandboxedHost } from "./helpers/sandboxed-host";
+import { expect, test } from "./helpers/test";
 
 /** Data, a failure's text (per route where the screens read different records), or an ended session. */
 type Outcome = { data: true } | { failure: string | Record<string, string> } | { signedOut: true };

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { CHANNEL, hostUrl, PORT, type TestHostWindow } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 
 const HOST = hostUrl();
 

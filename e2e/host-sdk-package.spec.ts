@@ -2,9 +2,10 @@ import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { build } from "esbuild";
 import { HOST_ORIGIN, MODULE_URL, PORT } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 import type { ConsumerResults } from "./sdk-consumer/host-page";
 
 // One packed tarball and one host project for the file; the tests only read them.

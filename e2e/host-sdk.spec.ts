@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
+import { expect, test } from "./helpers/test";
 
 const PORT = Number(process.env.E2E_PORT ?? 4510);
 const MODULE_ORIGIN = `https://localhost:${PORT}`;

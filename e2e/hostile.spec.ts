@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import fc from "fast-check";
 import { loyaltyProgramFixture } from "../sandbox/fixtures/loyalty";
 import {
@@ -13,6 +13,7 @@ import {
   type TestHostWindow,
   watchFrames,
 } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 
 // Another origin on the same machine: the sandbox also answers on [::1], an origin that its
 // frame-ancestors does not name. (A page made up with page.route would be refused as a public page framing
@@ -441,33 +442,43 @@ test("settings in the address: no token stays in the address bar, the history, s
   await expectCleanRun({ page });
 });
 
-test("the module is served under the deployment policy, and a violation of it would be seen", async ({ page }) => {
-  const response = await page.request.get(`${MODULE_URL}notifications`);
-  const csp = response.headers()["content-security-policy"] ?? "";
-  for (const directive of [
-    "frame-ancestors 'self'",
-    "script-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "require-trusted-types-for 'script'",
-  ]) {
-    expect(csp).toContain(directive);
-  }
-  expect(csp).toContain(HOST_ORIGIN);
+test.describe("the policy canary", () => {
+  // This test provokes a violation and checks that it is seen.
+  test.use({ policyViolationsExpected: true });
 
-  // A canary: an inline script put into the module frame is refused, and the watch reports it.
-  const hosted = await openHost(page);
-  await hosted.setRoute("home");
-  await expect(hosted.module.getByText("Example Page")).toBeVisible();
-  const ran = await hosted.frame().evaluate(async () => {
-    const s = document.createElement("script");
-    // A text node, since Trusted Types refuse the plain text of `textContent` before the script even exists.
-    s.append(document.createTextNode("window.__inline = true"));
-    document.head.append(s);
-    await new Promise((r) => setTimeout(r, 100));
-    return (window as unknown as { __inline?: boolean }).__inline === true;
+  test("the module is served under the deployment policy, and a violation of it would be seen", async ({
+    page,
+    policyViolations,
+  }) => {
+    const response = await page.request.get(`${MODULE_URL}notifications`);
+    const csp = response.headers()["content-security-policy"] ?? "";
+    for (const directive of [
+      "frame-ancestors 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "require-trusted-types-for 'script'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).toContain(HOST_ORIGIN);
+
+    // A canary: an inline script put into the module frame is refused, and the watch reports it.
+    const hosted = await openHost(page);
+    await hosted.setRoute("home");
+    await expect(hosted.module.getByText("Example Page")).toBeVisible();
+    const ran = await hosted.frame().evaluate(async () => {
+      const s = document.createElement("script");
+      // A text node, since Trusted Types refuse the plain text of `textContent` before the script even exists.
+      s.append(document.createTextNode("window.__inline = true"));
+      document.head.append(s);
+      await new Promise((r) => setTimeout(r, 100));
+      return (window as unknown as { __inline?: boolean }).__inline === true;
+    });
+    expect(ran).toBe(false);
+    await expect(expectCleanRun(hosted)).rejects.toThrow(/policy violations/);
+    // The watch that every browser test runs under saw it too.
+    expect(policyViolations.filter((v) => v.url.startsWith(MODULE_URL)).length).toBeGreaterThan(0);
   });
-  expect(ran).toBe(false);
-  await expect(expectCleanRun(hosted)).rejects.toThrow(/policy violations/);
 });

@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import {
   expectCleanRun,
   type HostedModule,
@@ -8,6 +8,7 @@ import {
   watchFrames,
 } from "./helpers/module-host";
 import { sandboxControl } from "./helpers/sandbox-control";
+import { expect, test } from "./helpers/test";
 
 const INBOX_PATH = "/customers-api/v1/user-notifications";
 const NEWEST = "Seu pedido saiu para entrega";

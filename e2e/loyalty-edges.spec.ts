@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import { LOYALTY_PAGE_TEXTS } from "../src/features/loyaltyprograms/loyaltyprograms-texts";
 import {
   expectCleanRun,
@@ -8,6 +8,7 @@ import {
   sandboxSettings,
   watchFrames,
 } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 
 const REDEEM = LOYALTY_PAGE_TEXTS.redeem;
 const SIGN_UP = /cadastre-se para participar/i;

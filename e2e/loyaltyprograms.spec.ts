@@ -1,7 +1,8 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 import { expectNoAxeViolations } from "./helpers/axe";
 import { hostUrl, type TestHostWindow } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 
 const HOST = hostUrl();
 const BRAND_COLOR = "#d84315";

@@ -1,8 +1,9 @@
-import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
+import type { BrowserContext, Frame, Page } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 import { FailureTexts } from "../src/api/failure-texts";
 import { MEMBER_GET_MEMBER_TEXTS } from "../src/features/member_get_member/member-get-member-texts";
 import { hostUrl, MODULE_ORIGIN, type TestHostWindow } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 
 const HOST = hostUrl();
 const BRAND_COLOR = "#d84315";

@@ -1,8 +1,9 @@
-import { expect, type FrameLocator, type Page, type Request, test } from "@playwright/test";
+import type { FrameLocator, Page, Request } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 import { NOTIFICATIONS_TEXTS } from "../src/features/notifications/notifications-texts";
 import { expectNoAxeViolations } from "./helpers/axe";
 import { hostUrl, type TestHostWindow } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 
 const HOST = hostUrl();
 const BRAND_COLOR = "#d84315";

@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
+import { expect, test } from "./helpers/test";
 
 const PORT = Number(process.env.E2E_PORT ?? 4510);
 const ORIGIN = `https://localhost:${PORT}`;
@@ -64,7 +65,7 @@ test("the view follows the routes the host sets: a page, the white surface for a
 });
 
 test("settings in the address are applied once and leave the address bar", async ({ page }) => {
-  await page.goto(`${ORIGIN}/module/home-example?brand=b&base_url=x&color=%23ff0000`);
+  await page.goto(`${ORIGIN}/module/home-example?brand=b&base_url=localhost:${PORT}/scenario/empty&color=%23ff0000`);
   await expect(page.getByText("Example Page")).toBeVisible();
   await expect(page.locator("header")).toHaveCSS("background-color", "rgb(255, 0, 0)");
   expect(page.url()).toBe(`${ORIGIN}/module/home-example`);

@@ -1,5 +1,6 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import { ROUTES as MODULE_ROUTE_TABLE } from "../src/app/routes";
+import { expect, test } from "./helpers/test";
 
 /** The routes that have a page in the module's route table: "home" and every route with a loader. */
 const withPages = new Set(
