@@ -5,6 +5,7 @@ import {
   openHost,
   type Platform,
   sandboxSettings,
+  type TestHostWindow,
   watchFrames,
 } from "./helpers/module-host";
 import { sandboxControl } from "./helpers/sandbox-control";
@@ -141,58 +142,76 @@ for (const platform of ["iframe", "android", "ios"] as const) {
   });
 }
 
+/** What makes the inbox fetch its newest page again: a push the host passes on, or the app coming back. */
+const refreshTriggers: [string, (hosted: HostedModule, page: Page) => Promise<void>][] = [
+  [
+    "the host's Notifications.refresh",
+    async (hosted) => {
+      await hosted.page.evaluate(() =>
+        (window as unknown as TestHostWindow).testHost.send("Notifications.refresh", null),
+      );
+    },
+  ],
+  [
+    "a return after a minute in the background",
+    async (hosted, page) => {
+      await setVisibility(hosted, "hidden");
+      await page.clock.fastForward(61_000);
+      await setVisibility(hosted, "visible");
+    },
+  ],
+];
+
 test.describe("a refresh of the newest page while scrolled down", () => {
-  test("puts the new notification on top and keeps the rows, their read marks and what is in sight", async ({
-    page,
-    request,
-  }) => {
-    await watchFrames(page);
-    await page.clock.install();
-    const { hosted, module, user, gets } = await openInbox(page);
-    await scroller(module).evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect(module.getByRole("article")).toHaveCount(20);
-    await scroller(module).evaluate((el) => {
-      el.scrollTop = 900;
-    });
-    const before = await sightOf(module);
-    const shown = await titles(module);
+  for (const [trigger, refresh] of refreshTriggers)
+    test(`on ${trigger}, puts the new notification on top and keeps the rows, their read marks and what is in sight`, async ({
+      page,
+      request,
+    }) => {
+      await watchFrames(page);
+      await page.clock.install();
+      const { hosted, module, user, gets } = await openInbox(page);
+      await scroller(module).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect(module.getByRole("article")).toHaveCount(20);
+      await scroller(module).evaluate((el) => {
+        el.scrollTop = 900;
+      });
+      const before = await sightOf(module);
+      const shown = await titles(module);
 
-    await sandboxControl(request, "/sandbox/notifications", user, "POST", {
-      title: "Chegou agora",
-      body: "Seu cupom de boas-vindas está ativo.",
-      custom_data: null,
-    });
-    // The app goes to the background for a minute and comes back.
-    await setVisibility(hosted, "hidden");
-    await page.clock.fastForward(61_000);
-    await setVisibility(hosted, "visible");
+      await sandboxControl(request, "/sandbox/notifications", user, "POST", {
+        title: "Chegou agora",
+        body: "Seu cupom de boas-vindas está ativo.",
+        custom_data: null,
+      });
+      await refresh(hosted, page);
 
-    await expect(module.getByRole("article")).toHaveCount(21);
-    expect(new URL(gets.at(-1) ?? "").search).toBe("?limit=10&before");
-    expect(await titles(module)).toEqual(["Chegou agora", ...shown]);
-    const after = await sightOf(module);
-    expect(after.title).toBe(before.title);
-    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
-    // The first page was marked read meanwhile; it keeps looking new until the inbox is opened again.
-    await expect(module.getByRole("article", { name: NEWEST }).locator("xpath=..")).toHaveCSS(
-      "background-color",
-      BRAND_TINT,
-    );
-    await expect
-      .poll(async () => (await hostCalls(hosted)).filter((c) => c.method === "Notifications.updateBadge").at(-1))
-      .toEqual({ method: "Notifications.updateBadge", args: 1 });
-    await page.screenshot({ path: test.info().outputPath("refresh-scrolled.png") });
+      await expect(module.getByRole("article")).toHaveCount(21);
+      expect(new URL(gets.at(-1) ?? "").search).toBe("?limit=10&before");
+      expect(await titles(module)).toEqual(["Chegou agora", ...shown]);
+      const after = await sightOf(module);
+      expect(after.title).toBe(before.title);
+      expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+      // The first page was marked read meanwhile; it keeps looking new until the inbox is opened again.
+      await expect(module.getByRole("article", { name: NEWEST }).locator("xpath=..")).toHaveCSS(
+        "background-color",
+        BRAND_TINT,
+      );
+      await expect
+        .poll(async () => (await hostCalls(hosted)).filter((c) => c.method === "Notifications.updateBadge").at(-1))
+        .toEqual({ method: "Notifications.updateBadge", args: 1 });
+      await page.screenshot({ path: test.info().outputPath("refresh-scrolled.png") });
 
-    // Scrolled back up, the new one is the first card, under the "Novas" header.
-    await scroller(module).evaluate((el) => {
-      el.scrollTop = 0;
+      // Scrolled back up, the new one is the first card, under the "Novas" header.
+      await scroller(module).evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await expect(module.getByRole("heading", { level: 2 }).first()).toHaveText("Novas");
+      await page.screenshot({ path: test.info().outputPath("refresh-top.png") });
+      await expectCleanRun(hosted);
     });
-    await expect(module.getByRole("heading", { level: 2 }).first()).toHaveText("Novas");
-    await page.screenshot({ path: test.info().outputPath("refresh-top.png") });
-    await expectCleanRun(hosted);
-  });
 
   test("after less than a minute hidden, nothing is asked for", async ({ page }) => {
     await page.clock.install();
