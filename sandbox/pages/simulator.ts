@@ -146,7 +146,7 @@ function mountModule(): void {
         });
   const mine = frame;
   frame.onCall(onModuleCall);
-  frame.on("Auth.refreshSession", answerRefreshSession);
+  frame.onRefreshSession(answerRefreshSession);
   frame.on("System.close", () => {
     // After the reply has gone: the module waits for it.
     setTimeout(() => showHostScreen(mine, "System.close"));
@@ -308,7 +308,7 @@ function wireControls(): void {
     addLog("out", "(sandbox) a notification arrived", added?.notification?.title ?? null);
     if (!frame) return;
     addLog("out", "Notifications.refresh", null);
-    frame.send("Notifications.refresh", null).catch(() => {});
+    frame.refreshNotifications().catch(() => {});
   });
   byId("release-held").addEventListener("click", async () => {
     const released = await sandboxCall("/sandbox/release");
