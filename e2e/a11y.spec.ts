@@ -198,6 +198,13 @@ const focusedProbe = (frame: Frame) =>
   });
 
 /** The focused element's box in page coordinates, grown by the width a focus ring may take. */
+/** Resolves after the frame has produced two more frames, so what changed in it has been painted. */
+function framePainted(frame: Frame): Promise<void> {
+  return frame.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 async function focusBox(hosted: HostedModule) {
   const frameBox = await hosted.page.locator("iframe").first().boundingBox();
   const box = await hosted.frame().evaluate(() => {
@@ -292,8 +299,12 @@ test.describe("every action can be reached with Tab, in the order it is seen, wi
         if (at < 0) continue;
         // A visible focus: the element's surroundings look different once it loses focus.
         const clip = await focusBox(hosted);
+        // The module's frame is another origin, drawn by its own renderer: each picture waits until that
+        // renderer has painted the change.
+        await framePainted(frame);
         const focused = await page.screenshot({ clip });
         await frame.evaluate(() => (document.activeElement as HTMLElement).blur());
+        await framePainted(frame);
         const blurred = await page.screenshot({ clip });
         expect(focused.equals(blurred), `no visible focus on "${all[at].name}"`).toBe(false);
         await frame.evaluate((n) => document.querySelector<HTMLElement>(`[data-tab-probe="${n}"]`)?.focus(), at);
