@@ -1,6 +1,6 @@
 // What the module's requests carry and where they go: redirects, hostile base URLs, settings that change
 // while a request is built, texts too long to lay out, reloads, and pages that have no settings yet.
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { FailureTexts } from "../src/api/failure-texts";
 import { MAX_TEXT_LENGTH } from "../src/api/readers";
 import {
@@ -13,6 +13,7 @@ import {
   sandboxSettings,
   watchFrames,
 } from "./helpers/module-host";
+import { expect, test } from "./helpers/test";
 
 const API = "/customers-api/v1/";
 const INBOX = `${API}user-notifications`;
