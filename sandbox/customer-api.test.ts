@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { apiHeaders, DEVICE_KEYS } from "../src/api/api-request";
 import { notificationFixtures } from "./fixtures/notifications";
 import { BRAND, startTestSandbox, type TestSandbox } from "./test-server.test-helper";
 
@@ -162,16 +163,11 @@ describe("identity headers and CORS", () => {
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe(`http://localhost:${sandbox.port}`);
     const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(/,\s*/);
-    for (const name of [
-      "X-Brand-Id",
-      "X-Store-Id",
-      "X-User-Token",
-      "Authorization",
-      "X-App-Version",
-      "X-OS-Version",
-      "X-Android-Id",
-      "X-iOS-Id",
-    ]) {
+    // Every header the module's requests carry when every setting and device value is there.
+    const device = Object.fromEntries(DEVICE_KEYS.map((key) => [key, "v"]));
+    const sent = apiHeaders({ brandId: "3", storeId: "12", userToken: "u", jwtToken: "j" }, device);
+    expect(sent.length).toBeGreaterThan(4);
+    for (const [name] of sent) {
       expect(allowed).toContain(name.toLowerCase());
     }
   });
