@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
 import { ModuleExit } from "../../bridge/module-exit";
+import { LeaveGuard } from "../../core/leave-guard";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
@@ -84,6 +85,9 @@ beforeEach(() => {
         return referral.showContent;
       },
     },
+    new LeaveGuard(),
+    // The companions start once the program is painted: here, as soon as it has arrived.
+    (run) => run(),
   );
   registry = new ServiceRegistry();
   registry.registerLazySingleton(LoyaltyprogramsViewModel, () => vm);
@@ -108,12 +112,13 @@ const signedOut = success<UserResponse>({});
 const appBar = () => document.querySelector('[data-key="TvlAppBar.title"]');
 
 describe("LoyaltyprogramsPage", () => {
-  it("loads on creation: session, program, then the referral outside an iframe", async () => {
+  it("loads on creation: session and program, then the referral outside an iframe", async () => {
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
     expect(screen.getByRole("progressbar", { name: LOADING_LABEL })).toBeTruthy();
     expect(appBar()).not.toBeNull();
-    expect([users.length, fetches.length, referral.start.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([users.length, fetches.length, referral.start.mock.calls.length]).toEqual([1, 1, 0]);
     await answer(success({ program: program() }), signedIn);
+    expect(referral.start).toHaveBeenCalledOnce();
     expect(screen.queryByRole("progressbar", { name: LOADING_LABEL })).toBeNull();
     expect(screen.getByText("PROGRAMA DE FIDELIDADE")).toBeTruthy();
   });
@@ -131,8 +136,9 @@ describe("LoyaltyprogramsPage", () => {
     act(() => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    expect([users.length, fetches.length, referral.start.mock.calls.length]).toEqual([2, 2, 2]);
+    expect([users.length, fetches.length]).toEqual([2, 2]);
     await answer(success({ program: program() }), signedIn);
+    expect(referral.start).toHaveBeenCalledTimes(2);
     act(() => unmount());
     document.dispatchEvent(new Event("visibilitychange"));
     expect(fetches).toHaveLength(2);
@@ -144,8 +150,8 @@ describe("LoyaltyprogramsPage", () => {
   ])("with isIframe %s shows the empty state of a store without a program, its button %s", async (isIframe, button) => {
     settings.isIframe = isIframe;
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
-    expect(referral.start).toHaveBeenCalledTimes(isIframe ? 0 : 1);
     await answer(success({ program: undefined }), signedIn);
+    expect(referral.start).toHaveBeenCalledTimes(isIframe ? 0 : 1);
     // This page's code comes when it is needed.
     expect(await screen.findByText(LOYALTY_PAGE_TEXTS.empty)).toBeTruthy();
     const back = screen.queryByRole("button", { name: /voltar para o cardápio/i });

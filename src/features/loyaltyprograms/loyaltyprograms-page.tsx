@@ -57,7 +57,7 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
   const leave = () => void exit.leave();
   const isIframe = settings.isIframe;
 
-  if (vm.isLoading) return <LoadingPage />;
+  if (vm.showsLoading) return <LoadingPage />;
   const viewData = vm.loyaltyprogramsViewData;
   const programless = vm.showsSignedOut ? "signedOut" : vm.showsFailure ? "failure" : viewData ? undefined : "empty";
   if (programless || !viewData) {

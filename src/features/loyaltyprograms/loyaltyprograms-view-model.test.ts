@@ -323,12 +323,32 @@ describe("LoyaltyprogramsViewModel derived values", () => {
 });
 
 describe("LoyaltyprogramsViewModel.refresh", () => {
-  it("asks for the session, the program and the companions together", () => {
+  it("asks for the session and the program together, and starts the companions once the program is painted", async () => {
     const s = setup();
     const companions = { start: vi.fn(), showsReferral: false };
-    const vm = new LoyaltyprogramsViewModel(s.loyalty, s.userSource, s.commands, companions);
+    const painted: (() => void)[] = [];
+    const vm = new LoyaltyprogramsViewModel(s.loyalty, s.userSource, s.commands, companions, new LeaveGuard(), (run) =>
+      painted.push(run),
+    );
     vm.refresh();
     expect([s.userSource.getUser.mock.calls.length, s.loyalty.getLoyaltyProgram.mock.calls.length]).toEqual([1, 1]);
+    s.fetches[0].resolve(failure("Programa indisponível"));
+    await vi.waitFor(() => expect(painted).toHaveLength(1));
+    expect(companions.start).not.toHaveBeenCalled();
+    painted[0]();
     expect(companions.start).toHaveBeenCalledOnce();
+  });
+
+  it("shows the loading state from before the first fetch until its answer, without a change when it asks", async () => {
+    const { vm, fetches } = setup();
+    const shown: boolean[] = [];
+    const stop = observe(vm, "showsLoading", (c) => shown.push(c.newValue as boolean));
+    expect(vm.showsLoading).toBe(true);
+    vm.refresh();
+    expect(vm.showsLoading).toBe(true);
+    fetches[0].resolve(success({ program: program() }));
+    await vi.waitFor(() => expect(vm.showsLoading).toBe(false));
+    stop();
+    expect(shown).toEqual([false]);
   });
 });

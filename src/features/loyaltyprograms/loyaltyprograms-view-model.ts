@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
+import { afterNextPaint } from "../../core/after-next-paint";
 import { LeaveGuard } from "../../core/leave-guard";
 import { storeText } from "../../core/store-text";
 import { isAccumulated, isProgressive } from "./base-count-type";
@@ -62,11 +63,16 @@ export interface LoyaltyCompanions {
 
 const NO_COMPANIONS: LoyaltyCompanions = { start: () => {}, showsReferral: false };
 
+/** After the next frame is on the display; at once where nothing is painted (no window, as in the wiring's tests). */
+const afterPicture = (run: () => void) => (typeof window === "undefined" ? run() : afterNextPaint(run));
+
 export type LoyaltySession = "signedIn" | "signedOut" | "unknown";
 
 /** State of the loyalty page: the program, whether the customer is signed in, and the reward actions. */
 export class LoyaltyprogramsViewModel {
   isLoading = false;
+  /** Whether the program has been asked for yet: until then the page has nothing to show but its loading state. */
+  hasStarted = false;
   isLogged = false;
   /** Whether `/user` has answered since the session was last asked for; until then it is not known. */
   isSessionKnown = false;
@@ -83,11 +89,14 @@ export class LoyaltyprogramsViewModel {
     private readonly companions: LoyaltyCompanions = NO_COMPANIONS,
     /** A redemption leaves the module: taps while it is under way do nothing. */
     private readonly redeeming: LeaveGuard = new LeaveGuard(),
+    /** Runs work that the program's first picture does not need once that picture is on the display. */
+    private readonly afterPaint: (run: () => void) => void = afterPicture,
   ) {
     makeObservable<this, "finishStart" | "finishSession">(
       this,
       {
         isLoading: observable,
+        hasStarted: observable,
         isLogged: observable,
         isSessionKnown: observable,
         errorMessage: observable,
@@ -95,6 +104,7 @@ export class LoyaltyprogramsViewModel {
         loyaltyprogramsViewData: observableRef,
         isEmptyPage: computed,
         hasError: computed,
+        showsLoading: computed,
         showsFailure: computed,
         showsSignedOut: computed,
         session: computed,
@@ -117,6 +127,14 @@ export class LoyaltyprogramsViewModel {
 
   get hasError(): boolean {
     return !this.isLoading && !!this.errorMessage;
+  }
+
+  /**
+   * The loading state: before the first fetch as well as during one, so that the page's first render (before
+   * it asks) and the render when it asks show the same and the second one is skipped.
+   */
+  get showsLoading(): boolean {
+    return this.isLoading || !this.hasStarted;
   }
 
   /** The fetch failed for another reason than an ended session: the page says why and offers to try again. */
@@ -166,8 +184,8 @@ export class LoyaltyprogramsViewModel {
   refresh(): void {
     this.redeeming.reset();
     void this.startSession();
-    void this.start();
-    this.companions.start();
+    // The companions' code and answers wait until the program is on the display.
+    void this.start().then(() => this.afterPaint(() => this.companions.start()));
   }
 
   /** The sign-up prompt of an ended session, which has no program to take the actions from. */
@@ -184,6 +202,7 @@ export class LoyaltyprogramsViewModel {
     this.loyaltyprogramsViewData = undefined;
     if (this.isLoading) return;
     this.isLoading = true;
+    this.hasStarted = true;
     const result = await this.loyalty.getLoyaltyProgram();
     this.finishStart(result);
   }
