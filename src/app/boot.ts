@@ -15,8 +15,10 @@ const featureRoute = route && route !== "home" ? route : undefined;
 // Only a feature page has anything to send or paint ahead: the home page does not read the settings here.
 const settings = featureRoute ? settingsAtLoad(window) : undefined;
 if (featureRoute) {
-  prefetchRoute(featureRoute).catch(() => {});
+  // The requests first: the first resource a page asks for from script costs it some 30 ms of set-up at 4x
+  // CPU, and the answer is what a real network makes the customer wait for.
   if (settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
+  prefetchRoute(featureRoute).catch(() => {});
 }
 
 /** Whether the page's loading state is painted; the entry lets it reach the display before starting up. */

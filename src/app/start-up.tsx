@@ -2,6 +2,7 @@ import { render } from "preact";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
 import type { ServiceRegistry } from "../core/service-registry";
+import { HistoryStack } from "../navigation/history-stack";
 import { RouterController } from "../navigation/router-controller";
 import { documentStart } from "../settings/document-start";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
@@ -39,6 +40,9 @@ export async function startModule(r: ServiceRegistry, root: Element, win: Window
   // A reload brings back the store's settings (never the credentials) unless a host or the address sends some.
   void r.get(SharedSettingsStore).restoreFromPreferences();
   setUpHostChannel(r, crash, win);
+  // The address's page and query settings before the first render, which then shows that page in the
+  // settings' colours at once instead of rendering the home view first.
+  r.get(HistoryStack).start();
   render(<AppRootView crash={crash} registry={r} />, root);
   // The first render has taken the place of the loading screen the page's first script painted, if any.
   removeLoadingScreen(win.document);

@@ -92,6 +92,20 @@ describe("HistoryStack", () => {
     expect(w.location.hash).toBe("#top");
   });
 
+  it("reads the address once per start: a second start changes nothing, a start after the stop follows again", () => {
+    const { w, stack, pageFor, dispose } = setup("https://h.example/module/notifications?token=secret");
+    expect(stack.start()).toBe(dispose);
+    expect(pageFor).toHaveBeenCalledTimes(1);
+    expect(w.entries).toHaveLength(3);
+    dispose();
+    w.go(-1);
+    expect(stack.top).toBe(Notifications);
+    stack.start();
+    expect(stack.top).toBeNull();
+    w.go(1);
+    expect(stack.top).toBe(Notifications);
+  });
+
   it("cleans the address at once and pushes the entries above the guard when told, none once stopped", () => {
     const steps: (() => void)[] = [];
     const { w, stack, dispose } = setup("https://h.example/module/notifications?token=secret", true, true, (s) => {

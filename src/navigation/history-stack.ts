@@ -48,8 +48,25 @@ export class HistoryStack {
     makeObservable<this, "show">(this, { top: observableRef, show: action(`${NAME}.show`) }, { name: NAME });
   }
 
-  /** Reads the address the module was opened at, shows its page and starts following history steps. */
+  private stop: (() => void) | undefined;
+
+  /**
+   * Reads the address the module was opened at, shows its page and starts following history steps. Until
+   * stopped, a later call returns the same stop function: the start-up reads the address before the first
+   * render (which then shows the right page at once) and the root view still owns the stop.
+   */
   start(): () => void {
+    if (!this.stop) {
+      const unfollow = this.follow();
+      this.stop = () => {
+        this.stop = undefined;
+        unfollow();
+      };
+    }
+    return this.stop;
+  }
+
+  private follow(): () => void {
     const { history } = this.deps.win;
     const state = ourState(history.state);
     let page = this.pageAtAddress();
