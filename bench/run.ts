@@ -27,6 +27,7 @@ import {
   settingsQuery,
   startServer,
 } from "./bench-setup";
+import { PipeBrowser } from "./cdp-pipe";
 import { computeFigures, type RawResults, type SizeRow, type StartupResults, VARIANTS, type Variant } from "./figures";
 import { FLOOR_DIR, INLINE_FLOOR_DIR, writeFloorPages } from "./floor-pages";
 import { measureInboxScaling, SCALING_SCENARIO } from "./inbox-scaling";
@@ -107,7 +108,7 @@ async function awaitedTexts(server: BenchServer, routes: BenchRoute[]): Promise<
 }
 
 async function startUpRounds(
-  browser: Browser,
+  browser: PipeBrowser,
   main: BenchServer,
   react: BenchServer,
   routes: BenchRoute[],
@@ -155,19 +156,21 @@ async function main(): Promise<number> {
 
   const servers = [await startServer(MAIN_PORT, PREACT_DIST), await startServer(REACT_PORT, REACT_DIST)];
   const [mainServer, reactServer] = servers;
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browserArgs = [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  let browser: Browser | undefined;
   try {
     const texts = await awaitedTexts(mainServer, routes);
-    const startup = await startUpRounds(browser, mainServer, reactServer, routes, texts);
+    // Start-up through the lean pipe driver (cdp-pipe.ts); the inbox's scrolling through Playwright.
+    const pipe = await PipeBrowser.launch(executablePath, browserArgs);
+    const browserVersion = await pipe.version();
+    const startup = await startUpRounds(pipe, mainServer, reactServer, routes, texts).finally(() => pipe.close());
+    browser = await chromium.launch({ executablePath, args: browserArgs });
     const scaling = [];
     if (routes.includes("notifications")) {
       for (let i = 0; i < scalingRuns; i++) {
@@ -185,7 +188,7 @@ async function main(): Promise<number> {
     mkdirSync(join(ROOT, "bench/results"), { recursive: true });
     const report = {
       finishedAt: new Date().toISOString(),
-      machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model, browser: browser.version() },
+      machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model, browser: browserVersion },
       conditions: {
         cpuThrottlingRate: CPU_THROTTLING_RATE,
         viewport: VIEWPORT,
@@ -214,7 +217,7 @@ async function main(): Promise<number> {
     if (trial) console.error(`bench: only ${rounds} round(s), fewer than ${MIN_ROUNDS}: a trial run, not a result`);
     return missed.length === 0 && !trial ? 0 : 1;
   } finally {
-    await browser.close();
+    await browser?.close();
     await Promise.all(servers.map((s) => s.stop()));
   }
 }

@@ -10,6 +10,8 @@ export interface ProbeRecord {
 declare global {
   interface Window {
     __tvlBench?: ProbeRecord & { done: Promise<void> };
+    /** Uncaught errors of the page, kept by the start-up run's own document-start script. */
+    __tvlErrors?: string[];
   }
 }
 

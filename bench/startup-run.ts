@@ -1,6 +1,6 @@
-import type { Browser } from "@playwright/test";
+import { openPipePage, type PipeBrowser, type PipePage } from "./cdp-pipe";
 import { type ProbeRecord, startupProbeScript } from "./startup-probe";
-import { metrics, openThrottledPage } from "./throttled-page";
+import { CPU_THROTTLING_RATE, VIEWPORT } from "./throttled-page";
 
 /** One page load, from navigation start to the frame that shows the awaited text. */
 export interface StartupSample {
@@ -39,58 +39,56 @@ export function longTaskTotals(tasks: ProbeRecord["longTasks"], until: number) {
   };
 }
 
+const PAGE_ERRORS = `addEventListener("error", (e) => (window.__tvlErrors ??= []).push(String(e.message)));
+addEventListener("unhandledrejection", (e) => (window.__tvlErrors ??= []).push(String(e.reason)));`;
+
 /**
  * Loads `url` in a fresh throttled context and waits until `awaitedText` is on screen; `initScript` runs
- * before the page's own scripts, as a native host's document-start script does.
+ * before the page's own scripts, as a native host's document-start script does. The page is driven over
+ * the pipe with no network or runtime agent enabled (cdp-pipe.ts says why).
  */
 export async function measureStartup(
-  browser: Browser,
+  browser: PipeBrowser,
   url: string,
   awaitedText: string,
   { initScript, timeoutMs = 30_000 }: { initScript?: string; timeoutMs?: number } = {},
 ): Promise<StartupSample | StartupFailure> {
-  const { context, page, cdp } = await openThrottledPage(browser);
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  let requests = 0;
-  page.on("request", () => requests++);
+  const page = await openPipePage(browser);
   try {
-    await page.addInitScript({ content: startupProbeScript(awaitedText) });
-    if (initScript) await page.addInitScript({ content: initScript });
-    await page.goto(url, { waitUntil: "commit" });
-    const shown = page.evaluate(() => window.__tvlBench?.done.then(() => true));
-    let timer: NodeJS.Timeout | undefined;
-    const timedOut = new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), timeoutMs);
-    });
-    const ok = await Promise.race([shown, timedOut]);
-    clearTimeout(timer);
-    if (!ok) {
-      const text = await page.evaluate(() => document.body?.textContent?.slice(0, 200) ?? "").catch(() => "");
+    await page.send("Emulation.setDeviceMetricsOverride", { ...VIEWPORT, deviceScaleFactor: 1, mobile: false });
+    await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING_RATE });
+    await page.send("Performance.enable");
+    await page.send("Page.enable");
+    for (const source of [PAGE_ERRORS, startupProbeScript(awaitedText), initScript]) {
+      if (source) await page.send("Page.addScriptToEvaluateOnNewDocument", { source });
+    }
+    await page.send("Page.navigate", { url });
+    // A light poll rather than a promise awaited in the page at once: the page's first tasks run undisturbed.
+    const deadline = Date.now() + timeoutMs;
+    let shown = false;
+    while (Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      shown = await page.evaluate<boolean>("typeof window.__tvlBench?.firstScreenAt === 'number'").catch(() => false);
+      if (shown) break;
+    }
+    const errors = await page.evaluate<string[] | undefined>("window.__tvlErrors").catch(() => undefined);
+    if (!shown) {
+      const text = await page.evaluate<string>("document.body?.textContent?.slice(0, 200) ?? ''").catch(() => "");
       return {
-        error: `"${awaitedText}" not shown within ${timeoutMs} ms; page errors: ${errors.join("; ") || "none"}; page text: ${JSON.stringify(text)}`,
+        error: `"${awaitedText}" not shown within ${timeoutMs} ms; page errors: ${errors?.join("; ") || "none"}; page text: ${JSON.stringify(text)}`,
       };
     }
-    const counters = await metrics(cdp);
+    const counters = await pipeMetrics(page);
     // A long task that contains the first frame is reported when it ends; give it the time to.
-    await page.waitForTimeout(250);
-    const probe = await page.evaluate(() => {
-      const b = window.__tvlBench;
-      const paint = performance.getEntriesByName("first-contentful-paint")[0];
-      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
-      return {
-        textAt: b?.textAt ?? null,
-        firstScreenAt: b?.firstScreenAt ?? null,
-        longTasks: b?.longTasks ?? [],
-        fcp: paint?.startTime,
-        dcl: nav?.domContentLoadedEventEnd,
-        resources: performance.getEntriesByType("resource").map((r) => ({
-          path: new URL(r.name).pathname.replace(/^.*\/(assets|bench-floor|customers-api\/v1)\//, "$1/"),
-          start: Math.round(r.startTime),
-          end: Math.round((r as PerformanceResourceTiming).responseEnd),
-        })),
-      };
-    });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const probe = await page.evaluate<{
+      textAt: number | null;
+      firstScreenAt: number | null;
+      longTasks: ProbeRecord["longTasks"];
+      fcp?: number;
+      dcl?: number;
+      resources: { path: string; start: number; end: number }[];
+    }>(`(${readProbe.toString()})()`);
     if (probe.firstScreenAt === null || probe.textAt === null) return { error: "the probe recorded no first screen" };
     return {
       firstScreen: probe.firstScreenAt,
@@ -100,12 +98,39 @@ export async function measureStartup(
       ...longTaskTotals(probe.longTasks, probe.firstScreenAt),
       scriptMs: (counters.ScriptDuration ?? Number.NaN) * 1000,
       taskMs: (counters.TaskDuration ?? Number.NaN) * 1000,
-      requests,
+      // The document and what it fetched.
+      requests: probe.resources.length + 1,
       resources: probe.resources,
     };
   } catch (error) {
     return { error: error instanceof Error ? error.message : String(error) };
   } finally {
-    await context.close();
+    await page.close();
   }
+}
+
+/** Runs in the page: what the probe recorded, the first paint, and what was fetched when. */
+function readProbe() {
+  const b = window.__tvlBench;
+  const paint = performance.getEntriesByName("first-contentful-paint")[0];
+  const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  return {
+    textAt: b?.textAt ?? null,
+    firstScreenAt: b?.firstScreenAt ?? null,
+    longTasks: b?.longTasks ?? [],
+    fcp: paint?.startTime,
+    dcl: nav?.domContentLoadedEventEnd,
+    resources: performance.getEntriesByType("resource").map((r) => ({
+      path: new URL(r.name).pathname.replace(/^.*\/(assets|bench-floor|customers-api\/v1)\//, "$1/"),
+      start: Math.round(r.startTime),
+      end: Math.round((r as PerformanceResourceTiming).responseEnd),
+    })),
+  };
+}
+
+async function pipeMetrics(page: PipePage): Promise<Record<string, number>> {
+  const { metrics: list } = (await page.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }

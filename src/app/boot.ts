@@ -18,8 +18,12 @@ if (featureRoute) {
   // The requests first: the first resource a page asks for from script costs it some 30 ms of set-up at 4x
   // CPU, and the answer is what a real network makes the customer wait for.
   if (settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
-  prefetchRoute(featureRoute).catch(() => {});
 }
+
+/** The page's code, asked for now; settled (never rejected) once it has arrived or failed. */
+export const routeCode: Promise<unknown> | undefined = featureRoute
+  ? prefetchRoute(featureRoute).catch(() => {})
+  : undefined;
 
 /** Whether the page's loading state is painted; the entry lets it reach the display before starting up. */
 export const paintedLoadingScreen = !!featureRoute && !!settings && paintFirstScreen(window, featureRoute, settings);

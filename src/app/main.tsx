@@ -4,7 +4,7 @@ import { EARLY_ANSWERS } from "../api/early-answers";
 import { afterNextPaint } from "../core/after-next-paint";
 import { ServiceRegistry } from "../core/service-registry";
 import { ENTRY_SCRIPT_URL } from "../navigation/web-location";
-import { earlyAnswers, paintedLoadingScreen } from "./boot";
+import { earlyAnswers, paintedLoadingScreen, routeCode } from "./boot";
 import { startModule } from "./start-up";
 
 const root = document.getElementById("app");
@@ -15,6 +15,8 @@ const entryUrl = import.meta.url;
 registry.registerLazySingleton(ENTRY_SCRIPT_URL, () => entryUrl);
 // The first requests went out ahead; the HTTP clients take their answers.
 registry.registerLazySingleton(EARLY_ANSWERS, () => earlyAnswers);
-const start = () => void startModule(registry, root);
+// Behind the painted loading state the first render waits for the page's code, so it shows the page at once
+// rather than a copy of that loading state first; the host channel is up before either.
+const start = () => void startModule(registry, root, window, paintedLoadingScreen ? routeCode : undefined);
 if (paintedLoadingScreen) afterNextPaint(start);
 else start();

@@ -21,15 +21,15 @@ import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { HomePage } from "../shell/home-page";
 import type { CrashReporter } from "./crash-reporter";
 import { LOADING_PAGES } from "./loading-pages";
-import { loadRoute, ROUTE_PATHS } from "./routes";
+import { ROUTE_PATHS, routeLoader } from "./routes";
 
 /** The pages of the route table: the shell's home page and the lazily loaded feature pages. */
 function pageTable(r: ServiceRegistry): PageTable {
   return {
     home: HomePage,
-    notifications: () => loadRoute("notifications", r),
-    loyaltyprograms: () => loadRoute("loyaltyprograms", r),
-    "member-get-member": () => loadRoute("member-get-member", r),
+    notifications: routeLoader("notifications", r),
+    loyaltyprograms: routeLoader("loyaltyprograms", r),
+    "member-get-member": routeLoader("member-get-member", r),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import type { ModuleRoute } from "../../host-sdk/protocol";
 import type { ServiceRegistry } from "../core/service-registry";
+import type { PageLoader } from "../navigation/page-table";
 
 /** A feature route's module: its page, and the registrations of the services the page looks up. */
 export interface RouteModule {
@@ -39,9 +40,18 @@ export const ROUTE_PATHS = Object.fromEntries(
   Object.entries(ROUTES).map(([name, route]) => [name, route.path]),
 ) as Readonly<Record<ModuleRoute, string>>;
 
+/** The route modules that have arrived, so a page whose code came ahead renders without waiting. */
+const arrived: Partial<Record<FeatureRouteName, RouteModule>> = {};
+
+async function fetchRoute(name: FeatureRouteName): Promise<RouteModule> {
+  const route: RouteModule = await ROUTES[name].load();
+  arrived[name] = route;
+  return route;
+}
+
 /** Asks for a feature route's code without registering anything: the page's first script warms the cache. */
 export function prefetchRoute(name: FeatureRouteName): Promise<unknown> {
-  return ROUTES[name].load();
+  return fetchRoute(name);
 }
 
 /**
@@ -49,7 +59,18 @@ export function prefetchRoute(name: FeatureRouteName): Promise<unknown> {
  * harmless: the browser keeps the modules, and the registrations are made once.
  */
 export async function loadRoute(name: FeatureRouteName, r: ServiceRegistry): Promise<ComponentType> {
-  const route = await ROUTES[name].load();
+  const route = await fetchRoute(name);
   route.register(r);
   return route.page;
+}
+
+/** The page table's loader of a feature route: `ready` is the page at once when its code has arrived. */
+export function routeLoader(name: FeatureRouteName, r: ServiceRegistry): PageLoader {
+  return Object.assign(() => loadRoute(name, r), {
+    ready: () => {
+      const route = arrived[name];
+      route?.register(r);
+      return route?.page;
+    },
+  });
 }

@@ -30,7 +30,13 @@ function applyDocumentStart(r: ServiceRegistry, win: Window): void {
 }
 
 /** Brings the module up once: crash reporting first, then the registry, the host channel and the root. */
-export async function startModule(r: ServiceRegistry, root: Element, win: Window = window): Promise<CrashReporter> {
+export async function startModule(
+  r: ServiceRegistry,
+  root: Element,
+  win: Window = window,
+  /** What the first render waits for (the first page's code, behind a painted loading state). */
+  beforeFirstRender?: Promise<unknown>,
+): Promise<CrashReporter> {
   const crash = new CrashReporter(() => r.isRegistered(EnvConfig) && !r.get(EnvConfig).isProduction);
   crash.initialize(win);
   r.registerLazySingleton(CrashReporter, () => crash);
@@ -43,6 +49,7 @@ export async function startModule(r: ServiceRegistry, root: Element, win: Window
   // The address's page and query settings before the first render, which then shows that page in the
   // settings' colours at once instead of rendering the home view first.
   r.get(HistoryStack).start();
+  await beforeFirstRender;
   render(<AppRootView crash={crash} registry={r} />, root);
   // The first render has taken the place of the loading screen the page's first script painted, if any.
   removeLoadingScreen(win.document);

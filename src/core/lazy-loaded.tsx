@@ -1,7 +1,7 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 
-export interface LazyLoadedOptions {
+export interface LazyLoadedOptions<P extends object = object> {
   /** Shown until the code has arrived; nothing unless given. */
   fallback?: ComponentType;
   /** Told of a failed fetch; the fetch is tried again on the next mount either way. */
@@ -11,6 +11,8 @@ export interface LazyLoadedOptions {
    * first paint (a part below the fold or decorative, which must not compete with the first screen).
    */
   fetchWhileRendering?: boolean;
+  /** The component at once when its code is already in: the first render shows it, not the fallback. */
+  ready?: () => ComponentType<P> | undefined;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface LazyLoadedOptions {
  */
 export function lazyLoaded<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { fallback: Fallback, onError, fetchWhileRendering = false }: LazyLoadedOptions = {},
+  { fallback: Fallback, onError, fetchWhileRendering = false, ready }: LazyLoadedOptions<P> = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -41,6 +43,7 @@ export function lazyLoaded<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: one component per lazily loaded part, made once
   return function LazyLoaded(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => {
+      loaded ??= ready?.();
       // The effect below takes the answer.
       if (!loaded && fetchWhileRendering) fetchCode().catch(() => {});
       return loaded;

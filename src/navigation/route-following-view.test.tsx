@@ -61,6 +61,21 @@ describe("route-following view", () => {
     }
   });
 
+  it("shows a page whose code arrived ahead on its first render, without the white surface or a fetch", () => {
+    const load = Object.assign(
+      vi.fn(() => new Promise<ComponentType>(() => {})),
+      {
+        ready: () => () => <p>Inbox</p>,
+      },
+    );
+    const { router, container } = setup({ notifications: load });
+    act(() => {
+      router.setRoute("notifications");
+    });
+    expect(container.textContent).toBe("Inbox");
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it("loads a page's code when its route is first set, showing the white surface meanwhile", async () => {
     const { router, notifications, load, white, container } = setup();
     act(() => {

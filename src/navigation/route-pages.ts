@@ -27,7 +27,12 @@ export function routePages(
     }
     const load = table[name];
     pages[name] = load
-      ? lazyLoaded(load, { fallback: loadingPages[name] ?? WhiteSurface, onError, fetchWhileRendering: true })
+      ? lazyLoaded(load, {
+          fallback: loadingPages[name] ?? WhiteSurface,
+          onError,
+          fetchWhileRendering: true,
+          ready: load.ready,
+        })
       : WhiteSurface;
   }
   return pages;
