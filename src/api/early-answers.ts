@@ -32,7 +32,7 @@ export class EarlyAnswers {
     if (request.method !== "GET") return this.transport(request);
     const abort = new AbortController();
     const sent = new Request(request, { signal: abort.signal });
-    const entry: EarlyAnswer = { request: sent, answer: this.transport(sent), abort };
+    const entry: EarlyAnswer = { request: sent, answer: this.transport(sent).then(readAhead), abort };
     // Nobody may wait on it: a failure is the taker's to see.
     entry.answer.catch(() => {});
     this.kept.push(entry);
@@ -58,6 +58,23 @@ export class EarlyAnswers {
     this.kept.splice(at, 1);
     entry.abort.abort();
   }
+}
+
+/**
+ * A successful answer with its body read as it arrives, so that the module's reading of it resolves in a
+ * microtask: the page's first render and the rows that answer fills in then land in the same frame, with no
+ * picture of the loading state between them. Other answers are the module's to look at as they are.
+ */
+async function readAhead(response: Response): Promise<Response> {
+  if (!response.ok) return response;
+  const body = await response.text();
+  const read = new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+  read.text = () => Promise.resolve(body);
+  return read;
 }
 
 /** What a server can tell of a request: its method, address, fetch options and every header. */
