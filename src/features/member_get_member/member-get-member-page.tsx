@@ -36,7 +36,7 @@ const MemberGetMemberBody = observer(function MemberGetMemberBody({
 }: {
   viewModel: MemberGetMemberViewModel;
 }) {
-  if (viewModel.isLoading) {
+  if (viewModel.showsLoading) {
     return (
       <div class={styles.centred}>
         <LoadingIndicator />

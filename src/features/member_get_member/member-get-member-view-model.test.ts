@@ -153,6 +153,17 @@ describe("MemberGetMemberViewModel loading", () => {
     expect([vm.errorMessage, vm.hasError]).toEqual([undefined, false]);
   });
 
+  it("shows the loading state from before the first fetch until its answer, without a change when it asks", async () => {
+    const { vm, answer } = setup();
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(vm.showsLoading));
+    const running = vm.start();
+    expect(vm.showsLoading).toBe(true);
+    await answer({ status: "success", data: { code: "A", benefitValue: "B" } }, running);
+    stop();
+    expect(shown).toEqual([true, false]);
+  });
+
   it("runs a reader of isEmptyPage again when loading starts and when data arrives", async () => {
     const { vm, answer } = setup();
     const emptySeen: boolean[] = [];

@@ -25,6 +25,8 @@ export interface MemberGetMemberViewData {
 /** State of the referral screens: the customer's coupon and benefit, shared by every screen that shows them. */
 export class MemberGetMemberViewModel {
   isLoading = false;
+  /** Whether the coupon has been asked for yet: until then a page has nothing to show but its loading state. */
+  hasStarted = false;
   errorMessage: string | undefined = undefined;
   /** The last fetch failed because the customer's session has ended. */
   sessionExpired = false;
@@ -40,11 +42,13 @@ export class MemberGetMemberViewModel {
       this,
       {
         isLoading: observable,
+        hasStarted: observable,
         errorMessage: observable,
         sessionExpired: observable,
         memberGetMemberViewData: observableRef,
         showContent: computed,
         hasError: computed,
+        showsLoading: computed,
         showsFailure: computed,
         showsSignedOut: computed,
         start: action(`${NAME}.start`),
@@ -67,6 +71,14 @@ export class MemberGetMemberViewModel {
 
   get hasError(): boolean {
     return !this.isLoading && !!this.errorMessage;
+  }
+
+  /**
+   * The loading state: before the first fetch as well as during one, so that a page's first render (before it
+   * asks) and the render when it asks show the same and the second one is skipped.
+   */
+  get showsLoading(): boolean {
+    return this.isLoading || !this.hasStarted;
   }
 
   /** The fetch failed for another reason than an ended session: the page says why and offers to try again. */
@@ -99,6 +111,7 @@ export class MemberGetMemberViewModel {
   async loadMemberGetMember(): Promise<void> {
     // Set before the first await, so that a start() right after sees the fetch running.
     this.isLoading = true;
+    this.hasStarted = true;
     const result = await this.source.fetch();
     this.finishLoad(result);
   }
