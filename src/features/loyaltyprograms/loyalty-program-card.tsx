@@ -1,6 +1,4 @@
-import programIcon from "../../assets/simple_loyaltyprograms_icon.svg";
 import { lazyLoaded } from "../../core/lazy-loaded";
-import { TintedPicture } from "../../shell/tinted-picture";
 import { IconBadge } from "../member_get_member/icon-badge";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { BenefitSentence } from "./benefit-sentence";
@@ -8,6 +6,7 @@ import { LoyaltyCardContent } from "./loyalty-card-content";
 import styles from "./loyalty-program-card.module.css";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { LoyaltyprogramsViewData, LoyaltySession } from "./loyaltyprograms-view-model";
+import { ProgramIcon } from "./program-icon";
 
 /** Decorative and only in the embedded form: fetched after the first screen. */
 const GradientStreaks = lazyLoaded(() => import("./gradient-streaks").then((m) => m.GradientStreaks));
@@ -42,7 +41,7 @@ export function LoyaltyProgramCard({ viewData, session, isIframe, embedded }: Lo
       <aside class={styles.panel} data-key="LoyaltyProgramCard.embedded">
         <GradientStreaks />
         <div class={styles.panelContent}>
-          <ProgramIcon />
+          <BrandProgramIcon />
           {content}
         </div>
       </aside>
@@ -55,13 +54,13 @@ export function LoyaltyProgramCard({ viewData, session, isIframe, embedded }: Lo
       </div>
       <div class={styles.badge}>
         <IconBadge size={52}>
-          <ProgramIcon />
+          <BrandProgramIcon />
         </IconBadge>
       </div>
     </div>
   );
 }
 
-function ProgramIcon() {
-  return <TintedPicture src={programIcon} width={28} height={28} color="var(--tvl-primary)" />;
+function BrandProgramIcon() {
+  return <ProgramIcon size={28} color="var(--tvl-primary)" />;
 }

@@ -1,8 +1,7 @@
-import memberGetMemberIcon from "../../assets/member_get_member_icon.svg";
-import { TintedPicture } from "../../shell/tinted-picture";
 import { IconBadge } from "./icon-badge";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
 import styles from "./referral-benefit-header.module.css";
+import { ReferralIcon } from "./referral-icon";
 
 /** The drawn size of the referral icon inside its 52-unit badge. */
 const ICON_SIZE = 28;
@@ -18,7 +17,7 @@ export function ReferralBenefitHeader({ benefitValue, accent }: ReferralBenefitH
   return (
     <div class={styles.header}>
       <IconBadge size={52} border="#e4e4e4" extraWidth={15}>
-        <TintedPicture src={memberGetMemberIcon} width={ICON_SIZE} height={ICON_SIZE} color={accent} />
+        <ReferralIcon size={ICON_SIZE} color={accent} />
       </IconBadge>
       <p class={styles.sentence} data-key="ReferralBenefitHeader.sentence">
         {benefitValue.trim() === "" ? (
