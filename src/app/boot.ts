@@ -15,8 +15,7 @@ const featureRoute = route && route !== "home" ? route : undefined;
 // Only a feature page has anything to send or paint ahead: the home page does not read the settings here.
 const settings = featureRoute ? settingsAtLoad(window) : undefined;
 if (featureRoute) {
-  // The requests first: the first resource a page asks for from script costs it some 30 ms of set-up at 4x
-  // CPU, and the answer is what a real network makes the customer wait for.
+  // The requests before the page's code: on a real network the answer is the longer wait.
   if (settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
 }
 
