@@ -1,6 +1,7 @@
 import { lazyLoaded } from "../../core/lazy-loaded";
 import { IconBadge } from "../member_get_member/icon-badge";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
+import { afterPaintLoad } from "./after-paint-load";
 import { BenefitSentence } from "./benefit-sentence";
 import { LoyaltyCardContent } from "./loyalty-card-content";
 import styles from "./loyalty-program-card.module.css";
@@ -8,8 +9,8 @@ import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { LoyaltyprogramsViewData, LoyaltySession } from "./loyaltyprograms-view-model";
 import { ProgramIcon } from "./program-icon";
 
-/** Decorative and only in the embedded form: fetched after the first screen. */
-const GradientStreaks = lazyLoaded(() => import("./gradient-streaks").then((m) => m.GradientStreaks));
+/** Decorative and only in the embedded form: fetched once the first screen is shown. */
+const GradientStreaks = lazyLoaded(afterPaintLoad(() => import("./gradient-streaks").then((m) => m.GradientStreaks)));
 
 export interface LoyaltyProgramCardProps {
   viewData: LoyaltyprogramsViewData;

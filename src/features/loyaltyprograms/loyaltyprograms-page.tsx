@@ -8,6 +8,7 @@ import { LoadingIndicator } from "../../shell/loading-indicator";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { useShownAgain } from "../../shell/use-shown-again";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
+import { afterPaintLoad } from "./after-paint-load";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
 import styles from "./loyaltyprograms-page.module.css";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
@@ -18,8 +19,10 @@ import {
 } from "./loyaltyprograms-view-model";
 import { RewardsSection } from "./rewards-section";
 
-/** The questions and regulation sit below the program and the rewards: fetched after the first screen. */
-const LoyaltyRulesSection = lazyLoaded(() => import("./loyalty-rules-section").then((m) => m.LoyaltyRulesSection));
+/** The questions and regulation sit below the program and the rewards: fetched once the first screen is shown. */
+const LoyaltyRulesSection = lazyLoaded(
+  afterPaintLoad(() => import("./loyalty-rules-section").then((m) => m.LoyaltyRulesSection)),
+);
 
 /** The page while it loads: an app bar without a title over the loading indicator. */
 function LoadingPage() {
