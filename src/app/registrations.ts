@@ -81,7 +81,11 @@ export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
   r.registerLazySingleton(EnvConfig, () => new EnvConfig(EnvConfigType.development));
   r.registerLazySingleton(PlatformInfo, () => new PlatformInfo());
   r.registerLazySingleton(SystemNavigatorService, () => new SystemNavigatorService(() => r.get(HostChannel)));
-  r.registerLazySingleton(PREFERENCES, async () => new WebPreferencesStore());
+  r.registerLazySingleton(PREFERENCES, async () => {
+    // Writes wait for the next paint where there is a window (not in Node tests of the wiring).
+    const win = ownWindow ?? (typeof window === "undefined" ? undefined : window);
+    return new WebPreferencesStore(undefined, win && ((step) => afterNextPaint(step, win)));
+  });
 }
 
 /** Opens the host channel, registers it with the commands that use it, and installs the inbound handler. */

@@ -43,12 +43,13 @@ export async function startModule(
   registerServices(r, win);
   r.get(EnvConfig).type = EnvConfigType.production;
   applyDocumentStart(r, win);
-  // A reload brings back the store's settings (never the credentials) unless a host or the address sends some.
-  void r.get(SharedSettingsStore).restoreFromPreferences();
   setUpHostChannel(r, crash, win);
   // The address's page and query settings before the first render, which then shows that page in the
   // settings' colours at once instead of rendering the home view first.
   r.get(HistoryStack).start();
+  // A reload brings back the store's settings (never the credentials) unless a host or the address sends
+  // some; asked after the address, so that a load with settings does not open the storage for nothing.
+  void r.get(SharedSettingsStore).restoreFromPreferences();
   await beforeFirstRender;
   render(<AppRootView crash={crash} registry={r} />, root);
   // The first render has taken the place of the loading screen the page's first script painted, if any.

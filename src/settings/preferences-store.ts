@@ -15,15 +15,19 @@ const PREFIX = "tavolim.";
 
 /**
  * localStorage with a key prefix of the module's own. When storage is unavailable (sandboxed iframes,
- * some private modes throw on access) it keeps the values in memory for the life of the page.
+ * some private modes throw on access) it keeps the values in memory for the life of the page. Storage is
+ * opened on first use, and writes reach it when `later` runs them (the start-up passes "after the next
+ * paint": the first frame does not wait for the browser's storage); reads see them at once.
  */
 export class WebPreferencesStore implements PreferencesStore {
   private readonly memory = new Map<string, string>();
-  private readonly storage: Storage | undefined;
+  private opened: { storage: Storage | undefined } | undefined;
+  private readonly pending = new Map<string, string | undefined>();
 
-  constructor(storage: () => Storage | undefined = () => globalThis.localStorage) {
-    this.storage = probe(storage);
-  }
+  constructor(
+    private readonly openStorage: () => Storage | undefined = () => globalThis.localStorage,
+    private readonly later: (step: () => void) => void = (step) => step(),
+  ) {}
 
   get usesMemory(): boolean {
     return this.storage === undefined;
@@ -46,19 +50,33 @@ export class WebPreferencesStore implements PreferencesStore {
     this.write(key, value == null ? undefined : String(value));
   }
 
+  private get storage(): Storage | undefined {
+    this.opened ??= { storage: probe(this.openStorage) };
+    return this.opened.storage;
+  }
+
   private read(key: string): string | undefined {
+    if (this.pending.has(key)) return this.pending.get(key);
     if (!this.storage) return this.memory.get(key);
     return this.storage.getItem(PREFIX + key) ?? undefined;
   }
 
   private write(key: string, value: string | undefined): void {
-    if (!this.storage) {
-      if (value === undefined) this.memory.delete(key);
-      else this.memory.set(key, value);
-      return;
+    const first = this.pending.size === 0;
+    this.pending.set(key, value);
+    if (first) this.later(() => this.flush());
+  }
+
+  private flush(): void {
+    const { storage } = this;
+    for (const [key, value] of this.pending) {
+      if (!storage) {
+        if (value === undefined) this.memory.delete(key);
+        else this.memory.set(key, value);
+      } else if (value === undefined) storage.removeItem(PREFIX + key);
+      else storage.setItem(PREFIX + key, value);
     }
-    if (value === undefined) this.storage.removeItem(PREFIX + key);
-    else this.storage.setItem(PREFIX + key, value);
+    this.pending.clear();
   }
 }
 
