@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { compileHints, firstScreenChunks, inlineGlyphs } from "./scripts/vite-plugins";
+import { compileHints, firstScreenChunks, inlineGlyphs, productionBundles } from "./scripts/vite-plugins";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -60,6 +60,7 @@ export default defineConfig({
     inlineGlyphs(),
     firstScreenChunks("src/app/routes.ts"),
     compileHints(),
+    productionBundles({ mobx: "mobx/dist/mobx.esm.production.min.js" }),
   ],
   // The version the module states in its "System.ready".
   define: { __MODULE_VERSION__: JSON.stringify(version) },

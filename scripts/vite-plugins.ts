@@ -205,3 +205,20 @@ export function inlineGlyphs(): Plugin {
     },
   };
 }
+
+/**
+ * Builds take a library's own production bundle where it ships one: MobX's is already stripped of its
+ * development checks and messages, and compresses about 190 B smaller than the bundler's cut of its
+ * combined build. The development server keeps the combined build and its warnings.
+ */
+export function productionBundles(bundles: Record<string, string>): Plugin {
+  return {
+    name: "tavolim:production-bundles",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source) {
+      const file = bundles[source];
+      return file ? this.resolve(file, undefined, { skipSelf: true }) : null;
+    },
+  };
+}

@@ -15,14 +15,16 @@ const PREFIX = "tavolim.";
 
 /**
  * localStorage with a key prefix of the module's own. When storage is unavailable (sandboxed iframes,
- * some private modes throw on access) it keeps the values in memory for the life of the page. Storage is
- * opened on first use, and writes reach it when `later` runs them (the start-up passes "after the next
- * paint": the first frame does not wait for the browser's storage); reads see them at once.
+ * some private modes throw on access) the values live in memory for the life of the page. Storage is
+ * opened on first use, and what the run writes reaches it when `later` runs (the start-up passes "after
+ * the next paint": the first frame does not wait for the browser's storage); reads see the writes at once.
  */
 export class WebPreferencesStore implements PreferencesStore {
-  private readonly memory = new Map<string, string>();
-  private opened: { storage: Storage | undefined } | undefined;
-  private readonly pending = new Map<string, string | undefined>();
+  /** What this run wrote; undefined for a removed key. */
+  private readonly written = new Map<string, string | undefined>();
+  /** The keys written since storage last took them, in the order written. */
+  private readonly unsaved = new Set<string>();
+  private opened: Storage | null | undefined;
 
   constructor(
     private readonly openStorage: () => Storage | undefined = () => globalThis.localStorage,
@@ -30,7 +32,7 @@ export class WebPreferencesStore implements PreferencesStore {
   ) {}
 
   get usesMemory(): boolean {
-    return this.storage === undefined;
+    return !this.storage();
   }
 
   async getString(key: string): Promise<string | undefined> {
@@ -50,33 +52,28 @@ export class WebPreferencesStore implements PreferencesStore {
     this.write(key, value == null ? undefined : String(value));
   }
 
-  private get storage(): Storage | undefined {
-    this.opened ??= { storage: probe(this.openStorage) };
-    return this.opened.storage;
+  private storage(): Storage | null {
+    if (this.opened === undefined) this.opened = probe(this.openStorage) ?? null;
+    return this.opened;
   }
 
   private read(key: string): string | undefined {
-    if (this.pending.has(key)) return this.pending.get(key);
-    if (!this.storage) return this.memory.get(key);
-    return this.storage.getItem(PREFIX + key) ?? undefined;
+    return this.written.has(key) ? this.written.get(key) : (this.storage()?.getItem(PREFIX + key) ?? undefined);
   }
 
   private write(key: string, value: string | undefined): void {
-    const first = this.pending.size === 0;
-    this.pending.set(key, value);
-    if (first) this.later(() => this.flush());
-  }
-
-  private flush(): void {
-    const { storage } = this;
-    for (const [key, value] of this.pending) {
-      if (!storage) {
-        if (value === undefined) this.memory.delete(key);
-        else this.memory.set(key, value);
-      } else if (value === undefined) storage.removeItem(PREFIX + key);
-      else storage.setItem(PREFIX + key, value);
-    }
-    this.pending.clear();
+    this.written.set(key, value);
+    this.unsaved.add(key);
+    if (this.unsaved.size > 1) return;
+    this.later(() => {
+      const storage = this.storage();
+      for (const k of this.unsaved) {
+        const v = this.written.get(k);
+        if (v === undefined) storage?.removeItem(PREFIX + k);
+        else storage?.setItem(PREFIX + k, v);
+      }
+      this.unsaved.clear();
+    });
   }
 }
 
