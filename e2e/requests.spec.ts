@@ -269,6 +269,33 @@ test.describe("in a tab of its own", () => {
     expect(lines.filter((l) => l.includes("curl ") || l.includes("*** Request"))).toEqual([]);
   });
 
+  test("with the page's code slow to come, the module's own loading page soon takes over from the painted one", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/route-notifications-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const query = new URLSearchParams({
+      brand: "3",
+      store: "12",
+      base_url: `localhost:${PORT}/scenario/normal`,
+      user: uniqueUser("slow-code"),
+      token: "jwt",
+    });
+    await page.goto(`${MODULE_URL}notifications?${query}`);
+    // The painted state is a picture (its button does nothing); the module's own has a back button that works.
+    await expect(page.locator("#tvl-loading-screen")).toHaveCount(0, { timeout: 2_000 });
+    await expect(page.getByRole("button", { name: "Voltar" })).toBeEnabled();
+    await expect(page.getByRole("listitem")).toHaveCount(0);
+    release();
+    await expect(page.getByRole("listitem").first()).toBeVisible();
+  });
+
   test("with no settings anywhere it sends nothing, and the screen says why instead of loading for ever", async ({
     page,
   }) => {

@@ -16,7 +16,13 @@ registry.registerLazySingleton(ENTRY_SCRIPT_URL, () => entryUrl);
 // The first requests went out ahead; the HTTP clients take their answers.
 registry.registerLazySingleton(EARLY_ANSWERS, () => earlyAnswers);
 // Behind the painted loading state the first render waits for the page's code, so it shows the page at once
-// rather than a copy of that loading state first; the host channel is up before either.
-const start = () => void startModule(registry, root, window, paintedLoadingScreen ? routeCode : undefined);
+// rather than a copy of that loading state first; the host channel is up before either. The wait is short:
+// the painted state's back button is only a picture, and the module's own loading page has a working one.
+const FIRST_PAGE_WAIT_MS = 300;
+const firstPageCode =
+  paintedLoadingScreen && routeCode
+    ? Promise.race([routeCode, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))])
+    : undefined;
+const start = () => void startModule(registry, root, window, firstPageCode);
 if (paintedLoadingScreen) afterNextPaint(start);
 else start();
