@@ -47,8 +47,8 @@ for (const { route, button, shows } of ROUTES) {
   test(`the simulator shows the ${route} screen`, async ({ page }) => {
     await openSimulator(page);
     await page.getByRole("button", { name: button }).click();
-    await expect(log(page).locator("li").first()).toContainText("SettingsChannel.setRoute");
-    await expect(log(page).locator("li").first()).toContainText(route);
+    // The newest line first: the module's own calls (the inbox's badge) may come in on top of the route's.
+    await expect(log(page).locator("li", { hasText: "SettingsChannel.setRoute" }).first()).toContainText(route);
     if (withPages.has(route)) {
       await expect(shows(moduleFrame(page))).toBeVisible();
     } else {
