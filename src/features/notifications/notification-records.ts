@@ -9,41 +9,45 @@ import {
 } from "../../api/readers";
 import { type Moment, parseMoment } from "./timestamp";
 
-export enum CustomNotificationModelType {
-  dropOff = 0,
-  loyaltyCampaign = 1,
-  memberGetMember = 2,
-  orderChanged = 3,
-  voucherCampaign = 4,
-  webView = 5,
-  termsAndPoliciesChanged = 6,
-}
+/** The kinds of action data, by name (a plain object: no reverse mapping to ship). */
+export const CustomNotificationModelType = {
+  dropOff: 0,
+  loyaltyCampaign: 1,
+  memberGetMember: 2,
+  orderChanged: 3,
+  voucherCampaign: 4,
+  webView: 5,
+  termsAndPoliciesChanged: 6,
+} as const;
+export type CustomNotificationModelType =
+  (typeof CustomNotificationModelType)[keyof typeof CustomNotificationModelType];
+type Kinds = typeof CustomNotificationModelType;
 
 export interface DropOffNotificationModel {
-  readonly type: CustomNotificationModelType.dropOff;
+  readonly type: Kinds["dropOff"];
   readonly dropoffId: number;
 }
 export interface LoyaltyCampaignNotificationModel {
-  readonly type: CustomNotificationModelType.loyaltyCampaign;
+  readonly type: Kinds["loyaltyCampaign"];
 }
 export interface MemberGetMemberNotificationModel {
-  readonly type: CustomNotificationModelType.memberGetMember;
+  readonly type: Kinds["memberGetMember"];
 }
 export interface OrderChangedNotificationModel {
-  readonly type: CustomNotificationModelType.orderChanged;
+  readonly type: Kinds["orderChanged"];
   readonly orderId?: number;
 }
 export interface VoucherCampaignNotificationModel {
-  readonly type: CustomNotificationModelType.voucherCampaign;
+  readonly type: Kinds["voucherCampaign"];
   readonly voucherCode?: string;
 }
 export interface WebViewNotificationModel {
-  readonly type: CustomNotificationModelType.webView;
+  readonly type: Kinds["webView"];
   readonly webviewTitle?: string;
   readonly webviewUrl?: string;
 }
 export interface TermsAndPoliciesNotificationModel {
-  readonly type: CustomNotificationModelType.termsAndPoliciesChanged;
+  readonly type: Kinds["termsAndPoliciesChanged"];
   readonly termsAndPoliciesUrl?: string;
 }
 
