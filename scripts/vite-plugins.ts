@@ -20,8 +20,12 @@ function findNodes(node: unknown, take: (n: AstNode) => boolean, into: AstNode[]
   return into;
 }
 
-/** Below this much code (after transformation, before minification) a share of routes joins the entry. */
-const SMALL_SHARE_BYTES = 2048;
+/**
+ * Below this much code (after transformation, before minification) a share of routes joins the entry: as a
+ * file of its own, the loyalty and referral pages' 2.3 KB share (their button and badges) cost the loyalty
+ * page's first screen 300 B gzip more than in the entry.
+ */
+const SMALL_SHARE_BYTES = 4096;
 /** The most sets of routes with a chunk of their own (2^n - n - 1 for n routes: 4 for three). */
 const MAX_SHARES = 8;
 

@@ -1,11 +1,10 @@
 import emptyNotificationsIcon from "../assets/empty_notifications_icon.svg";
+import { EmptyPageWidgetIconType } from "./empty-page-icon";
 import styles from "./empty-page-widget.module.css";
 import { PrimaryButton } from "./primary-button";
 import { TintedPicture } from "./tinted-picture";
 
-export enum EmptyPageWidgetIconType {
-  notification = "EmptyPageWidgetIconType.notification",
-}
+export { EmptyPageWidgetIconType };
 
 const ICONS: Record<EmptyPageWidgetIconType, string> = {
   [EmptyPageWidgetIconType.notification]: emptyNotificationsIcon,

@@ -2,9 +2,9 @@ import { useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
 import { observer } from "../../core/observer";
 import { useService } from "../../core/use-service";
-import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
+import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
+import { LazyEmptyPageWidget, LazyLoadFailureNotice, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
-import { LoadFailureNotice, SessionEndedNotice } from "../../shell/page-notice";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { STALE_AFTER_HIDDEN_MS, useShownAgain } from "../../shell/use-shown-again";
 import { MemberGetMemberContent } from "./member-get-member-content";
@@ -44,10 +44,10 @@ const MemberGetMemberBody = observer(function MemberGetMemberBody({
     );
   }
   if (viewModel.showsSignedOut) {
-    return <SessionEndedNotice message={viewModel.errorMessage ?? ""} onPressed={() => viewModel.signIn()} />;
+    return <LazySessionEndedNotice message={viewModel.errorMessage ?? ""} onPressed={() => viewModel.signIn()} />;
   }
   if (viewModel.showsFailure) {
-    return <LoadFailureNotice message={viewModel.errorMessage ?? ""} onPressed={() => void viewModel.start()} />;
+    return <LazyLoadFailureNotice message={viewModel.errorMessage ?? ""} onPressed={() => void viewModel.start()} />;
   }
   const viewData = viewModel.memberGetMemberViewData;
   if (viewModel.isEmptyPage || !viewData) return <EmptyReferral />;
@@ -58,7 +58,7 @@ const MemberGetMemberBody = observer(function MemberGetMemberBody({
 function EmptyReferral() {
   const exit = useService(ModuleExit);
   return (
-    <EmptyPageWidget
+    <LazyEmptyPageWidget
       title={T.emptyTitle}
       iconType={EmptyPageWidgetIconType.notification}
       buttonText={T.emptyButton}

@@ -2,9 +2,9 @@ import { useCallback, useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
 import { observer } from "../../core/observer";
 import { useService } from "../../core/use-service";
-import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
+import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
+import { LazyEmptyPageWidget, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
-import { SessionEndedNotice } from "../../shell/page-notice";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { STALE_AFTER_HIDDEN_MS, useShownAgain } from "../../shell/use-shown-again";
 import { ErrorMessageBar } from "./error-message-bar";
@@ -50,14 +50,14 @@ const NotificationsBody = observer(function NotificationsBody({
   if (vm.showsSignedOut) {
     return (
       <main class={styles.empty}>
-        <SessionEndedNotice message={vm.errorMessage ?? ""} onPressed={() => vm.signIn()} />
+        <LazySessionEndedNotice message={vm.errorMessage ?? ""} onPressed={() => vm.signIn()} />
       </main>
     );
   }
   if (vm.isEmptyPage) {
     return (
       <main class={styles.empty}>
-        <EmptyPageWidget
+        <LazyEmptyPageWidget
           title={NOTIFICATIONS_TEXTS.emptyTitle}
           buttonText={NOTIFICATIONS_TEXTS.emptyButton}
           onPressed={onLeave}
