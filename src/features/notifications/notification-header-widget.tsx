@@ -13,8 +13,9 @@ export const NotificationHeaderWidget = memoComponent(function NotificationHeade
   index,
 }: NotificationHeaderWidgetProps) {
   return (
-    <li class={styles.header} data-key={`NotificationsListWidget.header.${index}`}>
+    // biome-ignore lint/a11y/useSemanticElements: a row of the list's groups, where an li may not stand
+    <div role="listitem" class={styles.header} data-key={`NotificationsListWidget.header.${index}`}>
       <h2 class={styles.title}>{header.title}</h2>
-    </li>
+    </div>
   );
 });

@@ -22,7 +22,9 @@ export const NotificationItemWidget = memoComponent(function NotificationItemWid
   const unread = !notification.isRead;
   const hasTitle = !!notification.title;
   return (
-    <li
+    // biome-ignore lint/a11y/useSemanticElements: a row of the list's groups, where an li may not stand
+    <div
+      role="listitem"
       class={unread ? `${styles.row} ${styles.unread}` : styles.row}
       data-key={`NotificationsListWidget.notification.${index}`}
       data-notification-id={notification.id}
@@ -50,6 +52,6 @@ export const NotificationItemWidget = memoComponent(function NotificationItemWid
           )}
         </div>
       </article>
-    </li>
+    </div>
   );
 });

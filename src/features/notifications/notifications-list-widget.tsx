@@ -68,19 +68,67 @@ export const NotificationsListWidget = memoComponent(function NotificationsListW
   }, [onEndReached]);
 
   const keys = rowKeys(rows);
+  const grouping = useRef<Grouping>({ key: "", at: 0, shift: 0, groups: new Map() }).current;
+  // Rows put on top move the group bounds down with them, so that every row stays in its group: the last
+  // row of the previous update shows how far.
+  const at = keys.lastIndexOf(grouping.key);
+  const shift = at < 0 ? 0 : grouping.shift + at - grouping.at;
+  const groups = new Map<number, RowGroup>();
+  for (let start = 0, end = 0; start < rows.length; start = end) {
+    const n = Math.floor((start - shift) / GROUP_SIZE);
+    end = Math.min(rows.length, shift + (n + 1) * GROUP_SIZE);
+    const old = grouping.groups.get(n);
+    groups.set(
+      n,
+      old?.start === start && old.rows.length === end - start && old.rows.every((row, i) => row === rows[start + i])
+        ? old
+        : { start, rows: rows.slice(start, end), keys: keys.slice(start, end) },
+    );
+  }
+  Object.assign(grouping, { key: keys[keys.length - 1], at: keys.length - 1, shift, groups });
   return (
     <PullToRefresh onRefresh={onRefresh} onScroll={onScroll} scrollRef={scroller} class={styles.scroller}>
-      {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of a list without bullets */}
-      <ul class={styles.list} role="list" data-key="NotificationsListWidget">
-        {rows.map((row, index) =>
-          row.kind === "header" ? (
-            <NotificationHeaderWidget key={keys[index]} header={row} index={index} />
-          ) : (
-            <NotificationItemWidget key={keys[index]} item={row} index={index} />
-          ),
-        )}
-      </ul>
+      {/* biome-ignore lint/a11y/useSemanticElements: the rows sit in groups (generic boxes the accessibility tree skips), which a ul may not hold */}
+      <div class={styles.list} role="list" data-key="NotificationsListWidget">
+        {[...groups].map(([n, group]) => (
+          <NotificationRowGroup key={n} group={group} />
+        ))}
+      </div>
     </PullToRefresh>
+  );
+});
+
+/** Rows per group: appending a page touches the last group or two, never the groups above. */
+const GROUP_SIZE = 10;
+
+interface RowGroup {
+  /** Position of the group's first row in the list. */
+  start: number;
+  rows: readonly NotificationViewData[];
+  keys: readonly string[];
+}
+
+/** Where the groups of the previous update lay: its last row's key and position, and the groups by number. */
+interface Grouping {
+  key: string;
+  at: number;
+  shift: number;
+  groups: Map<number, RowGroup>;
+}
+
+/** One group of rows, rendered again only when one of its rows or its position changed. */
+const NotificationRowGroup = memoComponent(function NotificationRowGroup({ group }: { group: RowGroup }) {
+  const { rows, keys, start } = group;
+  return (
+    <div class={styles.group}>
+      {rows.map((row, i) =>
+        row.kind === "header" ? (
+          <NotificationHeaderWidget key={keys[i]} header={row} index={start + i} />
+        ) : (
+          <NotificationItemWidget key={keys[i]} item={row} index={start + i} />
+        ),
+      )}
+    </div>
   );
 });
 

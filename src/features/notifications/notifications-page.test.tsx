@@ -229,19 +229,22 @@ describe("NotificationsPage", () => {
     expect(auth.signIn).toHaveBeenCalledTimes(1);
   });
 
-  it("puts the notifications of a host refresh on top of the list", async () => {
+  it("puts the notifications of a host refresh on top of the list, keeping the cards already shown", async () => {
     const { repository, events, answer } = setup();
-    const first = notes("uu");
+    const first = notes("uuuuuuuuuuuu");
     await answer(page(first));
+    const cards = screen.getAllByRole("article");
     act(() => events.emitNotificationsRefresh());
     expect(repository.listNotifications).toHaveBeenLastCalledWith(undefined);
     const arrived = note(false, { title: "Chegou agora" });
-    await answer(page([arrived, ...first]));
+    await answer(page([arrived, ...first.slice(0, 9)]));
     expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
       "Chegou agora",
-      first[0].title,
-      first[1].title,
+      ...first.map((n) => n.title),
     ]);
+    // Every card below keeps its element (and the focus or selection in it).
+    const after = screen.getAllByRole("article");
+    for (const [i, card] of cards.entries()) expect(after[i + 1]).toBe(card);
   });
 
   it("stops following host refreshes when it is removed", async () => {
