@@ -22,5 +22,7 @@ describe("the route table", () => {
       expect(() => register(r)).not.toThrow();
       expect(() => register(r)).not.toThrow();
     },
+    // A cold import transforms the page's whole module graph; on a busy machine that has taken over 5 s.
+    20_000,
   );
 });
