@@ -11,16 +11,10 @@ import { MemberGetMemberPage } from "./member-get-member-page";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
 
-// The empty state and the notices come in a chunk of their own in the module; here they render at once, so
-// the page's states can be read as soon as they are reached (the browser tests load them as the module does).
-vi.mock("../../shell/lazy-page-states", async () => {
-  const states = await import("../../shell/page-states");
-  return {
-    LazyEmptyPageWidget: states.EmptyPageWidget,
-    LazyLoadFailureNotice: states.LoadFailureNotice,
-    LazySessionEndedNotice: states.SessionEndedNotice,
-  };
-});
+// The empty state and the notices render at once here (lazy-page-states.test-helper.ts).
+vi.mock("../../shell/lazy-page-states", () =>
+  import("../../shell/lazy-page-states.test-helper").then((m) => m.pageStatesAtOnce()),
+);
 
 let registry = new ServiceRegistry();
 

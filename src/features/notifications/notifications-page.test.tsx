@@ -19,16 +19,10 @@ import { NotificationsPage } from "./notifications-page";
 import { NotificationsViewModel } from "./notifications-view-model";
 import { ERROR_MESSAGE_DURATION_MS } from "./use-error-message";
 
-// The empty state and the notices come in a chunk of their own in the module; here they render at once, so
-// the page's states can be read as soon as they are reached (the browser tests load them as the module does).
-vi.mock("../../shell/lazy-page-states", async () => {
-  const states = await import("../../shell/page-states");
-  return {
-    LazyEmptyPageWidget: states.EmptyPageWidget,
-    LazyLoadFailureNotice: states.LoadFailureNotice,
-    LazySessionEndedNotice: states.SessionEndedNotice,
-  };
-});
+// The empty state and the notices render at once here (lazy-page-states.test-helper.ts).
+vi.mock("../../shell/lazy-page-states", () =>
+  import("../../shell/lazy-page-states.test-helper").then((m) => m.pageStatesAtOnce()),
+);
 
 let registry = new ServiceRegistry();
 
