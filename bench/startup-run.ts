@@ -1,6 +1,6 @@
-import { openPipePage, type PipeBrowser, type PipePage } from "./cdp-pipe";
+import { openPipePage, type PipeBrowser } from "./cdp-pipe";
 import { type ProbeRecord, startupProbeScript } from "./startup-probe";
-import { CPU_THROTTLING_RATE, VIEWPORT } from "./throttled-page";
+import { CPU_THROTTLING_RATE, countersOf, VIEWPORT } from "./throttled-page";
 
 /** One page load, from navigation start to the frame that shows the awaited text. */
 export interface StartupSample {
@@ -78,7 +78,7 @@ export async function measureStartup(
         error: `"${awaitedText}" not shown within ${timeoutMs} ms; page errors: ${errors?.join("; ") || "none"}; page text: ${JSON.stringify(text)}`,
       };
     }
-    const counters = await pipeMetrics(page);
+    const counters = countersOf((await page.send("Performance.getMetrics")) as Parameters<typeof countersOf>[0]);
     // A long task that contains the first frame is reported when it ends; give it the time to.
     await new Promise((resolve) => setTimeout(resolve, 250));
     const probe = await page.evaluate<{
@@ -126,11 +126,4 @@ function readProbe() {
       end: Math.round((r as PerformanceResourceTiming).responseEnd),
     })),
   };
-}
-
-async function pipeMetrics(page: PipePage): Promise<Record<string, number>> {
-  const { metrics: list } = (await page.send("Performance.getMetrics")) as {
-    metrics: { name: string; value: number }[];
-  };
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }

@@ -21,6 +21,10 @@ export async function openThrottledPage(browser: Browser): Promise<ThrottledPage
 
 /** The renderer's counters (seconds for durations, bytes for the heap) by name. */
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send("Performance.getMetrics");
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+  return countersOf(await cdp.send("Performance.getMetrics"));
+}
+
+/** A "Performance.getMetrics" reply as counters by name, whichever driver asked for it. */
+export function countersOf(reply: { metrics: { name: string; value: number }[] }): Record<string, number> {
+  return Object.fromEntries(reply.metrics.map((m) => [m.name, m.value]));
 }

@@ -4,8 +4,6 @@ import styles from "./empty-page-widget.module.css";
 import { PrimaryButton } from "./primary-button";
 import { TintedPicture } from "./tinted-picture";
 
-export { EmptyPageWidgetIconType };
-
 const ICONS: Record<EmptyPageWidgetIconType, string> = {
   [EmptyPageWidgetIconType.notification]: emptyNotificationsIcon,
 };

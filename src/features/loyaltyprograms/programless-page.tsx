@@ -1,4 +1,5 @@
-import { EmptyPageWidget, EmptyPageWidgetIconType } from "../../shell/empty-page-widget";
+import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
+import { EmptyPageWidget } from "../../shell/empty-page-widget";
 import { LoadFailureNotice } from "../../shell/page-notice";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
