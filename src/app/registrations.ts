@@ -10,6 +10,7 @@ import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
 import { PlatformInfo } from "../core/platform-info";
 import type { ServiceRegistry } from "../core/service-registry";
+import { whenIdle } from "../core/when-idle";
 import { AppRouter } from "../navigation/app-router";
 import { HistoryStack } from "../navigation/history-stack";
 import type { PageTable } from "../navigation/page-table";
@@ -82,9 +83,9 @@ export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
   r.registerLazySingleton(PlatformInfo, () => new PlatformInfo());
   r.registerLazySingleton(SystemNavigatorService, () => new SystemNavigatorService(() => r.get(HostChannel)));
   r.registerLazySingleton(PREFERENCES, async () => {
-    // Writes wait for the next paint where there is a window (not in Node tests of the wiring).
+    // Writes wait until the page is idle where there is a window (not in Node tests of the wiring).
     const win = ownWindow ?? (typeof window === "undefined" ? undefined : window);
-    return new WebPreferencesStore(undefined, win && ((step) => afterNextPaint(step, win)));
+    return new WebPreferencesStore(undefined, win && ((step) => whenIdle(step, win)));
   });
 }
 

@@ -16,8 +16,8 @@ const PREFIX = "tavolim.";
 /**
  * localStorage with a key prefix of the module's own. When storage is unavailable (sandboxed iframes,
  * some private modes throw on access) the values live in memory for the life of the page. Storage is
- * opened on first use, and what the run writes reaches it when `later` runs (the start-up passes "after
- * the next paint": the first frame does not wait for the browser's storage); reads see the writes at once.
+ * opened on first use, and what the run writes reaches it when `later` runs (the start-up passes "once
+ * the page is idle": the first screen does not wait for the browser's storage); reads see the writes at once.
  */
 export class WebPreferencesStore implements PreferencesStore {
   /** What this run wrote; undefined for a removed key. */

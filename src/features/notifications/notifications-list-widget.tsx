@@ -36,7 +36,9 @@ export const NotificationsListWidget = memoComponent(function NotificationsListW
   const anchor = useRef<ScrollAnchor | undefined>(undefined);
   if (shownRows.current !== rows) {
     // Read before the new rows reach the DOM: rows put on top must not move what the customer is reading.
-    if (firstItemId(shownRows.current) !== firstItemId(rows)) anchor.current = scrollAnchor(scroller.current);
+    // With no row shown there is nothing to keep in place (and reading the scroll position would lay out).
+    const shownFirst = firstItemId(shownRows.current);
+    if (shownFirst !== undefined && shownFirst !== firstItemId(rows)) anchor.current = scrollAnchor(scroller.current);
     shownRows.current = rows;
   }
 
@@ -49,13 +51,14 @@ export const NotificationsListWidget = memoComponent(function NotificationsListW
     [onEndReached],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the new rows are in the DOM
+  // Runs once the new rows are in the DOM.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     restore(el, anchor.current);
     anchor.current = undefined;
-    fillViewport(el, onEndReached);
+    // No rows is the first page on its way: measuring would lay out the page for nothing.
+    if (rows.length > 0) fillViewport(el, onEndReached);
   }, [rows, onEndReached]);
 
   // A taller frame (a rotation, a resize) may leave room for more rows.

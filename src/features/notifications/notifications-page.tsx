@@ -70,7 +70,7 @@ const NotificationsBody = observer(function NotificationsBody({
   return (
     <main class={styles.body}>
       <NotificationsListWidget rows={vm.notificationsViewData} onEndReached={onEndReached} onRefresh={onRefresh} />
-      {vm.isLoading && (
+      {vm.showsLoading && (
         <div class={styles.loading}>
           <LoadingIndicator />
         </div>

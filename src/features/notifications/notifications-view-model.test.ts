@@ -214,6 +214,12 @@ describe("NotificationsViewModel failures", () => {
 });
 
 describe("NotificationsViewModel loading state", () => {
+  it("shows its loading state, not an empty inbox, before the first page is asked for", () => {
+    const { vm } = setup();
+    expect(vm.showsLoading).toBe(true);
+    expect(vm.isEmptyPage).toBe(false);
+  });
+
   it("is loading and not empty while the first page is on its way", () => {
     const { vm } = setup();
     void vm.start();
@@ -606,6 +612,7 @@ describe("NotificationsViewModel observable names", () => {
     "errorMessage",
     "sessionExpired",
     "notificationsViewData",
+    "showsLoading",
     "isEmptyPage",
     "hasError",
     "showsSignedOut",

@@ -55,6 +55,8 @@ export type NotificationViewData = NotificationHeaderViewData | NotificationItem
 /** State of the inbox: pages of notifications with their section headers and actions, loading and error. */
 export class NotificationsViewModel {
   isLoading = false;
+  /** No page asked for yet: the screen shows its loading state, not an empty inbox. */
+  private started = false;
   errorMessage: string | undefined = undefined;
   /** The last answer said the customer's session has ended. */
   sessionExpired = false;
@@ -76,14 +78,16 @@ export class NotificationsViewModel {
     private readonly refreshRequests: InboxRefreshRequests,
     private readonly leaving: LeaveGuard = new LeaveGuard(),
   ) {
-    makeObservable<this, "finishPage" | "finishRefresh">(
+    makeObservable<this, "started" | "finishPage" | "finishRefresh">(
       this,
       {
         isLoading: observable,
+        started: observable,
         errorMessage: observable,
         sessionExpired: observable,
         // Replaced as a whole on every change, so rows already shown keep their identity.
         notificationsViewData: observableRef,
+        showsLoading: computed,
         isEmptyPage: computed,
         hasError: computed,
         showsSignedOut: computed,
@@ -97,8 +101,13 @@ export class NotificationsViewModel {
     );
   }
 
+  /** A page is on its way, or none has been asked for yet. */
+  get showsLoading(): boolean {
+    return this.isLoading || !this.started;
+  }
+
   get isEmptyPage(): boolean {
-    return !this.isLoading && this.notificationsViewData.length === 0;
+    return !this.showsLoading && this.notificationsViewData.length === 0;
   }
 
   get hasError(): boolean {
@@ -116,6 +125,7 @@ export class NotificationsViewModel {
    */
   async start(): Promise<void> {
     this.generation++;
+    this.started = true;
     this.notificationsViewData = [];
     this.hasMore = true;
     this.viewedHeaderPlaced = false;
