@@ -52,6 +52,11 @@ export class EarlyAnswers {
     return entry.answer.catch(() => this.transport(request));
   };
 
+  /** The answer fetched ahead to a GET of `path` (any query), left for the module to take; none if there is none. */
+  peek(path: string): Promise<Response> | undefined {
+    return this.kept.find((e) => new URL(e.request.url).pathname === path)?.answer;
+  }
+
   private drop(entry: EarlyAnswer): void {
     const at = this.kept.indexOf(entry);
     if (at < 0) return;

@@ -1,6 +1,6 @@
 import { EarlyAnswers } from "../api/early-answers";
 import { paintFirstScreen, routeAtLoad, sendFirstRequests, settingsAtLoad } from "./early-start";
-import { prefetchRoute } from "./routes";
+import { prefetchRoute, type RouteModule } from "./routes";
 
 // The first module the entry runs, before the framework's own (it imports neither Preact nor MobX): when
 // the address or a native host names a feature page, the page's code is asked for now; with the settings
@@ -20,9 +20,18 @@ if (featureRoute) {
 }
 
 /** The page's code, asked for now; settled (never rejected) once it has arrived or failed. */
-export const routeCode: Promise<unknown> | undefined = featureRoute
-  ? prefetchRoute(featureRoute).catch(() => {})
+export const routeCode: Promise<RouteModule | undefined> | undefined = featureRoute
+  ? prefetchRoute(featureRoute).catch(() => undefined)
   : undefined;
 
 /** Whether the page's loading state is painted; the entry lets it reach the display before starting up. */
 export const paintedLoadingScreen = !!featureRoute && !!settings && paintFirstScreen(window, featureRoute, settings);
+
+/**
+ * Whether the page's code painted its first screen with data over the loading state (from the answers sent
+ * ahead, as soon as the code arrived, framework or not); settled once that is known.
+ */
+export const paintedFirstScreen: Promise<boolean> | undefined =
+  paintedLoadingScreen && routeCode
+    ? routeCode.then((route) => route?.paintAhead?.(earlyAnswers) ?? false).catch(() => false)
+    : undefined;

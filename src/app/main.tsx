@@ -4,7 +4,7 @@ import { EARLY_ANSWERS } from "../api/early-answers";
 import { afterNextPaint } from "../core/after-next-paint";
 import { ServiceRegistry } from "../core/service-registry";
 import { ENTRY_SCRIPT_URL } from "../navigation/web-location";
-import { earlyAnswers, paintedLoadingScreen, routeCode } from "./boot";
+import { earlyAnswers, paintedFirstScreen, paintedLoadingScreen, routeCode } from "./boot";
 import { startModule } from "./start-up";
 
 const root = document.getElementById("app");
@@ -16,12 +16,17 @@ registry.registerLazySingleton(ENTRY_SCRIPT_URL, () => entryUrl);
 // The first requests went out ahead; the HTTP clients take their answers.
 registry.registerLazySingleton(EARLY_ANSWERS, () => earlyAnswers);
 // Behind the painted loading state the first render waits for the page's code, so it shows the page at once
-// rather than a copy of that loading state first; the host channel is up before either. The wait is short:
-// the painted state's back button is only a picture, and the module's own loading page has a working one.
+// rather than a copy of that loading state first; when that code painted the page's data, it waits until
+// that picture is on the display. The host channel is up before either. The wait is short: the painted
+// state's back button is only a picture, and the module's own loading page has a working one.
 const FIRST_PAGE_WAIT_MS = 300;
+const shown = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 const firstPageCode =
-  paintedLoadingScreen && routeCode
-    ? Promise.race([routeCode, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))])
+  paintedLoadingScreen && routeCode && paintedFirstScreen
+    ? Promise.race([
+        Promise.all([routeCode, paintedFirstScreen]).then(([, painted]) => (painted ? shown() : undefined)),
+        new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS)),
+      ])
     : undefined;
 const start = () => void startModule(registry, root, window, firstPageCode);
 if (paintedLoadingScreen) afterNextPaint(start);

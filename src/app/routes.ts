@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import type { ModuleRoute } from "../../host-sdk/protocol";
+import type { EarlyAnswers } from "../api/early-answers";
 import type { ServiceRegistry } from "../core/service-registry";
 import type { PageLoader } from "../navigation/page-table";
 
@@ -7,6 +8,11 @@ import type { PageLoader } from "../navigation/page-table";
 export interface RouteModule {
   page: ComponentType;
   register: (r: ServiceRegistry) => void;
+  /**
+   * Paints the page's first screen with its data over the painted loading screen from the answers fetched
+   * ahead, before the framework has run; true when it did. The module's first render takes its place.
+   */
+  paintAhead?: (answers: EarlyAnswers) => Promise<boolean>;
 }
 
 /**
@@ -50,7 +56,7 @@ async function fetchRoute(name: FeatureRouteName): Promise<RouteModule> {
 }
 
 /** Asks for a feature route's code without registering anything: the page's first script warms the cache. */
-export function prefetchRoute(name: FeatureRouteName): Promise<unknown> {
+export function prefetchRoute(name: FeatureRouteName): Promise<RouteModule> {
   return fetchRoute(name);
 }
 

@@ -2,26 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PlatformInfo } from "../core/platform-info";
 import { renderWithRegistry } from "../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../core/service-registry";
+import { drawnTree as picture } from "./drawn-tree.test-helper";
 import { LoadingPage } from "./loading-page";
 import { paintLoadingScreen, removeLoadingScreen } from "./loading-screen";
 
 afterEach(() => {
   document.body.innerHTML = "";
 });
-
-/** What decides how an element looks: its tag, class, drawing attributes and text, for it and below. */
-const DRAWN = ["class", "viewBox", "width", "height", "d", "fill", "cx", "cy", "r", "stroke-width"];
-const TICK = ["x1", "y1", "x2", "y2", "stroke", "stroke-linecap", "opacity", "transform"];
-function picture(element: Element): string {
-  const attributes = [...DRAWN, ...TICK]
-    .filter((name) => element.hasAttribute(name))
-    .map((name) => `${name}=${element.getAttribute(name)}`);
-  const style = (element as HTMLElement).style?.cssText;
-  const children = [...element.childNodes].map((node) =>
-    node.nodeType === Node.TEXT_NODE ? JSON.stringify(node.textContent) : picture(node as Element),
-  );
-  return `<${element.localName} ${attributes.join(" ")}${style ? ` style=${style}` : ""}>${children.join("")}</>`;
-}
 
 function platform(isIOS: boolean): ServiceRegistry {
   const r = new ServiceRegistry();

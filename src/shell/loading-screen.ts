@@ -5,7 +5,8 @@ import { spinInPhase } from "./spinner-phase";
 import { ACTIVITY_TICKS, ACTIVITY_VIEW_BOX, CIRCULAR_VIEW_BOX, circleAttributes } from "./spinner-shapes";
 import bar from "./tvl-app-bar.module.css";
 
-const SCREEN_ID = "tvl-loading-screen";
+/** The id of the painted loading screen, and of what may be painted in its place. */
+export const LOADING_SCREEN_ID = "tvl-loading-screen";
 const SVG = "http://www.w3.org/2000/svg";
 
 type Child = Node | string;
@@ -47,7 +48,7 @@ export function paintLoadingScreen(doc: Document, before: Element, { title, ios 
     : svg(doc, "svg", { class: indicator.circular, viewBox: CIRCULAR_VIEW_BOX }, [
         svg(doc, "circle", { class: indicator.arc, ...circleAttributes(4) }),
       ]);
-  const screen = element(doc, "div", { id: SCREEN_ID, class: page.page, "aria-hidden": "true", inert: "" }, [
+  const screen = element(doc, "div", { id: LOADING_SCREEN_ID, class: page.page, "aria-hidden": "true", inert: "" }, [
     element(doc, "header", { class: bar.bar }, [
       element(doc, "button", { type: "button", class: bar.back, tabindex: "-1" }, [icon]),
       element(doc, "h1", { class: bar.title }, [title]),
@@ -60,5 +61,5 @@ export function paintLoadingScreen(doc: Document, before: Element, { title, ios 
 
 /** Takes the loading screen away (the module's first render has taken its place); nothing when none. */
 export function removeLoadingScreen(doc: Document): void {
-  doc.getElementById(SCREEN_ID)?.remove();
+  doc.getElementById(LOADING_SCREEN_ID)?.remove();
 }

@@ -102,7 +102,7 @@ export const NotificationsListWidget = memoComponent(function NotificationsListW
 });
 
 /** Rows per group: appending a page touches the last group or two, never the groups above. */
-const GROUP_SIZE = 10;
+export const GROUP_SIZE = 10;
 
 interface RowGroup {
   /** Position of the group's first row in the list. */

@@ -1,0 +1,132 @@
+import type { EarlyAnswers } from "../../api/early-answers";
+import { NOTIFICATIONS_PATH } from "../../api/endpoints";
+import { LOADING_SCREEN_ID } from "../../shell/loading-screen";
+import pullStyles from "../../shell/pull-to-refresh.module.css";
+import barStyles from "./error-message-bar.module.css";
+import { formatRelativeTime } from "./format-relative-time";
+import headerStyles from "./notification-header-widget.module.css";
+import itemStyles from "./notification-item-widget.module.css";
+import { type NotificationsPage, readNotificationsPage } from "./notification-records";
+import { GROUP_SIZE } from "./notifications-list-widget";
+import listStyles from "./notifications-list-widget.module.css";
+import pageStyles from "./notifications-page.module.css";
+import { NotificationsViewModel, type NotificationViewData } from "./notifications-view-model";
+
+type Child = Node | string;
+
+function element(doc: Document, tag: string, attributes: Record<string, string>, children: Child[] = []): HTMLElement {
+  const node = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+const ignore = () => {};
+
+/** The first page's rows as the inbox shows them: its sections and buttons come from the view model itself. */
+async function firstPageRows(page: NotificationsPage): Promise<readonly NotificationViewData[]> {
+  const vm = new NotificationsViewModel(
+    { listNotifications: async () => ({ value: page }), markAsRead: async () => {} },
+    {
+      updateBadge: ignore,
+      openWebView: ignore,
+      openMemberGetMember: ignore,
+      openLoyaltyProgram: ignore,
+      applyCartDropOff: ignore,
+      applyVoucher: ignore,
+      openSingleOrder: ignore,
+      openTermsAndPolicies: ignore,
+    },
+    { signIn: ignore },
+    { leave: async () => {} },
+    { onNotificationsRefresh: () => ignore },
+  );
+  await vm.start();
+  return vm.notificationsViewData;
+}
+
+function row(doc: Document, data: NotificationViewData): HTMLElement {
+  if (data.kind === "header") {
+    return element(doc, "div", { role: "listitem", class: headerStyles.header }, [
+      element(doc, "h2", { class: headerStyles.title }, [data.title]),
+    ]);
+  }
+  const { notification, label } = data;
+  const footer = element(doc, "div", { class: itemStyles.footer }, [
+    element(doc, "time", { class: itemStyles.time, datetime: new Date(notification.created.epochMs).toISOString() }, [
+      formatRelativeTime(notification.created),
+    ]),
+  ]);
+  if (label) {
+    footer.append(
+      element(doc, "button", { type: "button", class: itemStyles.action }, [label.toLocaleUpperCase("pt-BR")]),
+    );
+  }
+  const card = element(doc, "article", { class: itemStyles.card });
+  if (notification.title) card.append(element(doc, "h3", { class: itemStyles.title }, [notification.title]));
+  if (notification.body) card.append(element(doc, "p", { class: itemStyles.body }, [notification.body]));
+  card.append(footer);
+  const rowClass = notification.isRead ? itemStyles.row : `${itemStyles.row} ${itemStyles.unread}`;
+  return element(doc, "div", { role: "listitem", class: rowClass }, [card]);
+}
+
+/**
+ * The inbox with its first page, as plain elements: what the page renders for these rows (top bar, the
+ * pull-to-refresh frame, the rows in their groups, the empty error bar; not the pull indicator, which is
+ * out of sight until pulled), so that the module's first render takes its place with no visible change.
+ */
+export function inboxPicture(doc: Document, bar: Element, rows: readonly NotificationViewData[]): HTMLElement {
+  const groups: HTMLElement[] = [];
+  for (let start = 0; start < rows.length; start += GROUP_SIZE) {
+    groups.push(
+      element(
+        doc,
+        "div",
+        { class: listStyles.group },
+        rows.slice(start, start + GROUP_SIZE).map((data) => row(doc, data)),
+      ),
+    );
+  }
+  return element(doc, "div", { class: pageStyles.screen }, [
+    bar,
+    element(doc, "main", { class: pageStyles.body }, [
+      element(doc, "div", { class: pullStyles.frame }, [
+        element(doc, "div", { class: `${pullStyles.scroller} ${listStyles.scroller}` }, [
+          element(doc, "div", { class: listStyles.list, role: "list" }, groups),
+        ]),
+      ]),
+    ]),
+    element(doc, "div", { class: barStyles.region }),
+  ]);
+}
+
+/**
+ * Paints the inbox's first page over the painted loading screen from the answer fetched ahead, before the
+ * framework has run: the rows reach the display without waiting for the module's first render, which then
+ * takes their place. True when it painted; nothing happens without a good, non-empty first page.
+ */
+export async function paintInboxPicture(answers: EarlyAnswers, doc: Document = document): Promise<boolean> {
+  try {
+    const response = await answers.peek(NOTIFICATIONS_PATH);
+    if (!response?.ok) return false;
+    const envelope: unknown = JSON.parse(await response.text());
+    const data = (envelope as { data?: unknown } | null)?.data;
+    if (typeof data !== "object" || data === null) return false;
+    const page = readNotificationsPage(data as Record<string, unknown>);
+    if (page.notifications.length === 0) return false;
+    const rows = await firstPageRows(page);
+    // In the painted loading screen's place, keeping its top bar; only a picture too, which the module's
+    // first render takes away.
+    const screen = doc.getElementById(LOADING_SCREEN_ID);
+    const bar = screen?.querySelector("header");
+    if (!screen || !bar) return false;
+    const picture = inboxPicture(doc, bar, rows);
+    Object.assign(picture, { id: LOADING_SCREEN_ID, inert: true });
+    picture.setAttribute("aria-hidden", "true");
+    screen.replaceWith(picture);
+    return true;
+  } catch {
+    // An answer the module will read and report itself.
+    return false;
+  }
+}
