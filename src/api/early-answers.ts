@@ -52,9 +52,18 @@ export class EarlyAnswers {
     return entry.answer.catch(() => this.transport(request));
   };
 
-  /** The answer fetched ahead to a GET of `path` (any query), left for the module to take; none if there is none. */
-  peek(path: string): Promise<Response> | undefined {
-    return this.kept.find((e) => new URL(e.request.url).pathname === path)?.answer;
+  /**
+   * The "data" of a good answer fetched ahead to a GET of `path` (any query), left for the module to take,
+   * as it came (the caller reads it); undefined for no such answer or a failed one.
+   */
+  async peekData(path: string): Promise<unknown> {
+    try {
+      const response = await this.kept.find((e) => new URL(e.request.url).pathname === path)?.answer;
+      return response?.ok ? (JSON.parse(await response.text()) as { data?: unknown } | null)?.data : undefined;
+    } catch {
+      // An answer the module will read and report itself.
+      return undefined;
+    }
   }
 
   private drop(entry: EarlyAnswer): void {

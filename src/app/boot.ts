@@ -29,9 +29,8 @@ export const paintedLoadingScreen = !!featureRoute && !!settings && paintFirstSc
 
 /**
  * Whether the page's code painted its first screen with data over the loading state (from the answers sent
- * ahead, as soon as the code arrived, framework or not); settled once that is known.
+ * ahead, as soon as the code arrived, framework or not); settled (never rejected) once that is known, after
+ * the code has arrived or failed.
  */
 export const paintedFirstScreen: Promise<boolean> | undefined =
-  paintedLoadingScreen && routeCode
-    ? routeCode.then((route) => route?.paintAhead?.(earlyAnswers) ?? false).catch(() => false)
-    : undefined;
+  paintedLoadingScreen && routeCode ? routeCode.then((route) => route?.paintAhead?.(earlyAnswers) ?? false) : undefined;

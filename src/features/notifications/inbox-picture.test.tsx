@@ -8,7 +8,7 @@ import { PlatformInfo } from "../../core/platform-info";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
 import { drawnTree } from "../../shell/drawn-tree.test-helper";
-import { paintLoadingScreen } from "../../shell/loading-screen";
+import { answersAhead, paintedScreen } from "../../shell/painted-screen.test-helper";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import { paintInboxPicture } from "./inbox-picture";
 import { readNotificationsPage } from "./notification-records";
@@ -60,20 +60,8 @@ const DATA = {
   ],
 };
 
-/** Early answers holding one answer to the inbox's first page. */
-function answersWith(response: Response | Promise<Response>): EarlyAnswers {
-  const answers = new EarlyAnswers(() => Promise.resolve(response));
-  void answers.sendAhead(new Request(FIRST_PAGE));
-  return answers;
-}
-
-function paintedScreen(): Element {
-  const root = document.createElement("div");
-  root.id = "app";
-  document.body.append(root);
-  paintLoadingScreen(document, root, { title: "Notificações", ios: false });
-  return document.body.firstElementChild as Element;
-}
+const paintedInbox = () => paintedScreen("Notificações");
+const answersWith = (response: Response | Promise<Response>) => answersAhead(FIRST_PAGE, response);
 
 /** The inbox page as the module renders it with `data` as its first page. */
 async function renderedInbox(data: unknown): Promise<Element> {
@@ -103,7 +91,7 @@ async function renderedInbox(data: unknown): Promise<Element> {
 
 describe("the inbox's first page painted before the framework", () => {
   it("looks exactly like the page the module renders for the same answer, in the painted screen's place", async () => {
-    const painted = paintedScreen();
+    const painted = paintedInbox();
     const answers = answersWith(new Response(JSON.stringify({ data: DATA })));
 
     expect(await paintInboxPicture(answers, document)).toBe(true);
@@ -125,13 +113,13 @@ describe("the inbox's first page painted before the framework", () => {
     ["an empty first page", () => new Response(JSON.stringify({ data: { notifications: [] } }))],
     ["a connection that failed", () => Promise.reject(new TypeError("Failed to fetch"))],
   ])("leaves the loading screen as it is after %s", async (_case, answer) => {
-    const painted = paintedScreen();
+    const painted = paintedInbox();
     expect(await paintInboxPicture(answersWith(answer()), document)).toBe(false);
     expect(document.getElementById("tvl-loading-screen")).toBe(painted);
   });
 
   it("paints nothing without an answer sent ahead or once the loading screen is gone", async () => {
-    const painted = paintedScreen();
+    const painted = paintedInbox();
     expect(await paintInboxPicture(new EarlyAnswers(), document)).toBe(false);
     painted.remove();
     expect(await paintInboxPicture(answersWith(new Response(JSON.stringify({ data: DATA }))), document)).toBe(false);
@@ -139,7 +127,7 @@ describe("the inbox's first page painted before the framework", () => {
   });
 
   it("leaves the answer for the module, which takes it without a second request", async () => {
-    paintedScreen();
+    paintedInbox();
     const transport = vi.fn(async () => new Response(JSON.stringify({ data: DATA })));
     const answers = new EarlyAnswers(transport);
     void answers.sendAhead(new Request(FIRST_PAGE));

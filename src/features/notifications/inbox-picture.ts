@@ -1,6 +1,6 @@
 import type { EarlyAnswers } from "../../api/early-answers";
 import { NOTIFICATIONS_PATH } from "../../api/endpoints";
-import { LOADING_SCREEN_ID } from "../../shell/loading-screen";
+import { replaceLoadingScreen } from "../../shell/loading-screen";
 import pullStyles from "../../shell/pull-to-refresh.module.css";
 import barStyles from "./error-message-bar.module.css";
 import { formatRelativeTime } from "./format-relative-time";
@@ -106,27 +106,16 @@ export function inboxPicture(doc: Document, bar: Element, rows: readonly Notific
  * takes their place. True when it painted; nothing happens without a good, non-empty first page.
  */
 export async function paintInboxPicture(answers: EarlyAnswers, doc: Document = document): Promise<boolean> {
+  const data = await answers.peekData(NOTIFICATIONS_PATH);
+  if (!data) return false;
   try {
-    const response = await answers.peek(NOTIFICATIONS_PATH);
-    if (!response?.ok) return false;
-    const envelope: unknown = JSON.parse(await response.text());
-    const data = (envelope as { data?: unknown } | null)?.data;
-    if (typeof data !== "object" || data === null) return false;
     const page = readNotificationsPage(data as Record<string, unknown>);
     if (page.notifications.length === 0) return false;
     const rows = await firstPageRows(page);
-    // In the painted loading screen's place, keeping its top bar; only a picture too, which the module's
-    // first render takes away.
-    const screen = doc.getElementById(LOADING_SCREEN_ID);
-    const bar = screen?.querySelector("header");
-    if (!screen || !bar) return false;
-    const picture = inboxPicture(doc, bar, rows);
-    Object.assign(picture, { id: LOADING_SCREEN_ID, inert: true });
-    picture.setAttribute("aria-hidden", "true");
-    screen.replaceWith(picture);
-    return true;
+    // The painted screen's top bar is the page's.
+    return replaceLoadingScreen(doc, (screen) => inboxPicture(doc, screen.firstElementChild as Element, rows));
   } catch {
-    // An answer the module will read and report itself.
+    // Data the module will read and report itself.
     return false;
   }
 }
