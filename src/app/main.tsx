@@ -4,7 +4,7 @@ import { EARLY_ANSWERS } from "../api/early-answers";
 import { afterNextPaint } from "../core/after-next-paint";
 import { ServiceRegistry } from "../core/service-registry";
 import { ENTRY_SCRIPT_URL } from "../navigation/web-location";
-import { earlyAnswers, paintedFirstScreen, paintedLoadingScreen, routeCode } from "./boot";
+import { earlyAnswers, paintedFirstScreen, paintedLoadingScreen } from "./boot";
 import { startModule } from "./start-up";
 
 const root = document.getElementById("app");
