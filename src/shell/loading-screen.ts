@@ -59,20 +59,6 @@ export function paintLoadingScreen(doc: Document, before: Element, { title, ios 
   spinInPhase(spinner);
 }
 
-/**
- * Puts what `picture` makes of the painted loading screen in that screen's place, as only a picture too, for
- * the module's first render to take away; false when no loading screen is painted.
- */
-export function replaceLoadingScreen(doc: Document, picture: (screen: Element) => HTMLElement): boolean {
-  const screen = doc.getElementById(LOADING_SCREEN_ID);
-  if (!screen) return false;
-  const replacement = picture(screen);
-  Object.assign(replacement, { id: LOADING_SCREEN_ID, inert: true });
-  replacement.setAttribute("aria-hidden", "true");
-  screen.replaceWith(replacement);
-  return true;
-}
-
 /** Takes the loading screen away (the module's first render has taken its place); nothing when none. */
 export function removeLoadingScreen(doc: Document): void {
   doc.getElementById(LOADING_SCREEN_ID)?.remove();

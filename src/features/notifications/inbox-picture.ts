@@ -1,6 +1,6 @@
 import type { EarlyAnswers } from "../../api/early-answers";
 import { NOTIFICATIONS_PATH } from "../../api/endpoints";
-import { replaceLoadingScreen } from "../../shell/loading-screen";
+import { LOADING_SCREEN_ID } from "../../shell/loading-screen";
 import pullStyles from "../../shell/pull-to-refresh.module.css";
 import barStyles from "./error-message-bar.module.css";
 import { formatRelativeTime } from "./format-relative-time";
@@ -98,6 +98,20 @@ export function inboxPicture(doc: Document, bar: Element, rows: readonly Notific
     ]),
     element(doc, "div", { class: barStyles.region }),
   ]);
+}
+
+/**
+ * Puts what `picture` makes of the painted loading screen in that screen's place, as only a picture too, for
+ * the module's first render to take away; false when no loading screen is painted.
+ */
+function replaceLoadingScreen(doc: Document, picture: (screen: Element) => HTMLElement): boolean {
+  const screen = doc.getElementById(LOADING_SCREEN_ID);
+  if (!screen) return false;
+  const replacement = picture(screen);
+  Object.assign(replacement, { id: LOADING_SCREEN_ID, inert: true });
+  replacement.setAttribute("aria-hidden", "true");
+  screen.replaceWith(replacement);
+  return true;
 }
 
 /**
