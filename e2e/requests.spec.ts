@@ -296,6 +296,50 @@ test.describe("in a tab of its own", () => {
     await expect(page.getByRole("listitem").first()).toBeVisible();
   });
 
+  test("the inbox's first page is on screen before the framework, just where the module's page then puts it", async ({
+    page,
+  }) => {
+    // Each row's place, size and heading, first in the picture painted over the loading state.
+    await page.addInitScript(() => {
+      const seen: { app: number; rows: string[] } = { app: -1, rows: [] };
+      Object.assign(window, { tvlPicture: seen });
+      const observer = new MutationObserver(() => {
+        const rows = document.getElementById("tvl-loading-screen")?.querySelectorAll('[role="listitem"]');
+        if (!rows?.length) return;
+        observer.disconnect();
+        seen.app = document.getElementById("app")?.childElementCount ?? -1;
+        seen.rows = [...rows].map((row) => {
+          const box = row.getBoundingClientRect();
+          return `${box.top} ${box.height} ${row.querySelector("h2, h3")?.textContent}`;
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const query = new URLSearchParams({
+      brand: "3",
+      store: "12",
+      base_url: `localhost:${PORT}/scenario/normal`,
+      user: uniqueUser("picture"),
+      token: "jwt",
+    });
+    await page.goto(`${MODULE_URL}notifications?${query}`);
+    await expect(page.locator("#tvl-loading-screen")).toHaveCount(0);
+    await expect(page.getByRole("listitem").first()).toBeVisible();
+    const picture = await page.evaluate(
+      () => (window as unknown as { tvlPicture: { app: number; rows: string[] } }).tvlPicture,
+    );
+    const rows = await page.locator('#app [role="listitem"]').evaluateAll((items) =>
+      items.map((row) => {
+        const box = row.getBoundingClientRect();
+        return `${box.top} ${box.height} ${row.querySelector("h2, h3")?.textContent}`;
+      }),
+    );
+    // Painted while the module had rendered nothing yet, and replaced with the very same rows.
+    expect(picture.app).toBe(0);
+    expect(picture.rows.length).toBeGreaterThan(2);
+    expect(rows.slice(0, picture.rows.length)).toEqual(picture.rows);
+  });
+
   test("with no settings anywhere it sends nothing, and the screen says why instead of loading for ever", async ({
     page,
   }) => {

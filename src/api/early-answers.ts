@@ -53,12 +53,12 @@ export class EarlyAnswers {
   };
 
   /**
-   * The "data" of a good answer fetched ahead to a GET of `path` (any query), left for the module to take,
-   * as it came (the caller reads it); undefined for no such answer or a failed one.
+   * The "data" of a good answer fetched ahead to a GET of `path` (under the API's base path, with any query),
+   * left for the module to take, as it came (the caller reads it); undefined for no such answer or a failed one.
    */
   async peekData(path: string): Promise<unknown> {
     try {
-      const response = await this.kept.find((e) => new URL(e.request.url).pathname === path)?.answer;
+      const response = await this.kept.find((e) => new URL(e.request.url).pathname.endsWith(path))?.answer;
       return response?.ok ? (JSON.parse(await response.text()) as { data?: unknown } | null)?.data : undefined;
     } catch {
       // An answer the module will read and report itself.

@@ -20,7 +20,8 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-const FIRST_PAGE = "https://api.test/customers-api/v1/user-notifications?limit=10&before";
+// Under a base path, as a base_url with a path gives.
+const FIRST_PAGE = "https://api.test/tenant/7/customers-api/v1/user-notifications?limit=10&before";
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
 
 /** Unread and seen rows (so both section headers), with and without a title, a body and a button. */
