@@ -29,6 +29,16 @@ function apiRequests(page: Page): Request[] {
 
 const uniqueUser = (label: string) => `${label}-${test.info().workerIndex}-${Date.now()}`;
 
+/** The settings of a load of the normal scenario's inbox in a tab of its own, for a user of its own. */
+const inboxQuery = (label: string) =>
+  new URLSearchParams({
+    brand: "3",
+    store: "12",
+    base_url: `localhost:${PORT}/scenario/normal`,
+    user: uniqueUser(label),
+    token: "jwt",
+  });
+
 test.describe("a redirect from the API", () => {
   for (const status of [302, 307]) {
     test(`(${status}) is never followed: the token stays home and the inbox shows the failure`, async ({ page }) => {
@@ -280,13 +290,7 @@ test.describe("in a tab of its own", () => {
       await held;
       await route.continue();
     });
-    const query = new URLSearchParams({
-      brand: "3",
-      store: "12",
-      base_url: `localhost:${PORT}/scenario/normal`,
-      user: uniqueUser("slow-code"),
-      token: "jwt",
-    });
+    const query = inboxQuery("slow-code");
     await page.goto(`${MODULE_URL}notifications?${query}`);
     // The painted state is a picture (its button does nothing); the module's own has a back button that works.
     await expect(page.locator("#tvl-loading-screen")).toHaveCount(0, { timeout: 2_000 });
@@ -315,13 +319,7 @@ test.describe("in a tab of its own", () => {
       });
       observer.observe(document, { childList: true, subtree: true });
     });
-    const query = new URLSearchParams({
-      brand: "3",
-      store: "12",
-      base_url: `localhost:${PORT}/scenario/normal`,
-      user: uniqueUser("picture"),
-      token: "jwt",
-    });
+    const query = inboxQuery("picture");
     await page.goto(`${MODULE_URL}notifications?${query}`);
     await expect(page.locator("#tvl-loading-screen")).toHaveCount(0);
     await expect(page.getByRole("listitem").first()).toBeVisible();
