@@ -21,12 +21,12 @@ registry.registerLazySingleton(EARLY_ANSWERS, () => earlyAnswers);
 // state's back button is only a picture, and the module's own loading page has a working one.
 const FIRST_PAGE_WAIT_MS = 300;
 const shown = () => new Promise<void>((resolve) => afterNextPaint(resolve));
-const firstPageCode = paintedFirstScreen
+const beforeFirstRender = paintedFirstScreen
   ? Promise.race([
       paintedFirstScreen.then((painted) => (painted ? shown() : undefined)),
       new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS)),
     ])
   : undefined;
-const start = () => void startModule(registry, root, window, firstPageCode);
+const start = () => void startModule(registry, root, window, beforeFirstRender);
 if (paintedLoadingScreen) afterNextPaint(start);
 else start();

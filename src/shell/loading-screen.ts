@@ -11,7 +11,27 @@ const SVG = "http://www.w3.org/2000/svg";
 
 type Child = Node | string;
 
-function element(doc: Document, tag: string, attributes: Record<string, string>, children: Child[] = [], ns?: string) {
+/** A plain element with its attributes and children, for what is painted before the framework. */
+export function element(
+  doc: Document,
+  tag: string,
+  attributes: Record<string, string>,
+  children?: Child[],
+): HTMLElement;
+export function element(
+  doc: Document,
+  tag: string,
+  attributes: Record<string, string>,
+  children: Child[],
+  ns: string,
+): SVGElement;
+export function element(
+  doc: Document,
+  tag: string,
+  attributes: Record<string, string>,
+  children: Child[] = [],
+  ns?: string,
+) {
   const node = (ns ? doc.createElementNS(ns, tag) : doc.createElement(tag)) as HTMLElement | SVGElement;
   for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
   node.append(...children);

@@ -1,6 +1,6 @@
 import type { EarlyAnswers } from "../../api/early-answers";
 import { NOTIFICATIONS_PATH } from "../../api/endpoints";
-import { LOADING_SCREEN_ID } from "../../shell/loading-screen";
+import { element, LOADING_SCREEN_ID } from "../../shell/loading-screen";
 import pullStyles from "../../shell/pull-to-refresh.module.css";
 import barStyles from "./error-message-bar.module.css";
 import { formatRelativeTime } from "./format-relative-time";
@@ -11,15 +11,6 @@ import { GROUP_SIZE } from "./notifications-list-widget";
 import listStyles from "./notifications-list-widget.module.css";
 import pageStyles from "./notifications-page.module.css";
 import { NotificationsViewModel, type NotificationViewData } from "./notifications-view-model";
-
-type Child = Node | string;
-
-function element(doc: Document, tag: string, attributes: Record<string, string>, children: Child[] = []): HTMLElement {
-  const node = doc.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  node.append(...children);
-  return node;
-}
 
 const ignore = () => {};
 
