@@ -338,6 +338,42 @@ test.describe("in a tab of its own", () => {
     expect(rows.slice(0, picture.rows.length)).toEqual(picture.rows);
   });
 
+  test("the home page is on screen in the brand colour before the framework, just as the module then draws it", async ({
+    page,
+  }) => {
+    // The text's place and the bar's colour, first in the picture painted ahead.
+    await page.addInitScript(() => {
+      const seen = { app: -1, drawn: "" };
+      Object.assign(window, { tvlPicture: seen });
+      const observer = new MutationObserver(() => {
+        const text = document.getElementById("tvl-loading-screen")?.querySelector("main p");
+        if (!text) return;
+        observer.disconnect();
+        seen.app = document.getElementById("app")?.childElementCount ?? -1;
+        const box = text.getBoundingClientRect();
+        const bar = getComputedStyle(document.querySelector("header") as Element).backgroundColor;
+        seen.drawn = `${box.left} ${box.top} ${box.width} ${text.textContent} ${bar}`;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const query = new URLSearchParams({ brand: "3", base_url: `localhost:${PORT}/scenario/normal`, color: "#b71c1c" });
+    await page.goto(`${MODULE_URL}home-example?${query}`);
+    await expect(page.locator("#tvl-loading-screen")).toHaveCount(0);
+    // The module's own page has taken its place, with a back button that works.
+    await expect(page.getByRole("button", { name: "Voltar" })).toBeEnabled();
+    const picture = await page.evaluate(
+      () => (window as unknown as { tvlPicture: { app: number; drawn: string } }).tvlPicture,
+    );
+    const drawn = await page.locator("#app main p").evaluate((text) => {
+      const box = text.getBoundingClientRect();
+      const bar = getComputedStyle(document.querySelector("#app header") as Element).backgroundColor;
+      return `${box.left} ${box.top} ${box.width} ${text.textContent} ${bar}`;
+    });
+    expect(picture.app).toBe(0);
+    expect(picture.drawn).toBe(drawn);
+    expect(drawn).toContain("Example Page rgb(183, 28, 28)");
+  });
+
   test("with no settings anywhere it sends nothing, and the screen says why instead of loading for ever", async ({
     page,
   }) => {

@@ -5,27 +5,28 @@ import { prefetchRoute, type RouteModule } from "./routes";
 // The first module the entry runs, before the framework's own (it imports neither Preact nor MobX): when
 // the address or a native host names a feature page, the page's code is asked for now; with the settings
 // known as well, the page's first requests go out (the module takes their answers when it asks the same)
-// and its loading state is painted in the brand colour.
+// and its loading state is painted in the brand colour. The home page, with nothing to ask, is painted
+// whole.
 
 /** The answers sent ahead; the entry hands them to the module's HTTP clients. */
 export const earlyAnswers = new EarlyAnswers();
 
 const route = routeAtLoad(window, import.meta.url);
 const featureRoute = route && route !== "home" ? route : undefined;
-// Only a feature page has anything to send or paint ahead: the home page does not read the settings here.
-const settings = featureRoute ? settingsAtLoad(window) : undefined;
-if (featureRoute) {
-  // The requests before the page's code: on a real network the answer is the longer wait.
-  if (settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
-}
+const settings = route ? settingsAtLoad(window) : undefined;
+// The requests before the page's code: on a real network the answer is the longer wait.
+if (featureRoute && settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
 
 /** The page's code, asked for now; settled (never rejected) once it has arrived or failed. */
 export const routeCode: Promise<RouteModule | undefined> | undefined = featureRoute
   ? prefetchRoute(featureRoute).catch(() => undefined)
   : undefined;
 
-/** Whether the page's loading state is painted; the entry lets it reach the display before starting up. */
-export const paintedLoadingScreen = !!featureRoute && !!settings && paintFirstScreen(window, featureRoute, settings);
+/**
+ * Whether the page's loading state (or the home page) is painted; the entry lets it reach the display before
+ * starting up.
+ */
+export const paintedAhead = !!route && !!settings && paintFirstScreen(window, route, settings);
 
 /**
  * Whether the page's code painted its first screen with data over the loading state (from the answers sent
@@ -33,4 +34,4 @@ export const paintedLoadingScreen = !!featureRoute && !!settings && paintFirstSc
  * the code has arrived or failed.
  */
 export const paintedFirstScreen: Promise<boolean> | undefined =
-  paintedLoadingScreen && routeCode ? routeCode.then((route) => route?.paintAhead?.(earlyAnswers) ?? false) : undefined;
+  paintedAhead && routeCode ? routeCode.then((route) => route?.paintAhead?.(earlyAnswers) ?? false) : undefined;

@@ -10,7 +10,7 @@ import { configuredApiOrigins } from "../settings/base-url";
 import { colorFromHexOrFallback } from "../settings/color-from-hex";
 import { documentStart } from "../settings/document-start";
 import { type SettingsMap, storedValues, type ValidSettings, validate } from "../settings/settings-map";
-import { paintLoadingScreen } from "../shell/loading-screen";
+import { paintHomeScreen, paintLoadingScreen } from "../shell/loading-screen";
 import { paintThemeProperties } from "../shell/theme-properties";
 import { FIRST_REQUESTS, LOADING_TITLES } from "./first-screen";
 import { type FeatureRouteName, ROUTE_PATHS } from "./routes";
@@ -69,15 +69,16 @@ export function sendFirstRequests(route: FeatureRouteName, settings: ValidSettin
 }
 
 /**
- * Paints the page's loading state in the brand colour: the theme's properties on the root element, as the
- * module sets them, and the loading screen before the module's root, which the module's first render
- * replaces. Nothing while the page has no root yet (the module then paints its loading page itself);
- * true when painted.
+ * Paints the page's first screen in the brand colour: the theme's properties on the root element, as the
+ * module sets them, and before the module's root a feature page's loading state or the home page itself
+ * (which has nothing to wait for), which the module's first render replaces. Nothing while the page has no
+ * root yet (the module then paints its own); true when painted.
  */
-export function paintFirstScreen(win: Window, route: FeatureRouteName, settings: ValidSettings): boolean {
+export function paintFirstScreen(win: Window, route: RouteName, settings: ValidSettings): boolean {
   const root = win.document.getElementById("app");
   if (!root) return false;
   paintThemeProperties(colorFromHexOrFallback(storedValues(settings).stringColor), win.document.documentElement);
-  paintLoadingScreen(win.document, root, { title: LOADING_TITLES[route], ios: detectIOS(win) });
+  if (route === "home") paintHomeScreen(win.document, root);
+  else paintLoadingScreen(win.document, root, { title: LOADING_TITLES[route], ios: detectIOS(win) });
   return true;
 }

@@ -4,7 +4,7 @@ import { EARLY_ANSWERS } from "../api/early-answers";
 import { afterNextPaint } from "../core/after-next-paint";
 import { ServiceRegistry } from "../core/service-registry";
 import { ENTRY_SCRIPT_URL } from "../navigation/web-location";
-import { earlyAnswers, paintedFirstScreen, paintedLoadingScreen } from "./boot";
+import { earlyAnswers, paintedAhead, paintedFirstScreen } from "./boot";
 import { startModule } from "./start-up";
 
 const root = document.getElementById("app");
@@ -28,5 +28,5 @@ const beforeFirstRender = paintedFirstScreen
     ])
   : undefined;
 const start = () => void startModule(registry, root, window, beforeFirstRender);
-if (paintedLoadingScreen) afterNextPaint(start);
+if (paintedAhead) afterNextPaint(start);
 else start();

@@ -3,8 +3,9 @@ import { PlatformInfo } from "../core/platform-info";
 import { renderWithRegistry } from "../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../core/service-registry";
 import { drawnTree as picture } from "./drawn-tree.test-helper";
+import { HomePage } from "./home-page";
 import { LoadingPage } from "./loading-page";
-import { paintLoadingScreen, removeLoadingScreen } from "./loading-screen";
+import { paintHomeScreen, paintLoadingScreen, removeLoadingScreen } from "./loading-screen";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -29,6 +30,17 @@ describe("the loading screen painted before the framework", () => {
     const { container } = renderWithRegistry(platform(ios), <LoadingPage title="Notificações" />);
     expect(picture(painted)).toBe(picture(container.firstElementChild as Element));
     expect(picture(painted)).toContain('"Notificações"');
+  });
+
+  it("of the home page looks exactly like the home page that replaces it", () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    paintHomeScreen(document, root);
+    const painted = document.body.firstElementChild as Element;
+
+    const { container } = renderWithRegistry(new ServiceRegistry(), <HomePage />);
+    expect(picture(painted)).toBe(picture(container.firstElementChild as Element));
+    expect(picture(painted)).toContain('"Example Page"');
   });
 
   it("is only a picture: hidden from assistive technology, out of the Tab order, and gone when removed", () => {

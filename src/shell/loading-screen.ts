@@ -1,6 +1,8 @@
 import { mdiArrowLeft } from "@mdi/js";
+import home from "./home-page.module.css";
 import indicator from "./loading-indicator.module.css";
 import page from "./loading-page.module.css";
+import { HOME_TEXT, HOME_TITLE } from "./shell-texts";
 import { spinInPhase } from "./spinner-phase";
 import { ACTIVITY_TICKS, ACTIVITY_VIEW_BOX, CIRCULAR_VIEW_BOX, circleAttributes } from "./spinner-shapes";
 import bar from "./tvl-app-bar.module.css";
@@ -54,10 +56,6 @@ export interface LoadingScreenOptions {
  * and inert, until the module removes it.
  */
 export function paintLoadingScreen(doc: Document, before: Element, { title, ios }: LoadingScreenOptions): void {
-  const icon = svg(doc, "svg", { viewBox: "0 0 24 24", width: "24", height: "24", focusable: "false" }, [
-    svg(doc, "path", { d: mdiArrowLeft, fill: "currentColor" }),
-  ]);
-  icon.style.flexShrink = "0";
   const spinner = ios
     ? svg(
         doc,
@@ -68,15 +66,30 @@ export function paintLoadingScreen(doc: Document, before: Element, { title, ios 
     : svg(doc, "svg", { class: indicator.circular, viewBox: CIRCULAR_VIEW_BOX }, [
         svg(doc, "circle", { class: indicator.arc, ...circleAttributes(4) }),
       ]);
-  const screen = element(doc, "div", { id: LOADING_SCREEN_ID, class: page.page, "aria-hidden": "true", inert: "" }, [
+  paintScreen(doc, before, page.page, title, element(doc, "main", { class: page.centred }, [spinner]));
+  spinInPhase(spinner);
+}
+
+/** Paints the home page the same way: the elements and classes of HomePage, its top bar and line of text. */
+export function paintHomeScreen(doc: Document, before: Element): void {
+  const text = element(doc, "p", { class: home.text }, [HOME_TEXT]);
+  paintScreen(doc, before, home.page, HOME_TITLE, element(doc, "main", { class: home.body }, [text]));
+}
+
+/** A page of the top bar (as TvlAppBar draws it) over its body, inert and hidden, before the module's root. */
+function paintScreen(doc: Document, before: Element, pageClass: string, title: string, body: Element): void {
+  const icon = svg(doc, "svg", { viewBox: "0 0 24 24", width: "24", height: "24", focusable: "false" }, [
+    svg(doc, "path", { d: mdiArrowLeft, fill: "currentColor" }),
+  ]);
+  icon.style.flexShrink = "0";
+  const screen = element(doc, "div", { id: LOADING_SCREEN_ID, class: pageClass, "aria-hidden": "true", inert: "" }, [
     element(doc, "header", { class: bar.bar }, [
       element(doc, "button", { type: "button", class: bar.back, tabindex: "-1" }, [icon]),
       element(doc, "h1", { class: bar.title }, [title]),
     ]),
-    element(doc, "main", { class: page.centred }, [spinner]),
+    body,
   ]);
   before.before(screen);
-  spinInPhase(spinner);
 }
 
 /** Takes the loading screen away (the module's first render has taken its place); nothing when none. */
