@@ -4,6 +4,8 @@ export interface ProbeRecord {
   textAt: number | null;
   /** The end of the frame that first painted it: the figure "first screen with data". */
   firstScreenAt: number | null;
+  /** When a message posted in that frame ran, after the tasks the page had queued before it. */
+  frameMessageAt: number | null;
   longTasks: { start: number; duration: number }[];
 }
 
@@ -21,7 +23,7 @@ declare global {
  * long task. The page's own code is not touched.
  */
 export function installStartupProbe(awaitedText: string): void {
-  const record: ProbeRecord = { textAt: null, firstScreenAt: null, longTasks: [] };
+  const record: ProbeRecord = { textAt: null, firstScreenAt: null, frameMessageAt: null, longTasks: [] };
   let finish = () => {};
   const done = new Promise<void>((resolve) => {
     finish = resolve;
@@ -34,15 +36,30 @@ export function installStartupProbe(awaitedText: string): void {
   } catch {
     // No long-task timing in this browser: the list stays empty.
   }
-  // After the frame: a message posted from requestAnimationFrame runs once style, layout and paint are done.
+  // After the frame: a task posted from requestAnimationFrame runs once style, layout and paint are done. At
+  // user-blocking priority it runs ahead of the tasks the page queued for after that frame (a timer set in
+  // its own animation frame callback, say), which would otherwise count into a frame already on its way to
+  // the display. A plain message, which waits behind them, is kept beside it.
+  const settle = () => {
+    if (record.firstScreenAt !== null && record.frameMessageAt !== null) finish();
+  };
   const afterFrame = () =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        record.firstScreenAt = performance.now();
-        finish();
+        record.frameMessageAt = performance.now();
+        record.firstScreenAt ??= record.frameMessageAt;
+        settle();
       };
       channel.port2.postMessage(null);
+      const scheduler = (window as { scheduler?: { postTask?: (task: () => void, o: object) => unknown } }).scheduler;
+      scheduler?.postTask?.(
+        () => {
+          record.firstScreenAt ??= performance.now();
+          settle();
+        },
+        { priority: "user-blocking" },
+      );
     });
   const observer = new MutationObserver(() => {
     if (record.textAt !== null || !document.body?.textContent?.includes(awaitedText)) return;

@@ -8,6 +8,8 @@ export interface StartupSample {
   firstScreen: number;
   /** When the text entered the document (ms). */
   textAt: number;
+  /** When a message posted in that frame ran, behind the tasks the page had queued (ms). */
+  frameMessage?: number;
   firstContentfulPaint?: number;
   domContentLoaded?: number;
   /** Long tasks (over 50 ms) that started before the first screen: their count, summed time, and the sum of
@@ -84,6 +86,7 @@ export async function measureStartup(
     const probe = await page.evaluate<{
       textAt: number | null;
       firstScreenAt: number | null;
+      frameMessageAt: number | null;
       longTasks: ProbeRecord["longTasks"];
       fcp?: number;
       dcl?: number;
@@ -93,6 +96,7 @@ export async function measureStartup(
     return {
       firstScreen: probe.firstScreenAt,
       textAt: probe.textAt,
+      frameMessage: probe.frameMessageAt ?? undefined,
       firstContentfulPaint: probe.fcp,
       domContentLoaded: probe.dcl,
       ...longTaskTotals(probe.longTasks, probe.firstScreenAt),
@@ -117,6 +121,7 @@ function readProbe() {
   return {
     textAt: b?.textAt ?? null,
     firstScreenAt: b?.firstScreenAt ?? null,
+    frameMessageAt: b?.frameMessageAt ?? null,
     longTasks: b?.longTasks ?? [],
     fcp: paint?.startTime,
     dcl: nav?.domContentLoadedEventEnd,

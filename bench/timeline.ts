@@ -13,6 +13,7 @@ export interface Moments {
   answerEnd?: number;
   textAt?: number;
   firstScreen?: number;
+  frameMessage?: number;
 }
 
 const ROWS: [keyof Moments, string][] = [
@@ -23,6 +24,7 @@ const ROWS: [keyof Moments, string][] = [
   ["answerEnd", "the answer arrived"],
   ["textAt", "the first data text is in the page"],
   ["firstScreen", "the frame that shows it ends (the figure)"],
+  ["frameMessage", "a message posted in that frame runs"],
 ];
 
 /** Which build files the first screen downloads: those of every page (the entry) and a route's own. */
@@ -55,6 +57,7 @@ export function momentsOf(sample: StartupSample, route: FeatureRoute, files: Fir
     answerEnd: api?.end,
     textAt: sample.textAt,
     firstScreen: sample.firstScreen,
+    frameMessage: sample.frameMessage,
   };
 }
 
