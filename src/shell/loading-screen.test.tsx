@@ -32,7 +32,7 @@ describe("the loading screen painted before the framework", () => {
     expect(picture(painted)).toContain('"Notificações"');
   });
 
-  it("of the home page looks exactly like the home page that replaces it", () => {
+  it("has a twin for the home page, which looks exactly like the home page that replaces it", () => {
     const root = document.createElement("div");
     document.body.append(root);
     paintHomeScreen(document, root);

@@ -7,7 +7,10 @@ import { spinInPhase } from "./spinner-phase";
 import { ACTIVITY_TICKS, ACTIVITY_VIEW_BOX, CIRCULAR_VIEW_BOX, circleAttributes } from "./spinner-shapes";
 import bar from "./tvl-app-bar.module.css";
 
-/** The id of the painted loading screen, and of what may be painted in its place. */
+/**
+ * The id of the screen painted before the framework (a loading state, or the home page), and of what may be
+ * painted in its place.
+ */
 export const LOADING_SCREEN_ID = "tvl-loading-screen";
 const SVG = "http://www.w3.org/2000/svg";
 
