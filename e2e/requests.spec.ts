@@ -384,3 +384,52 @@ test.describe("in a tab of its own", () => {
     expect(requests).toEqual([]);
   });
 });
+
+test("a page is drawn only once its style sheet is in, and a style sheet that failed is asked for again", async ({
+  page,
+}) => {
+  const PROGRAM_TEXT = "Junte pedidos e ganhe recompensas";
+  // Whether the page's style sheet had loaded when its first text appeared, in the module's frame.
+  await page.addInitScript((text) => {
+    const seen: boolean[] = [];
+    Object.assign(window, { tvlStyledAtFirstText: seen });
+    const observer = new MutationObserver(() => {
+      if (!document.body?.textContent?.includes(text)) return;
+      observer.disconnect();
+      const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+      seen.push(links.some((link) => link.href.includes("/route-loyaltyprograms-") && link.sheet !== null));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, PROGRAM_TEXT);
+  let asked = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/route-loyaltyprograms-*.css", async (route) => {
+    asked += 1;
+    if (asked === 1) return route.abort();
+    await held;
+    await route.continue();
+  });
+  const hosted = await openHost(page);
+  await hosted.setSettings(sandboxSettings(undefined, { user: uniqueUser("style-sheet") }));
+  await hosted.setRoute("loyaltyprograms");
+  // Without its style sheet the page's own loading page stays up.
+  await expect.poll(() => asked).toBe(1);
+  await expect(hosted.module.getByRole("progressbar", { name: "Carregando" })).toBeVisible();
+
+  // The next visit asks for the style sheet again, and the page waits for it though its code is in.
+  await hosted.setRoute("home");
+  await hosted.setRoute("loyaltyprograms");
+  await expect.poll(() => asked).toBe(2);
+  await page.waitForTimeout(500);
+  await expect(hosted.module.getByText(PROGRAM_TEXT)).toHaveCount(0);
+  release();
+  await expect(hosted.module.getByText(PROGRAM_TEXT)).toBeVisible();
+  expect(
+    await hosted
+      .frame()
+      .evaluate(() => (window as unknown as { tvlStyledAtFirstText: boolean[] }).tvlStyledAtFirstText),
+  ).toEqual([true]);
+});

@@ -226,3 +226,19 @@ export function productionBundles(bundles: Record<string, string>): Plugin {
     },
   };
 }
+
+/**
+ * Builds load chunks through `helper` (a module exporting `__vitePreload`) instead of the bundler's own
+ * preload helper, which carries what this module never uses: a fallback for browsers without
+ * `modulepreload`, CSP nonces, an error event, and a wait for the style sheets before the import starts.
+ */
+export function chunkPreload(helper: string): Plugin {
+  return {
+    name: "tavolim:chunk-preload",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source) {
+      return source === "\0vite/preload-helper.js" ? this.resolve(helper, undefined, { skipSelf: true }) : null;
+    },
+  };
+}
