@@ -1,13 +1,15 @@
 // What a build's `import()` of a chunk goes through (the bundler's helper is replaced by this one): the
 // chunk's style sheets and the scripts it imports are asked for beside it, and the import settles once its
 // style sheets are in, so nothing the chunk draws shows unstyled. It holds only what this module's builds
-// need: a relative base, native `modulepreload` and no CSP nonce (style sheets come from the module's origin).
+// need: a relative base and no CSP nonce (style sheets come from the module's origin).
 
 /** A style sheet asked for or already in the page, by its address; a failed one is forgotten. */
 const sheets = new Map<string, Promise<unknown>>();
 /** The scripts asked for ahead. */
 const scripts = new Set<string>();
 let pageSheetsRead = false;
+/** How scripts are asked for ahead: `modulepreload`, or a plain preload where that is missing (iOS before 17). */
+let scriptRel: string | undefined;
 
 function styleSheet(doc: Document, href: string): Promise<unknown> {
   let sheet = sheets.get(href);
@@ -50,7 +52,9 @@ export function __vitePreload<T>(load: () => Promise<T>, deps?: string[], import
     else if (!scripts.has(href)) {
       scripts.add(href);
       const link = document.createElement("link");
-      link.rel = "modulepreload";
+      scriptRel ??= link.relList.supports?.("modulepreload") ? "modulepreload" : "preload";
+      link.rel = scriptRel;
+      if (scriptRel === "preload") link.as = "script";
       link.crossOrigin = "";
       link.href = href;
       document.head.append(link);
