@@ -233,12 +233,22 @@ export function productionBundles(bundles: Record<string, string>): Plugin {
  * `modulepreload`, CSP nonces, an error event, and a wait for the style sheets before the import starts.
  */
 export function chunkPreload(helper: string): Plugin {
+  const BUNDLER_HELPER = "\0vite/preload-helper.js";
+  let replaced = false;
   return {
     name: "tavolim:chunk-preload",
     apply: "build",
     enforce: "pre",
     resolveId(source) {
-      return source === "\0vite/preload-helper.js" ? this.resolve(helper, undefined, { skipSelf: true }) : null;
+      if (source !== BUNDLER_HELPER) return null;
+      replaced = true;
+      return this.resolve(helper, undefined, { skipSelf: true });
+    },
+    // A bundler that names its helper otherwise would quietly ship its own again.
+    generateBundle(_options, bundle) {
+      const loadsChunks = Object.values(bundle).some((c) => c.type === "chunk" && c.dynamicImports.length > 0);
+      if (loadsChunks && !replaced)
+        this.error(`chunk preload: the bundler no longer asks for ${BUNDLER_HELPER.slice(1)}`);
     },
   };
 }
