@@ -229,8 +229,8 @@ export function productionBundles(bundles: Record<string, string>): Plugin {
 
 /**
  * Builds load chunks through `helper` (a module exporting `__vitePreload`) instead of the bundler's own
- * preload helper, which carries what this module never uses: a fallback for browsers without
- * `modulepreload`, CSP nonces, an error event, and a wait for the style sheets before the import starts.
+ * preload helper, which carries what this module never uses (CSP nonces, an error event) and starts an
+ * import only once the chunk's style sheets have loaded.
  */
 export function chunkPreload(helper: string): Plugin {
   const BUNDLER_HELPER = "\0vite/preload-helper.js";
