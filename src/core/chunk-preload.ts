@@ -11,13 +11,21 @@ let pageSheetsRead = false;
 /** How scripts are asked for ahead: `modulepreload`, or a plain preload where that is missing (iOS before 17). */
 let scriptRel: string | undefined;
 
-function styleSheet(doc: Document, href: string): Promise<unknown> {
+/** A link of the page's head asking for `href`; its events come in later tasks. */
+function appendLink(rel: string, href: string): HTMLLinkElement {
+  const link = document.createElement("link");
+  link.rel = rel;
+  if (rel === "preload") link.as = "script";
+  link.crossOrigin = "";
+  link.href = href;
+  document.head.append(link);
+  return link;
+}
+
+function styleSheet(href: string): Promise<unknown> {
   let sheet = sheets.get(href);
   if (!sheet) {
-    const link = doc.createElement("link");
-    link.rel = "stylesheet";
-    link.crossOrigin = "";
-    link.href = href;
+    const link = appendLink("stylesheet", href);
     sheet = new Promise((resolve, reject) => {
       link.onload = resolve;
       link.onerror = () => {
@@ -28,7 +36,6 @@ function styleSheet(doc: Document, href: string): Promise<unknown> {
       };
     });
     sheets.set(href, sheet);
-    doc.head.append(link);
   }
   return sheet;
 }
@@ -48,16 +55,11 @@ export function __vitePreload<T>(load: () => Promise<T>, deps?: string[], import
   const waits: Promise<unknown>[] = [];
   for (const dep of deps) {
     const href = new URL(dep, importerUrl).href;
-    if (href.endsWith(".css")) waits.push(styleSheet(document, href));
+    if (href.endsWith(".css")) waits.push(styleSheet(href));
     else if (!scripts.has(href)) {
       scripts.add(href);
-      const link = document.createElement("link");
-      scriptRel ??= link.relList.supports?.("modulepreload") ? "modulepreload" : "preload";
-      link.rel = scriptRel;
-      if (scriptRel === "preload") link.as = "script";
-      link.crossOrigin = "";
-      link.href = href;
-      document.head.append(link);
+      scriptRel ??= document.createElement("link").relList.supports?.("modulepreload") ? "modulepreload" : "preload";
+      appendLink(scriptRel, href);
     }
   }
   return Promise.all([load(), ...waits]).then(([module]) => module);
