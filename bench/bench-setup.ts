@@ -133,11 +133,14 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Starts the sandbox for one build in its own process, so the benchmark's own work does not slow it. */
-export async function startServer(port: number, distDir: string): Promise<BenchServer> {
+/**
+ * Starts the sandbox for one build in its own process, so the benchmark's own work does not slow it; with
+ * `latencyMs`, every response is held that long.
+ */
+export async function startServer(port: number, distDir: string, latencyMs = 0): Promise<BenchServer> {
   const child: ChildProcess = spawn(
     "node",
-    ["--import", "tsx", "bench/serve.ts", "--port", String(port), "--dist", distDir],
+    ["--import", "tsx", "bench/serve.ts", "--port", String(port), "--dist", distDir, "--latency-ms", String(latencyMs)],
     {
       cwd: ROOT,
       stdio: ["ignore", "pipe", "inherit"],

@@ -43,6 +43,9 @@ const { values: args } = parseArgs({
   options: {
     rounds: { type: "string", default: String(MIN_ROUNDS) },
     "scaling-runs": { type: "string", default: "5" },
+    // Every response held this long at the server: a network's round trip, to see what it hides. The budgets
+    // are for loopback, so such a run is not a result and leaves the README alone.
+    "latency-ms": { type: "string", default: "0" },
     "skip-build": { type: "boolean", default: false },
     // Some of the ways each route is loaded, comma-separated (all of them unless given).
     variants: { type: "string", default: VARIANTS.join(",") },
@@ -57,12 +60,15 @@ if (!variants.every((v) => (VARIANTS as readonly string[]).includes(v))) {
   process.exit(2);
 }
 const scalingRuns = Number(args["scaling-runs"]);
-if (!Number.isInteger(rounds) || rounds < 1 || !Number.isInteger(scalingRuns) || scalingRuns < 0) {
-  console.error("bench: --rounds must be a positive integer and --scaling-runs a whole number");
+const latencyMs = Number(args["latency-ms"]);
+const whole = (n: number) => Number.isInteger(n) && n >= 0;
+if (!Number.isInteger(rounds) || rounds < 1 || !whole(scalingRuns) || !whole(latencyMs)) {
+  console.error("bench: --rounds must be a positive integer, --scaling-runs and --latency-ms whole numbers");
   process.exit(2);
 }
-// Fewer rounds are for trying the harness out: such a run never passes.
-const trial = rounds < MIN_ROUNDS;
+// Fewer rounds are for trying the harness out, and held responses for a look at a network: such a run never
+// passes.
+const trial = rounds < MIN_ROUNDS || latencyMs > 0;
 
 // BENCH_PORT moves both servers (the React build takes the next port), so two checkouts can bench at once.
 const MAIN_PORT = Number(process.env.BENCH_PORT ?? 4580);
@@ -154,7 +160,10 @@ async function main(): Promise<number> {
   const routes = presentRoutes();
   writeFloorPages(join(ROOT, PREACT_DIST), routes);
 
-  const servers = [await startServer(MAIN_PORT, PREACT_DIST), await startServer(REACT_PORT, REACT_DIST)];
+  const servers = [
+    await startServer(MAIN_PORT, PREACT_DIST, latencyMs),
+    await startServer(REACT_PORT, REACT_DIST, latencyMs),
+  ];
   const [mainServer, reactServer] = servers;
   const browserArgs = [
     "--disable-gpu",
@@ -194,6 +203,7 @@ async function main(): Promise<number> {
         viewport: VIEWPORT,
         rounds,
         scalingRuns,
+        responseDelayMs: latencyMs,
         scalingScenario: SCALING_SCENARIO,
         routes,
         awaitedTexts: Object.fromEntries(texts),
@@ -214,7 +224,10 @@ async function main(): Promise<number> {
     const missed = missedBudgets(figures);
     for (const f of missed) console.error(`bench: budget missed: ${f.label}`);
     console.log(missed.length === 0 ? "bench: every budget holds" : `bench: ${missed.length} budget(s) missed`);
-    if (trial) console.error(`bench: only ${rounds} round(s), fewer than ${MIN_ROUNDS}: a trial run, not a result`);
+    if (rounds < MIN_ROUNDS) {
+      console.error(`bench: only ${rounds} round(s), fewer than ${MIN_ROUNDS}: a trial run, not a result`);
+    }
+    if (latencyMs > 0) console.error(`bench: every response held ${latencyMs} ms: a look at a network, not a result`);
     return missed.length === 0 && !trial ? 0 : 1;
   } finally {
     await browser?.close();

@@ -1,4 +1,4 @@
-// The sandbox for one build of the module: node --import tsx bench/serve.ts --port N --dist DIR
+// The sandbox for one build of the module: node --import tsx bench/serve.ts --port N --dist DIR [--latency-ms N]
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
@@ -8,11 +8,15 @@ import { sandboxOrigins } from "../sandbox/origins";
 import { startSandbox } from "../sandbox/server";
 import { INLINE_FLOOR_DIR, inlineFloorScript } from "./floor-pages";
 
-const { values } = parseArgs({ options: { port: { type: "string" }, dist: { type: "string" } } });
+const { values } = parseArgs({
+  options: { port: { type: "string" }, dist: { type: "string" }, "latency-ms": { type: "string", default: "0" } },
+});
 const port = Number(values.port);
 const distDir = values.dist;
-if (!Number.isInteger(port) || !distDir) {
-  console.error("usage: bench/serve.ts --port N --dist DIR");
+// Every response is held this long, the inline floor's pages too.
+const latencyMs = Number(values["latency-ms"]);
+if (!Number.isInteger(port) || !distDir || !Number.isInteger(latencyMs) || latencyMs < 0) {
+  console.error("usage: bench/serve.ts --port N --dist DIR [--latency-ms N]");
   process.exit(2);
 }
 
@@ -29,18 +33,28 @@ function serveInlineFloor(req: IncomingMessage, res: ServerResponse): boolean {
   const headers = deploymentHeaders({ own: sandboxOrigins("https", port) });
   const policy = headers["Content-Security-Policy"].replace("script-src 'self'", `script-src 'self' ${cspSource}`);
   const body = readFileSync(join(distDir as string, INLINE_FLOOR_DIR, `${match[1]}.html`));
-  res.writeHead(200, {
-    ...headers,
-    "Content-Security-Policy": policy,
-    "Content-Type": "text/html; charset=utf-8",
-    "Content-Length": String(body.length),
-    "Cache-Control": "no-cache",
-  });
-  res.end(body);
+  const answer = () => {
+    res.writeHead(200, {
+      ...headers,
+      "Content-Security-Policy": policy,
+      "Content-Type": "text/html; charset=utf-8",
+      "Content-Length": String(body.length),
+      "Cache-Control": "no-cache",
+    });
+    res.end(body);
+  };
+  if (latencyMs > 0) setTimeout(answer, latencyMs);
+  else answer();
   return true;
 }
 
-const sandbox = await startSandbox({ port, quiet: true, distDir, intercept: serveInlineFloor });
+const sandbox = await startSandbox({
+  port,
+  quiet: true,
+  distDir,
+  intercept: serveInlineFloor,
+  responseDelayMs: latencyMs,
+});
 console.log(`bench sandbox ready on ${sandbox.urls[0]} serving ${distDir}`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

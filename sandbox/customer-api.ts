@@ -306,4 +306,5 @@ function readIds(req: IncomingMessage, body: Buffer): Promise<string[]> {
   });
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits `ms` milliseconds. */
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

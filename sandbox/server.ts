@@ -17,6 +17,8 @@ export interface StartOptions {
   limits?: ServerLimits;
   /** Asked first for every request (the benchmark's own pages); true when it has answered. */
   intercept?: (req: IncomingMessage, res: ServerResponse) => boolean;
+  /** How long every request the sandbox answers is held first (the benchmark's stand-in for a network). */
+  responseDelayMs?: number;
 }
 
 export interface RunningSandbox {
@@ -36,6 +38,7 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     maxBodyBytes: limits.maxBodyBytes,
     log: options.quiet ? undefined : (line) => console.log(line),
     report: (line) => console.log(line),
+    responseDelayMs: options.responseDelayMs,
   });
   scripts.warmUp();
   const serve = (req: IncomingMessage, res: ServerResponse) => {

@@ -37,6 +37,7 @@ export interface TestSandboxOptions {
   limits?: Partial<ServerLimits>;
   hostOrigins?: string[];
   held?: HeldRequests;
+  responseDelayMs?: number;
 }
 
 /**
@@ -54,6 +55,7 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
     hostOrigins: options.hostOrigins,
     maxBodyBytes: limits.maxBodyBytes,
     held: options.held,
+    responseDelayMs: options.responseDelayMs,
     report: (line) => reported.push(line),
     delay: async (ms) => {
       delays.push(ms);
