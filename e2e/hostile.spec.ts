@@ -424,12 +424,13 @@ test("settings in the address: no token stays in the address bar, the history, s
     [],
   );
 
+  // The settings are copied into storage once the page is idle, within a second.
+  await expect.poll(() => page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
   const stored = await page.evaluate(() => ({
     local: Object.entries(localStorage),
     session: Object.entries(sessionStorage),
     cookie: document.cookie,
   }));
-  expect(stored.local.length).toBeGreaterThan(0);
   const storedText = JSON.stringify(stored);
   for (const secret of [SECRET_USER, SECRET_JWT]) expect(storedText).not.toContain(secret);
 

@@ -1,6 +1,7 @@
 // Runs every check in order and ends with one line "tests: N passed, N failed" (Vitest and Playwright added up).
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { findChromium, INSTALL_HINT } from "./find-chromium.mjs";
 
 const counts = { passed: 0, failed: 0 };
@@ -26,6 +27,18 @@ function addCounts(file, read, runnerOk) {
     console.error(`!! could not read test counts from ${file}`);
     ok = false;
   }
+}
+
+/** A TCP port that nothing listens on now, as the system hands it out. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 function finish() {
@@ -59,7 +72,9 @@ addCounts(
 run("host SDK build", "node", ["scripts/build-sdk.mjs"]);
 if (run("build", "npx", ["vite", "build"])) {
   run("size gate", "node", ["--import", "tsx", "scripts/size-gate.mjs"]);
-  const e2eOk = run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
+  // A port of its own unless E2E_PORT names one, so two checkouts testing at once never share a server.
+  const port = process.env.E2E_PORT ?? String(await freePort());
+  const e2eOk = run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium, E2E_PORT: port });
   addCounts(
     "test-results/e2e-results.json",
     (r) => ({ passed: r.stats.expected + (r.stats.flaky ?? 0), failed: r.stats.unexpected }),
