@@ -201,6 +201,72 @@ describe("ApiClient on a 401", () => {
     expect(sent).toEqual([OLD, NEW]);
   });
 
+  it.each<{
+    name: string;
+    /** What the host does while its answer to the refresh is on the way. */
+    meanwhile: (settings: ReturnType<typeof oldSession>["settings"]) => void;
+    requests: (typeof OLD)[];
+    /** The credentials the settings hold at the end. */
+    holds: { userToken?: string; jwtToken?: string };
+  }>([
+    {
+      name: "another customer's settings: the answer about the old one is dropped and nothing is sent again",
+      meanwhile: (s) => Object.assign(s, { userToken: "other-user", jwtToken: "other-jwt", identityEpoch: 1 }),
+      requests: [OLD],
+      holds: { userToken: "other-user", jwtToken: "other-jwt" },
+    },
+    {
+      name: "a new JWT for the same customer: the older answer is dropped and the request goes with the new one",
+      meanwhile: (s) => Object.assign(s, { jwtToken: "host-jwt" }),
+      requests: [OLD, { user: "old-user", bearer: "Bearer host-jwt" }],
+      holds: { userToken: "old-user", jwtToken: "host-jwt" },
+    },
+  ])("while the host is asked, $name", async ({ meanwhile, requests, holds }) => {
+    let answer = (_: SessionCredentials) => {};
+    const asked = refresher(() => new Promise((resolve) => (answer = resolve)));
+    const { call, settings, applied } = clientWith(asked);
+    const result = call();
+    await vi.waitFor(() => expect(asked.asked).toBe(1));
+    meanwhile(settings);
+    answer(FRESH);
+    await result;
+    expect(sent).toEqual(requests);
+    expect(applied).toEqual([]);
+    expect(settings).toMatchObject(holds);
+  });
+
+  it.each([
+    ["no credentials at all", { userToken: undefined, jwtToken: undefined }],
+    ["empty credentials", { userToken: "", jwtToken: "" }],
+  ])("with %s, ends the session without asking the host", async (_, credentials) => {
+    const asked = refresher(async () => FRESH);
+    const session = oldSession();
+    Object.assign(session.settings, credentials);
+    const { call } = clientWith(asked, session);
+    await expect(call()).resolves.toEqual(sessionExpired());
+    expect(asked.asked).toBe(0);
+  });
+
+  it("does not send another customer's request again when the settings changed customer while it was out", async () => {
+    const asked = refresher(async () => FRESH);
+    const { api, settings } = clientWith(asked);
+    let releaseFirst = () => {};
+    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const fetchNow = globalThis.fetch;
+    vi.stubGlobal("fetch", async (request: Request) => {
+      const response = await fetchNow(request);
+      await gate;
+      return response;
+    });
+    const request = api.get(PATH);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    Object.assign(settings, { userToken: FRESH.user, jwtToken: FRESH.token, identityEpoch: 1 });
+    releaseFirst();
+    await expect(request).rejects.toBeInstanceOf(ApiSessionExpiredError);
+    expect(asked.asked).toBe(0);
+    expect(sent).toEqual([OLD]);
+  });
+
   it("rejects the ApiClient's own call with the session error, which repositories turn into the signed-out state", async () => {
     const { api } = clientWith(refresher(async () => null));
     await expect(api.get(PATH)).rejects.toBeInstanceOf(ApiSessionExpiredError);

@@ -31,12 +31,15 @@ export type ApiSettings = Pick<
   | "hasBaseUrl"
   | "whenBaseUrlKnown"
   | "applySessionCredentials"
+  | "identityEpoch"
 >;
 export type ApiEnvironment = Pick<EnvConfig, "isProduction">;
 export type ApiPreferences = () => Promise<Pick<PreferencesStore, "getString">>;
 
-/** The settings of one request, read together at its start. */
-export type SettingsSnapshot = Readonly<Pick<ApiSettings, "storeId" | "brandId" | "userToken" | "jwtToken">> & {
+/** The settings of one request, read together at its start, and which customer's they were. */
+export type SettingsSnapshot = Readonly<
+  Pick<ApiSettings, "storeId" | "brandId" | "userToken" | "jwtToken" | "identityEpoch">
+> & {
   readonly baseUrl: string;
 };
 
@@ -117,6 +120,7 @@ export class ApiClient {
       userToken: s.userToken,
       jwtToken: s.jwtToken,
       baseUrl: s.baseUrl ?? "",
+      identityEpoch: s.identityEpoch,
     };
   }
 

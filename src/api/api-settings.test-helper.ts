@@ -12,6 +12,7 @@ export function testApiSettings(values: Partial<TestApiSettings>): TestApiSettin
     jwtToken: undefined,
     baseUrl: undefined,
     hasBaseUrl: true,
+    identityEpoch: 0,
     whenBaseUrlKnown: async () => {},
     applySessionCredentials: ({ user, token }) => Object.assign(settings, { userToken: user, jwtToken: token }),
     ...values,

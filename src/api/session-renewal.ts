@@ -2,26 +2,37 @@ import type { ApiSettings, SettingsSnapshot } from "./api-client";
 import type { SessionCredentials, SessionRefresher } from "./session-refresher";
 
 /**
- * True when a request refused with 401 may go again with other credentials: someone renewed them since it
- * started, or `refresher` gives fresh ones now, which the settings take as one change. Loaded with the
- * first 401, so no first screen carries it.
+ * True when a request refused with 401 may go again with other credentials: the same customer's session
+ * was renewed since it started, or `refresher` gives fresh credentials now, which the settings take as one
+ * change. Never for another customer's request: once the settings name someone else, the refused request
+ * belongs to nobody on screen, and an answer the host gives about credentials the module no longer holds
+ * is dropped. A request sent without credentials asks nobody: there is no session to renew. Loaded with
+ * the first 401, so no first screen carries it.
  */
 export async function renewSession(
   settings: ApiSettings,
   refresher: SessionRefresher,
   sentWith: SettingsSnapshot,
 ): Promise<boolean> {
-  if (settings.userToken !== sentWith.userToken || settings.jwtToken !== sentWith.jwtToken) return true;
+  if (settings.identityEpoch !== sentWith.identityEpoch) return false;
+  if (!sameCredentials(settings, sentWith)) return true;
+  if (!sentWith.userToken && !sentWith.jwtToken) return false;
   let fresh: SessionCredentials | null;
   try {
     fresh = await refresher.refreshSession();
   } catch {
     fresh = null;
   }
-  if (!isUsable(fresh)) return false;
+  if (settings.identityEpoch !== sentWith.identityEpoch || !isUsable(fresh)) return false;
   // Clients that shared the one refresh find the credentials applied already.
-  if (settings.userToken !== fresh.user || settings.jwtToken !== fresh.token) settings.applySessionCredentials(fresh);
+  if (settings.userToken === fresh.user && settings.jwtToken === fresh.token) return true;
+  // Credentials that changed while the host was asked are newer than its answer, which is dropped.
+  if (sameCredentials(settings, sentWith)) settings.applySessionCredentials(fresh);
   return true;
+}
+
+function sameCredentials(a: Pick<SettingsSnapshot, "userToken" | "jwtToken">, b: typeof a): boolean {
+  return a.userToken === b.userToken && a.jwtToken === b.jwtToken;
 }
 
 function isUsable(credentials: SessionCredentials | null): credentials is SessionCredentials {

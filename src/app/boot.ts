@@ -11,27 +11,40 @@ import { prefetchRoute, type RouteModule } from "./routes";
 /** The answers sent ahead; the entry hands them to the module's HTTP clients. */
 export const earlyAnswers = new EarlyAnswers();
 
-const route = routeAtLoad(window, import.meta.url);
-const featureRoute = route && route !== "home" ? route : undefined;
-const settings = route ? settingsAtLoad(window) : undefined;
-// The requests before the page's code: on a real network the answer is the longer wait.
-if (featureRoute && settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
+interface Boot {
+  /** The page's code, asked for now; settled (never rejected) once it has arrived or failed. */
+  routeCode?: Promise<RouteModule | undefined>;
+  /** Whether the page's loading state (or the home page) is painted; the entry lets it reach the display first. */
+  paintedAhead: boolean;
+  /**
+   * Whether the page's code painted its first screen with data over the loading state (from the answers sent
+   * ahead, as soon as the code arrived, framework or not); settled (never rejected) once that is known.
+   */
+  paintedFirstScreen?: Promise<boolean>;
+}
 
-/** The page's code, asked for now; settled (never rejected) once it has arrived or failed. */
-export const routeCode: Promise<RouteModule | undefined> | undefined = featureRoute
-  ? prefetchRoute(featureRoute).catch(() => undefined)
-  : undefined;
+function boot(): Boot {
+  const route = routeAtLoad(window, import.meta.url);
+  const featureRoute = route && route !== "home" ? route : undefined;
+  const settings = route ? settingsAtLoad(window) : undefined;
+  // The requests before the page's code: on a real network the answer is the longer wait.
+  if (featureRoute && settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
+  const routeCode = featureRoute ? prefetchRoute(featureRoute).catch(() => undefined) : undefined;
+  const paintedAhead = !!route && !!settings && paintFirstScreen(window, route, settings);
+  const paintedFirstScreen =
+    paintedAhead && routeCode
+      ? routeCode.then((code) => code?.paintAhead?.(earlyAnswers) ?? false).catch(() => false)
+      : undefined;
+  return { routeCode, paintedAhead, paintedFirstScreen };
+}
 
-/**
- * Whether the page's loading state (or the home page) is painted; the entry lets it reach the display before
- * starting up.
- */
-export const paintedAhead = !!route && !!settings && paintFirstScreen(window, route, settings);
+/** Nothing done ahead when anything of it failed: the module starts as it would without it. */
+function bootOrNothing(): Boot {
+  try {
+    return boot();
+  } catch {
+    return { paintedAhead: false };
+  }
+}
 
-/**
- * Whether the page's code painted its first screen with data over the loading state (from the answers sent
- * ahead, as soon as the code arrived, framework or not); settled (never rejected) once that is known, after
- * the code has arrived or failed.
- */
-export const paintedFirstScreen: Promise<boolean> | undefined =
-  paintedAhead && routeCode ? routeCode.then((route) => route?.paintAhead?.(earlyAnswers) ?? false) : undefined;
+export const { paintedAhead, paintedFirstScreen } = bootOrNothing();

@@ -1,4 +1,6 @@
+import { reaction } from "mobx";
 import { render } from "preact";
+import { EARLY_ANSWERS } from "../api/early-answers";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
 import type { ServiceRegistry } from "../core/service-registry";
@@ -29,6 +31,19 @@ function applyDocumentStart(r: ServiceRegistry, win: Window): void {
   if (route !== undefined) r.get(RouterController).setRoute(route);
 }
 
+/**
+ * The answers the page's first script fetched ahead were asked with the settings known at load: once the
+ * settings name another customer, none of them may be taken or shown.
+ */
+function forgetEarlyAnswersOnCustomerChange(r: ServiceRegistry): void {
+  if (!r.isRegistered(EARLY_ANSWERS)) return;
+  const answers = r.get(EARLY_ANSWERS);
+  reaction(
+    () => r.get(SharedSettingsStore).identityEpoch,
+    () => answers.forget(),
+  );
+}
+
 /** Brings the module up once: crash reporting first, then the registry, the host channel and the root. */
 export async function startModule(
   r: ServiceRegistry,
@@ -42,6 +57,7 @@ export async function startModule(
   r.registerLazySingleton(CrashReporter, () => crash);
   registerServices(r, win);
   r.get(EnvConfig).type = EnvConfigType.production;
+  forgetEarlyAnswersOnCustomerChange(r);
   applyDocumentStart(r, win);
   setUpHostChannel(r, crash, win);
   // The address's page and query settings before the first render, which then shows that page in the

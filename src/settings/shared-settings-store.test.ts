@@ -339,3 +339,40 @@ describe("WebPreferencesStore", () => {
     expect(await prefs.getString("app_version")).toBeUndefined();
   });
 });
+
+describe("the identity of the settings", () => {
+  const A: SettingsMap = { brand: "7", store: "12", user: "customer-a", token: "jwt-a", base_url: "api.example.com" };
+  it.each<[string, SettingsMap, number]>([
+    ["the same map again", A, 0],
+    ["a new JWT for the same customer (a renewal)", { ...A, token: "jwt-a2" }, 0],
+    ["another colour, the iframe flag or the encoded names", { ...A, color: "#00ff00", is_iframe: true }, 0],
+    ["another customer", { ...A, user: "customer-b", token: "jwt-b" }, 1],
+    ["the customer signed out", { brand: "7", store: "12", base_url: "api.example.com" }, 1],
+    ["another brand", { ...A, brand: "8" }, 1],
+    ["another store", { ...A, store: "13" }, 1],
+    ["another API", { ...A, base_url: "other.example.com" }, 1],
+  ])("after A's settings, %s counts %i change(s)", async (_, next, changes) => {
+    const { store } = setup();
+    await store.setSettingsFromData(A);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(store.identityEpoch));
+    await store.setSettingsFromData(next);
+    stop();
+    expect(store.identityEpoch).toBe(changes);
+    // Observers hear of a change once, and of none when there is none.
+    expect(seen).toEqual(changes === 0 ? [0] : [0, 1]);
+  });
+
+  it("counts no change for the first settings, for refused ones, or for a renewal the module asked for", async () => {
+    const { store } = setup();
+    await store.setSettingsFromData(A);
+    await expect(store.setSettingsFromData({ ...A, user: "customer-b", base_url: "x.test?q" })).rejects.toThrow();
+    store.applySessionCredentials({ user: "customer-a2", token: "jwt-renewed" });
+    expect(store.identityEpoch).toBe(0);
+    await store.setSettingsFromData({ ...A, user: "customer-a2", token: "jwt-renewed" });
+    expect(store.identityEpoch).toBe(0);
+    // Back to the first customer is a change again: what the second fetched is not the first's.
+    await store.setSettingsFromData(A);
+    expect(store.identityEpoch).toBe(1);
+  });
+});

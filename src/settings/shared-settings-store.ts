@@ -1,4 +1,4 @@
-import { action, computed, type IComputedValue, type IObservableValue } from "mobx";
+import { action, computed, type IComputedValue, type IObservableValue, observable } from "mobx";
 import { SETTINGS_TEXT_KEYS } from "../../host-sdk/protocol";
 import { alwaysNotifyBox } from "../core/always-notify-box";
 import type { EnvConfigType } from "../core/env-config";
@@ -7,6 +7,7 @@ import { parseBaseUrl } from "./base-url";
 import { type Color, colorFromHexOrFallback } from "./color-from-hex";
 import type { PreferencesStore } from "./preferences-store";
 import { SettingsError, type SettingsProblem } from "./settings-error";
+import { identityOf } from "./settings-identity";
 import { MISSING_PARAMS_ERROR, type SettingsMap, type ValidSettings, validate } from "./settings-map";
 
 export const DEFAULT_BASE_URL = "https://app.tavolim.com.br";
@@ -53,6 +54,7 @@ export class SharedSettingsStore {
   private readonly isIframeBox = alwaysNotifyBox<boolean>(`${NAME}.isIframe`, false);
   private readonly baseUrlBox = alwaysNotifyBox<Text>(`${NAME}.baseUrl`, DEFAULT_BASE_URL);
   private readonly faviconBox = alwaysNotifyBox<Text>(`${NAME}.favicon`, "");
+  private readonly identityEpochBox = observable.box(0, { name: `${NAME}.identityEpoch` });
   private readonly colorValue: IComputedValue<Color> = computed(() => colorFromHexOrFallback(this.stringColor), {
     name: `${NAME}.color`,
   });
@@ -112,6 +114,16 @@ export class SharedSettingsStore {
   readonly setJwtToken = setter(`${NAME}.setJwtToken`, this.jwtTokenBox);
   readonly setIsIframe = setter(`${NAME}.setIsIframe`, this.isIframeBox);
   readonly setFavicon = setter(`${NAME}.setFavicon`, this.faviconBox);
+
+  /**
+   * Counts the times settings from a host, the URL query or the document named another customer, brand,
+   * store or API than the ones before (`identityOf`): whatever was fetched before such a change belongs to
+   * someone else. The first settings are no change (nothing could be fetched before them), and neither is
+   * a session renewal, whatever credentials it brings.
+   */
+  get identityEpoch(): number {
+    return this.identityEpochBox.get();
+  }
 
   /** True once the module has a `base_url` of its own; before, no request may go out. */
   get hasBaseUrl(): boolean {
@@ -199,6 +211,7 @@ export class SharedSettingsStore {
   private readonly applyToStore = action(
     `${NAME}.setSettingsFromData`,
     (settings: ValidSettings, withCredentials: boolean) => {
+      const before = this.baseUrlKnown ? identityOf(this) : undefined;
       const t = settings.text;
       this.storeBaseUrl(settings.baseUrl);
       if (settings.takesColor) this.setStringColor(t.color);
@@ -210,6 +223,7 @@ export class SharedSettingsStore {
       this.setIsIframe(settings.isIframe);
       if (withCredentials) this.setJwtToken(t.token);
       if (settings.favicon !== undefined) this.setFavicon(settings.favicon);
+      if (before !== undefined && identityOf(this) !== before) this.identityEpochBox.set(this.identityEpoch + 1);
     },
   );
 

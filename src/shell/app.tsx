@@ -18,7 +18,7 @@ export interface AppProps {
 /**
  * The application root: paints the theme from the settings colour, follows the history, and shows the
  * home view (the route-following view) with at most one page from the URL above it. The covered home
- * view stays mounted, so it keeps its state.
+ * view stays mounted, so it keeps its state, until the settings name another customer.
  */
 export const App = observer(function App({ win = window, themeTarget }: AppProps) {
   const settings = useService(SharedSettingsStore);
@@ -33,14 +33,16 @@ export const App = observer(function App({ win = window, themeTarget }: AppProps
 
   const Home = appRouter.routeFollowingView;
   const Top = stack.top;
+  // Another customer gets pages of their own: each page is made anew and starts its view model over.
+  const customer = settings.identityEpoch;
   return (
     <div class={styles.app}>
       <div class={styles.layer} hidden={Top !== null}>
-        <Home />
+        <Home key={customer} />
       </div>
       {Top && (
         <div class={styles.layer}>
-          <Top />
+          <Top key={customer} />
         </div>
       )}
     </div>

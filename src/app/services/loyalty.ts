@@ -11,6 +11,7 @@ import {
 import type { MemberGetMemberViewModel } from "../../features/member_get_member/member-get-member-view-model";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { registerApiServices } from "./api";
+import { forgettingOnCustomerChange } from "./customer-change";
 
 /** The loyalty and user repositories (factories) and the loyalty view model. */
 export function register(r: ServiceRegistry): void {
@@ -18,9 +19,9 @@ export function register(r: ServiceRegistry): void {
   if (r.isRegistered(LoyaltyprogramsViewModel)) return;
   r.registerFactory(LoyaltyRepository, () => new LoyaltyRepository(r.get(ApiClient)));
   r.registerFactory(UserRepository, () => new UserRepository(r.get(ApiClient)));
-  r.registerLazySingleton(
-    LoyaltyprogramsViewModel,
-    () =>
+  r.registerLazySingleton(LoyaltyprogramsViewModel, () =>
+    forgettingOnCustomerChange(
+      r.get(SharedSettingsStore),
       new LoyaltyprogramsViewModel(
         r.get(LoyaltyRepository),
         r.get(UserRepository),
@@ -31,6 +32,7 @@ export function register(r: ServiceRegistry): void {
         },
         referralCompanion(r),
       ),
+    ),
   );
 }
 

@@ -7,6 +7,7 @@ import { MemberGetMemberRepository } from "../../features/member_get_member/memb
 import { MemberGetMemberViewModel } from "../../features/member_get_member/member-get-member-view-model";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { registerApiServices } from "./api";
+import { forgettingOnCustomerChange } from "./customer-change";
 
 /** The referral repository (a factory) and the view model shared by the referral and loyalty pages. */
 export function register(r: ServiceRegistry): void {
@@ -16,9 +17,9 @@ export function register(r: ServiceRegistry): void {
   // clipboard's) stays out of the first download of the others.
   r.registerLazySingleton(ShareCommands, () => new ShareCommands(r.get(HostChannel)));
   r.registerFactory(MemberGetMemberRepository, () => new MemberGetMemberRepository(r.get(ApiClient)));
-  r.registerLazySingleton(
-    MemberGetMemberViewModel,
-    () =>
+  r.registerLazySingleton(MemberGetMemberViewModel, () =>
+    forgettingOnCustomerChange(
+      r.get(SharedSettingsStore),
       new MemberGetMemberViewModel(
         r.get(MemberGetMemberRepository),
         r.get(SharedSettingsStore),
@@ -27,6 +28,7 @@ export function register(r: ServiceRegistry): void {
         },
         r.get(AuthCommands),
       ),
+    ),
   );
 }
 

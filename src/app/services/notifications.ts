@@ -5,16 +5,18 @@ import { ModuleExit } from "../../bridge/module-exit";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { NotificationsRepository } from "../../features/notifications/notifications-repository";
 import { NotificationsViewModel } from "../../features/notifications/notifications-view-model";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { registerApiServices } from "./api";
+import { forgettingOnCustomerChange } from "./customer-change";
 
 /** The inbox's repository (a factory: each lookup has its own ApiClient) and its shared view model. */
 export function register(r: ServiceRegistry): void {
   registerApiServices(r);
   if (r.isRegistered(NotificationsViewModel)) return;
   r.registerFactory(NotificationsRepository, () => new NotificationsRepository(r.get(ApiClient)));
-  r.registerLazySingleton(
-    NotificationsViewModel,
-    () =>
+  r.registerLazySingleton(NotificationsViewModel, () =>
+    forgettingOnCustomerChange(
+      r.get(SharedSettingsStore),
       new NotificationsViewModel(
         r.get(NotificationsRepository),
         r.get(NotificationCommands),
@@ -22,6 +24,7 @@ export function register(r: ServiceRegistry): void {
         r.get(ModuleExit),
         r.get(HostEvents),
       ),
+    ),
   );
 }
 

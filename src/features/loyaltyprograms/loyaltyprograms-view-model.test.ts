@@ -352,3 +352,35 @@ describe("LoyaltyprogramsViewModel.refresh", () => {
     expect(shown).toEqual([false]);
   });
 });
+
+describe("LoyaltyprogramsViewModel forgetting the customer", () => {
+  it("drops the program, the session and the answers on their way; a reward shown a moment longer redeems nothing", async () => {
+    const { vm, commands, fetches, users } = setup();
+    const started = vm.start();
+    fetches[0].resolve(success({ program: program([reward(1, { canRedeem: true })]) }));
+    await started;
+    const onRedeem = vm.loyaltyprogramsViewData?.rewardItems[0].onRedeem;
+    // The next look at the page is on its way when the customer changes.
+    vm.refresh();
+    expect(fetches).toHaveLength(2);
+    expect(users).toHaveLength(1);
+
+    vm.forget();
+    expect(vm.showsLoading).toBe(true);
+    expect(vm.session).toBe("unknown");
+    // The new customer's page asks again at once, though the old fetch has not answered.
+    const next = vm.start();
+    expect(fetches).toHaveLength(3);
+    fetches[1].resolve(success({ program: program([reward(1, { canRedeem: true })]) }));
+    users[0].resolve(success({ user: { id: 1 } } as UserResponse));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vm.showsLoading).toBe(true);
+    expect(vm.isSessionKnown).toBe(false);
+    onRedeem?.();
+    expect(commands.redeemPrize).not.toHaveBeenCalled();
+
+    fetches[2].resolve(success({ program: program([reward(2)]) }));
+    await next;
+    expect(vm.loyaltyprogramsViewData?.rewardItems.map((item) => item.title)).toEqual(["Prêmio 2"]);
+  });
+});

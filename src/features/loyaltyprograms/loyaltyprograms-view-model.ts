@@ -81,6 +81,9 @@ export class LoyaltyprogramsViewModel {
   sessionExpired = false;
   loyaltyprogramsViewData: LoyaltyprogramsViewData | undefined = undefined;
 
+  /** Counts the times the state was forgotten: an answer asked for before is dropped when it comes. */
+  private generation = 0;
+
   constructor(
     private readonly loyalty: LoyaltySource,
     private readonly users: UserSource,
@@ -114,6 +117,7 @@ export class LoyaltyprogramsViewModel {
         lackText: computed,
         start: action(`${NAME}.start`),
         startSession: action(`${NAME}.startSession`),
+        forget: action(`${NAME}.forget`),
         finishStart: action(`${NAME}.start`),
         finishSession: action(`${NAME}.startSession`),
       },
@@ -203,16 +207,34 @@ export class LoyaltyprogramsViewModel {
     if (this.isLoading) return;
     this.isLoading = true;
     this.hasStarted = true;
+    const generation = this.generation;
     const result = await this.loyalty.getLoyaltyProgram();
-    this.finishStart(result);
+    if (generation === this.generation) this.finishStart(result);
   }
 
   /** Finds out whether the customer is signed in, unless a program fetch is under way. */
   async startSession(): Promise<void> {
     if (this.isLoading) return;
     this.isSessionKnown = false;
+    const generation = this.generation;
     const result = await this.users.getUser();
-    this.finishSession(result);
+    if (generation === this.generation) this.finishSession(result);
+  }
+
+  /**
+   * Drops the program, the session and every answer still on its way: the settings name another customer.
+   * The page on screen starts over when it is shown again.
+   */
+  forget(): void {
+    this.generation++;
+    this.isLoading = false;
+    this.hasStarted = false;
+    this.isLogged = false;
+    this.isSessionKnown = false;
+    this.errorMessage = undefined;
+    this.sessionExpired = false;
+    this.loyaltyprogramsViewData = undefined;
+    this.redeeming.reset();
   }
 
   private finishStart(result: ApiResult<LoyaltyprogramsResponse>): void {
@@ -230,6 +252,8 @@ export class LoyaltyprogramsViewModel {
 
   private viewDataFor(program: LoyaltyProgram): LoyaltyprogramsViewData {
     const { commands } = this;
+    // The rewards of a program that has been forgotten redeem nothing.
+    const generation = this.generation;
     return {
       program,
       rewardItems: program.rewards.map((reward) => {
@@ -243,7 +267,10 @@ export class LoyaltyprogramsViewModel {
           blocked: reward.blocked,
           redeemRequest,
           // The host takes over the redemption; its outcome is not shown here.
-          onRedeem: () => void this.redeeming.run(() => commands.redeemPrize(redeemRequestToJson(redeemRequest))),
+          onRedeem: () => {
+            if (generation !== this.generation) return;
+            void this.redeeming.run(() => commands.redeemPrize(redeemRequestToJson(redeemRequest)));
+          },
         };
       }),
       authActions: { signIn: () => commands.signIn(), signUp: () => commands.signUp() },

@@ -263,3 +263,22 @@ describe("MemberGetMemberViewModel sharing", () => {
     },
   );
 });
+
+describe("MemberGetMemberViewModel forgetting the customer", () => {
+  it("drops the coupon and the answer on its way; the old coupon is shared no more", async () => {
+    const { vm, shareSheet, answer } = setup();
+    await answer({ status: "success", data: { code: "ANA10", benefitValue: "R$ 10,00" } }, vm.start());
+    const onShare = vm.memberGetMemberViewData?.onShare;
+    const reload = vm.start();
+
+    vm.forget();
+    expect(vm.showsLoading).toBe(true);
+    await answer({ status: "success", data: { code: "ANA10", benefitValue: "R$ 10,00" } }, reload);
+    expect(vm.memberGetMemberViewData).toBeUndefined();
+    await expect(onShare?.()).resolves.toBe("cancelled");
+    expect(shareSheet.share).not.toHaveBeenCalled();
+
+    await answer({ status: "success", data: { code: "BIA20", benefitValue: "R$ 5,00" } }, vm.start());
+    expect(vm.memberGetMemberViewData?.memberGetMember.code).toBe("BIA20");
+  });
+});

@@ -32,6 +32,9 @@ export class MemberGetMemberViewModel {
   sessionExpired = false;
   memberGetMemberViewData: MemberGetMemberViewData | undefined = undefined;
 
+  /** Counts the times the state was forgotten: an answer asked for before is dropped when it comes. */
+  private generation = 0;
+
   constructor(
     private readonly source: MemberGetMemberSource,
     private readonly settings: ReferralLinkSettings,
@@ -53,6 +56,7 @@ export class MemberGetMemberViewModel {
         showsSignedOut: computed,
         start: action(`${NAME}.start`),
         loadMemberGetMember: action(`${NAME}.loadMemberGetMember`),
+        forget: action(`${NAME}.forget`),
         finishLoad: action(`${NAME}.loadMemberGetMember`),
       },
       { name: NAME },
@@ -112,13 +116,34 @@ export class MemberGetMemberViewModel {
     // Set before the first await, so that a start() right after sees the fetch running.
     this.isLoading = true;
     this.hasStarted = true;
+    const generation = this.generation;
     const result = await this.source.fetch();
-    this.finishLoad(result);
+    if (generation === this.generation) this.finishLoad(result);
+  }
+
+  /**
+   * Drops the coupon and every answer still on its way: the settings name another customer. A page on
+   * screen starts over when it is shown again.
+   */
+  forget(): void {
+    this.generation++;
+    this.isLoading = false;
+    this.hasStarted = false;
+    this.errorMessage = undefined;
+    this.sessionExpired = false;
+    this.memberGetMemberViewData = undefined;
   }
 
   private finishLoad(result: ApiResult<MemberGetMemberResponse>): void {
     const record = result.value?.memberGetMember;
-    this.memberGetMemberViewData = record ? { memberGetMember: record, onShare: () => this.share(record) } : undefined;
+    const generation = this.generation;
+    this.memberGetMemberViewData = record
+      ? {
+          memberGetMember: record,
+          // A coupon that has been forgotten is shared no more.
+          onShare: () => (generation === this.generation ? this.share(record) : Promise.resolve("cancelled")),
+        }
+      : undefined;
     this.errorMessage = result.error;
     this.sessionExpired = result.sessionExpired === true;
     this.isLoading = false;

@@ -95,14 +95,17 @@ export function inboxPicture(doc: Document, bar: Element, rows: readonly Notific
  * Puts what `picture` makes of the painted loading screen in that screen's place, as only a picture too, for
  * the module's first render to take away; false when no loading screen is painted.
  */
-function replaceLoadingScreen(doc: Document, picture: (screen: Element) => HTMLElement): boolean {
+function replaceLoadingScreen(
+  doc: Document,
+  picture: (screen: Element) => HTMLElement,
+): { screen: Element; replacement: HTMLElement } | undefined {
   const screen = doc.getElementById(LOADING_SCREEN_ID);
-  if (!screen) return false;
+  if (!screen) return undefined;
   const replacement = picture(screen);
   Object.assign(replacement, { id: LOADING_SCREEN_ID, inert: true });
   replacement.setAttribute("aria-hidden", "true");
   screen.replaceWith(replacement);
-  return true;
+  return { screen, replacement };
 }
 
 /**
@@ -118,7 +121,15 @@ export async function paintInboxPicture(answers: EarlyAnswers, doc: Document = d
     if (page.notifications.length === 0) return false;
     const rows = await firstPageRows(page);
     // The painted screen's top bar is the page's.
-    return replaceLoadingScreen(doc, (screen) => inboxPicture(doc, screen.firstElementChild as Element, rows));
+    const painted = replaceLoadingScreen(doc, (screen) =>
+      inboxPicture(doc, (screen.firstElementChild as Element).cloneNode(true) as Element, rows),
+    );
+    if (!painted) return false;
+    // The settings changed customer before the module's first render: the rows go, the loading screen is back.
+    answers.onForget(() => {
+      if (painted.replacement.isConnected) painted.replacement.replaceWith(painted.screen);
+    });
+    return true;
   } catch {
     // Data the module will read and report itself.
     return false;

@@ -606,6 +606,50 @@ describe("NotificationsViewModel newest page merge", () => {
   });
 });
 
+describe("NotificationsViewModel forgetting the customer", () => {
+  it("drops the rows, the error and every answer on its way, marks nothing and sends nothing of them", async () => {
+    const { vm, repository, commands, answer, page } = setup();
+    const shown = [note(false, { type: T.orderChanged, orderId: 7 }), ...notes("uuuuuuuuu")];
+    await answer(() => vm.start(), page(shown));
+    const oldRow = vm.notificationsViewData[1] as NotificationItemViewData;
+    repository.markAsRead.mockClear();
+    commands.updateBadge.mockClear();
+    // An older page and a reload of the newest are on their way when the customer changes.
+    void vm.loadNotifications();
+    void vm.refreshNewest();
+    expect(repository.requests).toHaveLength(3);
+
+    vm.forget();
+    expect(vm.notificationsViewData).toEqual([]);
+    expect(vm.showsLoading).toBe(true);
+    expect(vm.hasError).toBe(false);
+    repository.requests[1].resolve(page(notes("uuuuuuuuuu")));
+    repository.requests[2].resolve(page(notes("uu")));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vm.notificationsViewData).toEqual([]);
+    expect(repository.markAsRead).not.toHaveBeenCalled();
+    expect(commands.updateBadge).not.toHaveBeenCalled();
+    // A button of the forgotten inbox that is still on screen for a moment sends nothing.
+    oldRow.onPressed?.();
+    expect(commands.openSingleOrder).not.toHaveBeenCalled();
+
+    // The next customer's inbox starts from its own first page.
+    await answer(() => vm.start(), page(notes("ur")));
+    expect(repository.requests.at(-1)?.before).toBeUndefined();
+    expect(shape(vm.notificationsViewData)).toHaveLength(4);
+    expect(commands.updateBadge).toHaveBeenCalledWith(1);
+  });
+
+  it("turns a host's refresh after it into a fresh start, never a merge into the old rows", async () => {
+    const { vm, repository, answer, page } = setup();
+    await answer(() => vm.start(), page(notes("uu")));
+    vm.forget();
+    await answer(() => vm.refreshNewest(), page(notes("u")));
+    expect(shape(vm.notificationsViewData)).toEqual(["Novas", expect.any(Number)]);
+    expect(repository.requests.at(-1)?.before).toBeUndefined();
+  });
+});
+
 describe("NotificationsViewModel observable names", () => {
   it.each([
     "isLoading",

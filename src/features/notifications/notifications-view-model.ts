@@ -92,6 +92,7 @@ export class NotificationsViewModel {
         hasError: computed,
         showsSignedOut: computed,
         start: action(`${NAME}.start`),
+        forget: action(`${NAME}.forget`),
         loadNotifications: action(`${NAME}.loadNotifications`),
         refreshNewest: action(`${NAME}.refreshNewest`),
         finishPage: action(`${NAME}.loadNotifications`),
@@ -133,6 +134,23 @@ export class NotificationsViewModel {
     this.refreshAgain = false;
     this.leaving.reset();
     await this.loadNotifications();
+  }
+
+  /**
+   * Drops every row and every answer still on its way: the settings name another customer, whose inbox this
+   * is not. The page on screen starts over when it is shown again.
+   */
+  forget(): void {
+    this.generation++;
+    this.started = false;
+    this.notificationsViewData = [];
+    this.hasMore = true;
+    this.viewedHeaderPlaced = false;
+    this.isLoading = false;
+    this.errorMessage = undefined;
+    this.sessionExpired = false;
+    this.refreshAgain = false;
+    this.leaving.reset();
   }
 
   /** Appends the next page, unless one is loading or the last one was short or failed. */
@@ -307,15 +325,19 @@ export class NotificationsViewModel {
    */
   private actionFor({ customData }: Notification): NotificationAction {
     const { commands } = this;
+    // A row of an inbox that has been forgotten sends nothing.
+    const generation = this.generation;
+    const current = () => generation === this.generation;
     const button = (label: string, send: () => void): NotificationAction => ({
       label,
       onPressed: () => {
-        if (!this.leaving.isLeaving) send();
+        if (current() && !this.leaving.isLeaving) send();
       },
     });
     const leavingButton = (label: string, send: () => void): NotificationAction => ({
       label,
       onPressed: () => {
+        if (!current()) return;
         this.leaving.run(() => {
           send();
           return this.exit.leave();
