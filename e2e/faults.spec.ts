@@ -150,15 +150,12 @@ for (const host of HOSTS) {
           if (fault.slow) await expect(hosted.module.getByRole("progressbar", { name: BUSY })).toBeVisible();
           await expectDesignedState(hosted, screen, fault.outcome);
 
-          // The same module, without a reload, serves the next request normally: from the failure's button
-          // where there is one, else on the next visit.
+          // The same module, without a reload, serves the next request normally: settings that name the
+          // working API start the screen over at once, and the next visit loads again.
           await hosted.setSettings(sandboxSettings(undefined, { user }));
-          if ("failure" in fault.outcome && screen.failure === "retry") {
-            await hosted.module.getByRole("button", { name: "TENTAR NOVAMENTE" }).click();
-          } else {
-            await hosted.setRoute("home");
-            await hosted.setRoute(screen.route);
-          }
+          await expectDesignedState(hosted, screen, { data: true });
+          await hosted.setRoute("home");
+          await hosted.setRoute(screen.route);
           await expectDesignedState(hosted, screen, { data: true });
           if (screen.failure === "bar") await expect(hosted.module.getByRole("alert")).toHaveText("");
           const crashes = (await hosted.calls()).filter((c) => c.method === "System.recordError");
