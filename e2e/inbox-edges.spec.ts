@@ -327,3 +327,32 @@ for (const platform of ["iframe", "android", "ios"] as const) {
     await expectCleanRun(hosted);
   });
 }
+
+test("an inbox answer of 100,000 rows to a page of 10: the first 100 are shown, marked read and counted", async ({
+  page,
+}) => {
+  await watchFrames(page);
+  const huge = JSON.stringify(
+    inboxAnswer(Array.from({ length: 100_000 }, (_, i) => ({ title: `Aviso ${i + 1}`, is_read: false }))),
+  );
+  let marks = "";
+  await page.route(`${MODULE_ORIGIN}/huge-inbox${INBOX_PATH}**`, (route) => {
+    if (route.request().method() === "POST") {
+      marks = route.request().postData() ?? "";
+      return route.fulfill({ status: 200, contentType: "application/json", body: '{"status":"success"}' });
+    }
+    return route.fulfill({ status: 200, contentType: "application/json", body: huge });
+  });
+  const hosted = await openHost(page);
+  await hosted.setSettings(sandboxSettings(undefined, { base_url: `localhost:${PORT}/huge-inbox` }));
+  await hosted.setRoute("notifications");
+  const { module } = hosted;
+  await expect(module.getByRole("article").first()).toHaveAccessibleName("Aviso 1");
+  await expect(module.getByRole("article")).toHaveCount(100);
+  await expect(module.getByRole("article").last()).toHaveAccessibleName("Aviso 100");
+  await expect
+    .poll(async () => (await hostCalls(hosted)).filter((c) => c.method === "Notifications.updateBadge"))
+    .toEqual([{ method: "Notifications.updateBadge", args: 100 }]);
+  await expect.poll(() => marks.match(/name="ids\[\]"/g)?.length).toBe(100);
+  await expectCleanRun(hosted);
+});
