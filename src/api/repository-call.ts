@@ -8,7 +8,7 @@ import {
 } from "./api-errors";
 import { type ApiResult, failure, sessionExpired, success } from "./api-result";
 import { FailureTexts } from "./failure-texts";
-import { RecordReadError } from "./readers";
+import { apiText, RecordReadError } from "./readers";
 
 /** A response as the ApiClient hands it back: the status and the decoded JSON body. */
 export interface ApiResponse {
@@ -49,8 +49,9 @@ export async function callRepository<T>(send: () => Promise<ApiResponse>, read: 
       return success(read((data ?? null) as Record<string, unknown> | null, (text) => answered.logNote?.(text)));
     }
     if (message !== undefined && message !== null && typeof message !== "string") throw new RecordReadError("message");
+    const reason = typeof message === "string" ? apiText(message) : "";
     // An empty reason would read as no failure at all to a screen that tests the text.
-    return failure(typeof message === "string" && message.trim() !== "" ? message : FailureTexts.unexpected);
+    return failure(reason.trim() !== "" ? reason : FailureTexts.unexpected);
   } catch (error) {
     if (error instanceof RecordReadError) {
       response?.reportUnreadable?.(error);
