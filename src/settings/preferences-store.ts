@@ -83,6 +83,7 @@ export class WebPreferencesStore implements PreferencesStore {
   private save(): void {
     const keys = [...this.unsaved];
     this.unsaved.clear();
+    // Storage that could not be opened before is asked again: a block may have been lifted.
     if (this.opened === null) this.opened = undefined;
     const storage = this.storage();
     if (!storage) return;
