@@ -2,8 +2,10 @@ import type { FrameLocator, Page } from "@playwright/test";
 import {
   expectCleanRun,
   type HostedModule,
+  MODULE_ORIGIN,
   openHost,
   type Platform,
+  PORT,
   sandboxSettings,
   type TestHostWindow,
   watchFrames,
@@ -241,3 +243,116 @@ function sightOf(module: FrameLocator): Promise<{ title: string; top: number }> 
     return { title: card.querySelector("h3")?.textContent ?? "", top: card.getBoundingClientRect().top - top };
   });
 }
+
+/** An inbox answer of these notifications, newest first, a minute apart. */
+function inboxAnswer(rows: { title: string; custom_data?: unknown; is_read?: boolean }[]) {
+  const now = Date.now();
+  return {
+    status: "success",
+    message: "Sucesso",
+    data: {
+      notifications: rows.map((row, i) => ({
+        id: 9000 - i,
+        body: "Toque para abrir.",
+        is_read: true,
+        created: new Date(now - (i + 1) * 60_000).toISOString(),
+        ...row,
+      })),
+      total: rows.length,
+    },
+  };
+}
+
+/** Serves `body` as every answer of the inbox under base path `base` of the module's own origin. */
+async function serveInbox(page: Page, base: string, body: () => unknown) {
+  await page.route(`${MODULE_ORIGIN}/${base}${INBOX_PATH}**`, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body()) }),
+  );
+}
+
+// Addresses that URL parsers read differently: the host gets what the module's parser read, or nothing.
+const LOOSE_ADDRESSES = [
+  { title: "Espaços e maiúsculas", web: "  https://EXAMPLE.test/p  ", sent: "https://example.test/p" },
+  { title: "Tabulação no esquema", terms: "ht\ttps://example.test/termos", sent: "https://example.test/termos" },
+  { title: "Sem barras", terms: "https:evil.example", sent: "https://evil.example/" },
+  { title: "Barras invertidas", web: "https:\\\\evil.example\\p", sent: "https://evil.example/p" },
+  {
+    title: "Barra invertida e arroba",
+    web: "https://evil.example\\@good.example/",
+    sent: "https://evil.example/@good.example/",
+  },
+  { title: "Com usuário e senha", web: "https://user:pw@example.test/p", sent: undefined },
+  { title: "Com usuário", terms: "https://user@example.test/termos", sent: undefined },
+];
+
+for (const platform of ["iframe", "android", "ios"] as const) {
+  test(`on ${platform}, an action address goes to the host as the address the module read, or not at all`, async ({
+    page,
+  }) => {
+    await serveInbox(page, "loose-addresses", () =>
+      inboxAnswer(
+        LOOSE_ADDRESSES.map(({ title, web, terms }) => ({
+          title,
+          custom_data: web
+            ? { type: "webview", webview_title: "Pesquisa", webview_url: web }
+            : { type: "terms_and_policies_changed", terms_and_policies_url: terms },
+        })),
+      ),
+    );
+    await watchFrames(page);
+    const hosted = await openHost(page, platform);
+    await hosted.setSettings(sandboxSettings(undefined, { base_url: `localhost:${PORT}/loose-addresses` }));
+    await hosted.setRoute("notifications");
+    const { module } = hosted;
+    await expect(module.getByRole("article")).toHaveCount(LOOSE_ADDRESSES.length);
+
+    const expected: { method: string; args: unknown }[] = [];
+    for (const { title, web, sent } of LOOSE_ADDRESSES) {
+      if (sent === undefined) continue;
+      await module.getByRole("article", { name: title }).getByRole("button").click();
+      expected.push(
+        web
+          ? { method: "Notifications.openWebView", args: { title: "Pesquisa", url: sent } }
+          : { method: "Notifications.openTermsAndPolicies", args: sent },
+      );
+    }
+    await expect
+      .poll(async () => (await hostCalls(hosted)).filter((c) => c.method.startsWith("Notifications.open")))
+      .toEqual(expected);
+    // An address with credentials is not offered at all.
+    for (const { title, sent } of LOOSE_ADDRESSES) {
+      if (sent === undefined)
+        await expect(module.getByRole("article", { name: title }).getByRole("button")).toHaveCount(0);
+    }
+    await expectCleanRun(hosted);
+  });
+}
+
+test("an inbox answer of 100,000 rows to a page of 10: the first 100 are shown, marked read and counted", async ({
+  page,
+}) => {
+  await watchFrames(page);
+  const huge = JSON.stringify(
+    inboxAnswer(Array.from({ length: 100_000 }, (_, i) => ({ title: `Aviso ${i + 1}`, is_read: false }))),
+  );
+  let marks = "";
+  await page.route(`${MODULE_ORIGIN}/huge-inbox${INBOX_PATH}**`, (route) => {
+    if (route.request().method() === "POST") {
+      marks = route.request().postData() ?? "";
+      return route.fulfill({ status: 200, contentType: "application/json", body: '{"status":"success"}' });
+    }
+    return route.fulfill({ status: 200, contentType: "application/json", body: huge });
+  });
+  const hosted = await openHost(page);
+  await hosted.setSettings(sandboxSettings(undefined, { base_url: `localhost:${PORT}/huge-inbox` }));
+  await hosted.setRoute("notifications");
+  const { module } = hosted;
+  await expect(module.getByRole("article").first()).toHaveAccessibleName("Aviso 1");
+  await expect(module.getByRole("article")).toHaveCount(100);
+  await expect(module.getByRole("article").last()).toHaveAccessibleName("Aviso 100");
+  await expect
+    .poll(async () => (await hostCalls(hosted)).filter((c) => c.method === "Notifications.updateBadge"))
+    .toEqual([{ method: "Notifications.updateBadge", args: 100 }]);
+  await expect.poll(() => marks.match(/name="ids\[\]"/g)?.length).toBe(100);
+  await expectCleanRun(hosted);
+});

@@ -9,8 +9,8 @@ export const CHANNEL = "com.tavolim.mobile/data";
 
 export type Platform = "iframe" | "ios" | "android";
 
-export const hostUrl = (platform: Platform = "iframe", src = MODULE_URL) =>
-  `${HOST_ORIGIN}/test-host.html?src=${encodeURIComponent(src)}${platform === "iframe" ? "" : `&platform=${platform}`}`;
+export const hostUrl = (platform: Platform = "iframe", src = MODULE_URL, origin = HOST_ORIGIN) =>
+  `${origin}/test-host.html?src=${encodeURIComponent(src)}${platform === "iframe" ? "" : `&platform=${platform}`}`;
 
 /** The part of the test host page's driver these tests use. */
 export interface TestHostWindow {
@@ -82,9 +82,17 @@ export interface HostedModule {
   calls(): Promise<{ method: string; args: unknown }[]>;
 }
 
-/** Opens the test host page (another origin than the module) with the module in its frame. */
-export async function openHost(page: Page, platform: Platform = "iframe", src = MODULE_URL): Promise<HostedModule> {
-  await page.goto(hostUrl(platform, src));
+/**
+ * Opens the test host page with the module in its frame: on another origin than the module, unless `origin`
+ * names one (Chromium gives a frame of another site no storage; one of the host's own site gets it).
+ */
+export async function openHost(
+  page: Page,
+  platform: Platform = "iframe",
+  src = MODULE_URL,
+  origin = HOST_ORIGIN,
+): Promise<HostedModule> {
+  await page.goto(hostUrl(platform, src, origin));
   await page.evaluate(() => (window as unknown as TestHostWindow).testHost.ready);
   const hosted: HostedModule = {
     page,

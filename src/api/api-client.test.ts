@@ -286,6 +286,32 @@ describe("ApiClient unreadable responses", () => {
   });
 });
 
+describe("ApiClient notes on a body that was read", () => {
+  it.each([
+    ["development", false, 1],
+    ["production", true, 0],
+  ])("go to the development log only, in %s", async (_, isProduction, lines) => {
+    server.reply = { body: { status: "success", data: { rows: [1, 2, 3] } } };
+    const reported: Error[] = [];
+    const api = client({ env: { isProduction }, client: { reportError: (error) => reported.push(error) } });
+    const result = await callRepository(
+      () => api.get("/customers-api/v1/user-notifications"),
+      (data, note) => {
+        note("the rest left out");
+        return ((data?.rows ?? []) as number[]).slice(0, 2);
+      },
+    );
+    expect(result).toEqual({ value: [1, 2] });
+    const notes = output.filter((text) => text.startsWith("*** Note ***"));
+    expect(notes).toHaveLength(lines);
+    if (lines)
+      expect(notes[0]).toBe(
+        `*** Note ***\nuri: ${server.baseUrl}/customers-api/v1/user-notifications\nnote: the rest left out`,
+      );
+    expect(reported).toEqual([]);
+  });
+});
+
 describe("ApiClient query strings", () => {
   it.each([
     {

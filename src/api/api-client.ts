@@ -213,7 +213,12 @@ export class ApiClient {
       const curl = tools.renderCurl({ method, baseUrl: snapshot.baseUrl, path, query, headers, form: form?.fields });
       this.write(tools.logBlock(method, path, curl));
     }
-    return { status: response.status, body, reportUnreadable: (error) => this.unreadable(url, error) };
+    return {
+      status: response.status,
+      body,
+      reportUnreadable: (error) => this.unreadable(url, error),
+      logNote: (text) => this.note(url, text),
+    };
   }
 
   /** No request leaves before the module knows which server to ask; a host that never says fails it in time. */
@@ -269,6 +274,12 @@ export class ApiClient {
     const tools = this.logging;
     if (tools) this.write(tools.failureLines(uri, error, status));
     return error;
+  }
+
+  /** What a reader left out of a body: the development log only. */
+  private note(uri: string, text: string): void {
+    const tools = this.logging;
+    if (tools) this.write(tools.noteLines(uri, text));
   }
 
   /** A body the repository could not read: the field goes to the development log and the crash report. */

@@ -72,6 +72,11 @@ export function failureLines(uri: string, error: Error, status?: number): string
   return lines.join("\n");
 }
 
+/** The lines of a note on a response that was read: what the reader left out of it. */
+export function noteLines(uri: string, note: string): string {
+  return ["*** Note ***", `uri: ${uri}`, `note: ${note}`].join("\n");
+}
+
 /** The block written once per response: the method and path, then the curl command line. */
 export function logBlock(method: string, path: string, curl: string): string {
   return `\n\n\n--------\nRequest: ${method} ${path}\n--------\n\n${curl}`;

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { loyaltyProgramFixture } from "../../sandbox/fixtures/loyalty";
+import { notificationFixtures } from "../../sandbox/fixtures/notifications";
+import { referralFixture } from "../../sandbox/fixtures/referral";
+import { readLoyaltyProgram } from "../features/loyaltyprograms/loyalty-program";
 import { readMemberGetMember } from "../features/member_get_member/member-get-member";
 import { readNotificationsPage } from "../features/notifications/notification-records";
-import { capText, MAX_TEXT_LENGTH, optionalText, readRecord, record } from "./readers";
+import { apiText, capText, MAX_TEXT_LENGTH, optionalText, readRecord, record, withoutBidiControls } from "./readers";
 
 const MEGABYTE_WORD = "a".repeat(1 << 20);
 
@@ -36,5 +40,72 @@ describe("the shared text reader", () => {
     expect(readMemberGetMember({ code: MEGABYTE_WORD, benefitValue: MEGABYTE_WORD }).benefitValue?.length).toBe(
       MAX_TEXT_LENGTH,
     );
+  });
+});
+
+describe("withoutBidiControls", () => {
+  const CONTROLS = ["\u202A", "\u202B", "\u202C", "\u202D", "\u202E", "\u2066", "\u2067", "\u2068", "\u2069"];
+  it.each([
+    ["an amount behind a right-to-left override", "R$ \u202E00,001", "R$ 00,001"],
+    ["a title in an isolate", "Pedido \u2067#48213\u2069 a caminho", "Pedido #48213 a caminho"],
+    ["an embedding closed by a pop", "\u202BCupom\u202C BEMVINDO", "Cupom BEMVINDO"],
+    ["an override into left-to-right", "\u202D10% off\u202C", "10% off"],
+    ["a first-strong isolate", "\u2068Maria\u2069 indicou você", "Maria indicou você"],
+    ["every control at once", CONTROLS.join(""), ""],
+    // Marks and the characters next to the two ranges do not reorder text; they stay.
+    [
+      "the marks and the neighbours of the ranges",
+      "a\u200Eb\u200Fc\u061Cd\u2029e\u202Ff\u2065g\u206Ah",
+      "a\u200Eb\u200Fc\u061Cd\u2029e\u202Ff\u2065g\u206Ah",
+    ],
+    ["right-to-left letters and emoji", "שלום مرحبا 😀", "שלום مرحبا 😀"],
+  ])("%s", (_, text, shown) => {
+    expect(withoutBidiControls(text)).toBe(shown);
+  });
+
+  it("removes the controls before the cap counts the characters", () => {
+    const text = "\u202E".repeat(MAX_TEXT_LENGTH) + "x".repeat(MAX_TEXT_LENGTH);
+    expect(apiText(text)).toBe("x".repeat(MAX_TEXT_LENGTH));
+  });
+});
+
+describe("the shared text reader and bidirectional controls", () => {
+  type Json = unknown;
+  /** `json` with the controls put around and inside every text a record reads as free text. */
+  function withControls(json: Json, key = ""): Json {
+    if (Array.isArray(json)) return json.map((item) => withControls(item));
+    if (json !== null && typeof json === "object") {
+      return Object.fromEntries(Object.entries(json).map(([k, value]) => [k, withControls(value, k)]));
+    }
+    // A moment, a kind of action and an identifier written as text are values of their own, not texts.
+    if (typeof json !== "string" || key === "created" || key === "type" || /^\d+$/.test(json)) return json;
+    const half = Math.floor(json.length / 2);
+    return `\u202E${json.slice(0, half)}\u2066${json.slice(half)}\u2069\u202C`;
+  }
+  const created = (i: number) => new Date(Date.UTC(2024, 2, 5, 14) - i * 60_000).toISOString();
+  const inbox = {
+    notifications: notificationFixtures.map((f, i) => ({
+      id: f.id,
+      title: f.title,
+      body: f.body,
+      is_read: f.isRead,
+      created: created(i),
+      custom_data: f.customData,
+    })),
+  };
+  it.each<[string, Record<string, unknown>, (data: Record<string, unknown>) => unknown]>([
+    ["the inbox", inbox, (data) => readNotificationsPage(data)],
+    ...(["progressive", "accumulated", "minimum", "returning"] as const).map(
+      (mode): [string, Record<string, unknown>, (data: Record<string, unknown>) => unknown] => [
+        `the ${mode} loyalty program`,
+        loyaltyProgramFixture(mode),
+        (data) => readLoyaltyProgram(data),
+      ],
+    ),
+    ["the referral", referralFixture, (data) => readMemberGetMember(data)],
+  ])("%s reads the same with controls in every text", (_, data, read) => {
+    const dirty = withControls(data) as Record<string, unknown>;
+    expect(JSON.stringify(dirty)).toMatch(/\u202E/);
+    expect(read(dirty)).toEqual(read(data));
   });
 });

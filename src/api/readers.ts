@@ -17,10 +17,26 @@ export function capText(text: string): string {
   return `${text.slice(0, end)}…`;
 }
 
-/** Text, capped, or absent when the key is missing or null. */
+// Embeddings and overrides (U+202A to U+202E) and isolates (U+2066 to U+2069).
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * `text` without bidirectional embedding, override and isolate controls, which would show the characters
+ * around them in another order than sent: "R$ \u202E00,001" reads "R$ 100,00" on screen.
+ */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, "");
+}
+
+/** A text from the API as the module keeps it: without bidirectional controls, capped. */
+export function apiText(text: string): string {
+  return capText(withoutBidiControls(text));
+}
+
+/** An API text (see `apiText`), or absent when the key is missing or null. */
 export const optionalText = v.pipe(
   v.nullish(v.string()),
-  v.transform((x) => (x == null ? undefined : capText(x))),
+  v.transform((x) => (x == null ? undefined : apiText(x))),
 );
 
 /** true/false, or absent when missing or null. */

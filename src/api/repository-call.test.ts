@@ -36,6 +36,16 @@ describe("callRepository", () => {
     { name: "null message", body: { status: "fail", message: null }, result: GENERIC },
     { name: "empty message", body: { status: "error", message: "" }, result: GENERIC },
     { name: "blank message", body: { status: "error", message: " \n " }, result: GENERIC },
+    {
+      name: "message with a right-to-left override",
+      body: { status: "error", message: "Limite de R$ \u202E00,001" },
+      result: { error: "Limite de R$ 00,001" },
+    },
+    {
+      name: "message of bidirectional controls only",
+      body: { status: "error", message: "\u202E\u2066 " },
+      result: GENERIC,
+    },
     { name: "status is not exactly success", body: { status: "Success", data: {} }, result: GENERIC },
     {
       name: "message that is not text",

@@ -8,7 +8,7 @@ import {
 } from "./api-errors";
 import { type ApiResult, failure, sessionExpired, success } from "./api-result";
 import { FailureTexts } from "./failure-texts";
-import { RecordReadError } from "./readers";
+import { apiText, RecordReadError } from "./readers";
 
 /** A response as the ApiClient hands it back: the status and the decoded JSON body. */
 export interface ApiResponse {
@@ -16,10 +16,15 @@ export interface ApiResponse {
   body: unknown;
   /** Where a body that does not read as the endpoint's record is reported (development log, crash report). */
   reportUnreadable?: (error: RecordReadError) => void;
+  /** Where a reader notes what it left out of a body it read: the development log only. */
+  logNote?: (text: string) => void;
 }
 
-/** The payload reader of one endpoint: "data" as an object, or null. */
-export type DataReader<T> = (data: Record<string, unknown> | null) => T;
+/**
+ * The payload reader of one endpoint: "data" as an object, or null. `note` takes what the development log
+ * should say of the body (what was left out of it), never a text for the customer or the crash report.
+ */
+export type DataReader<T> = (data: Record<string, unknown> | null, note: (text: string) => void) => T;
 
 /**
  * The procedure every repository uses: send, read the envelope, build the value record from "data" on
@@ -30,8 +35,9 @@ export type DataReader<T> = (data: Record<string, unknown> | null) => T;
 export async function callRepository<T>(send: () => Promise<ApiResponse>, read: DataReader<T>): Promise<ApiResult<T>> {
   let response: ApiResponse | undefined;
   try {
-    response = await send();
-    const envelope = response.body;
+    const answered = await send();
+    response = answered;
+    const envelope = answered.body;
     if (typeof envelope !== "object" || envelope === null || Array.isArray(envelope)) {
       throw new RecordReadError("body", "no JSON object");
     }
@@ -40,11 +46,12 @@ export async function callRepository<T>(send: () => Promise<ApiResponse>, read: 
       if (data !== null && data !== undefined && (typeof data !== "object" || Array.isArray(data))) {
         throw new RecordReadError("data");
       }
-      return success(read((data ?? null) as Record<string, unknown> | null));
+      return success(read((data ?? null) as Record<string, unknown> | null, (text) => answered.logNote?.(text)));
     }
     if (message !== undefined && message !== null && typeof message !== "string") throw new RecordReadError("message");
+    const reason = typeof message === "string" ? apiText(message) : "";
     // An empty reason would read as no failure at all to a screen that tests the text.
-    return failure(typeof message === "string" && message.trim() !== "" ? message : FailureTexts.unexpected);
+    return failure(reason.trim() !== "" ? reason : FailureTexts.unexpected);
   } catch (error) {
     if (error instanceof RecordReadError) {
       response?.reportUnreadable?.(error);

@@ -4,16 +4,23 @@ import type { ModuleExit } from "./module-exit";
 type Sender = Pick<HostChannel, "send">;
 
 /**
- * Whether `text` is an absolute `https:` address. Addresses handed to the host are opened by its own web view
- * or browser, where `javascript:`, `intent:`, `data:` or `file:` would run code or read local files.
+ * The address to hand the host for `text`: the parsed URL's `href` when `text` is an absolute `https:`
+ * address without user info, else undefined. The host opens it in its own web view or browser, where
+ * `javascript:`, `intent:`, `data:` or `file:` would run code or read local files. The host gets this
+ * normalised form, never the raw text: other URL parsers read white space, tabs, backslashes or missing
+ * slashes with another scheme or host than the one checked here. An address with credentials is not
+ * forwarded at all.
  */
-export function isHttpsUrl(text: string | undefined): text is string {
-  if (!text) return false;
+export function httpsHref(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let url: URL;
   try {
-    return new URL(text).protocol === "https:";
+    url = new URL(text);
   } catch {
-    return false;
+    return undefined;
   }
+  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return undefined;
+  return url.href;
 }
 
 /** The "Notifications." commands. */
@@ -22,10 +29,11 @@ export class NotificationCommands {
   updateBadge(count: number): void {
     this.channel.send("Notifications.updateBadge", Math.trunc(count));
   }
-  /** Sends nothing, and answers false, unless `url` is an `https:` address. */
+  /** Sends the `https:` address `url` as `httpsHref` gives it; sends nothing, and answers false, for another. */
   openWebView(title: string | undefined, url: string | undefined): boolean {
-    if (!isHttpsUrl(url)) return false;
-    this.channel.send("Notifications.openWebView", { title: title ?? null, url });
+    const href = httpsHref(url);
+    if (href === undefined) return false;
+    this.channel.send("Notifications.openWebView", { title: title ?? null, url: href });
     return true;
   }
   openMemberGetMember(): void {
@@ -43,10 +51,11 @@ export class NotificationCommands {
   openSingleOrder(id: number | undefined): void {
     this.channel.send("Notifications.openSingleOrder", id ?? null);
   }
-  /** Sends nothing, and answers false, unless `url` is an `https:` address. */
+  /** Sends the `https:` address `url` as `httpsHref` gives it; sends nothing, and answers false, for another. */
   openTermsAndPolicies(url: string | undefined): boolean {
-    if (!isHttpsUrl(url)) return false;
-    this.channel.send("Notifications.openTermsAndPolicies", url);
+    const href = httpsHref(url);
+    if (href === undefined) return false;
+    this.channel.send("Notifications.openTermsAndPolicies", href);
     return true;
   }
 }

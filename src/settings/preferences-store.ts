@@ -15,15 +15,18 @@ const PREFIX = "tavolim.";
 
 /**
  * localStorage with a key prefix of the module's own. When storage is unavailable (sandboxed iframes,
- * some private modes throw on access) the values live in memory for the life of the page. Storage is
- * opened on first use, and what the run writes reaches it when `later` runs (the start-up passes "once
- * the page is idle": the first screen does not wait for the browser's storage); reads see the writes at once.
+ * some private modes throw on access) or refuses a write (over its quota, blocked meanwhile), the values
+ * live in memory for the life of the page, without an error: nothing a customer does depends on storage.
+ * Storage is opened on first use, and what the run writes reaches it when `later` runs (the start-up passes
+ * "once the page is idle": the first screen does not wait for the browser's storage); reads see the writes
+ * at once. Every later write tries storage again, so one refusal does not turn storage off for good.
  */
 export class WebPreferencesStore implements PreferencesStore {
   /** What this run wrote; undefined for a removed key. */
   private readonly written = new Map<string, string | undefined>();
   /** The keys written since storage last took them, in the order written. */
   private readonly unsaved = new Set<string>();
+  /** The storage once opened; null while it could not be opened, until the next save tries again. */
   private opened: Storage | null | undefined;
 
   constructor(
@@ -53,39 +56,58 @@ export class WebPreferencesStore implements PreferencesStore {
   }
 
   private storage(): Storage | null {
-    if (this.opened === undefined) this.opened = probe(this.openStorage) ?? null;
+    if (this.opened === undefined) this.opened = open(this.openStorage);
     return this.opened;
   }
 
   private read(key: string): string | undefined {
-    return this.written.has(key) ? this.written.get(key) : (this.storage()?.getItem(PREFIX + key) ?? undefined);
+    if (this.written.has(key)) return this.written.get(key);
+    try {
+      return this.storage()?.getItem(PREFIX + key) ?? undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private write(key: string, value: string | undefined): void {
     this.written.set(key, value);
     this.unsaved.add(key);
-    if (this.unsaved.size > 1) return;
-    this.later(() => {
-      const storage = this.storage();
-      for (const k of this.unsaved) {
-        const v = this.written.get(k);
-        if (v === undefined) storage?.removeItem(PREFIX + k);
-        else storage?.setItem(PREFIX + k, v);
+    if (this.unsaved.size === 1) this.later(() => this.save());
+  }
+
+  /**
+   * Hands storage the keys written since the last save, each on its own: a key that storage refuses keeps
+   * its value in memory, and its stored copy is removed, so that a later start does not read an older value
+   * beside this run's others.
+   */
+  private save(): void {
+    const keys = [...this.unsaved];
+    this.unsaved.clear();
+    // Storage that could not be opened before is asked again: a block may have been lifted.
+    if (this.opened === null) this.opened = undefined;
+    const storage = this.storage();
+    if (!storage) return;
+    for (const key of keys) {
+      const value = this.written.get(key);
+      try {
+        if (value === undefined) storage.removeItem(PREFIX + key);
+        else storage.setItem(PREFIX + key, value);
+      } catch {
+        try {
+          storage.removeItem(PREFIX + key);
+        } catch {
+          // Blocked altogether: memory holds the value.
+        }
       }
-      this.unsaved.clear();
-    });
+    }
   }
 }
 
-function probe(get: () => Storage | undefined): Storage | undefined {
+/** The storage, or null where opening it throws (blocked) or there is none. */
+function open(get: () => Storage | undefined): Storage | null {
   try {
-    const storage = get();
-    if (!storage) return undefined;
-    const key = `${PREFIX}__probe`;
-    storage.setItem(key, "1");
-    storage.removeItem(key);
-    return storage;
+    return get() ?? null;
   } catch {
-    return undefined;
+    return null;
   }
 }

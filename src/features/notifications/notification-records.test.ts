@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { RecordReadError } from "../../api/readers";
-import { readNotificationsPage, CustomNotificationModelType as T } from "./notification-records";
+import {
+  MAX_NOTIFICATIONS_PER_ANSWER,
+  readNotificationsPage,
+  CustomNotificationModelType as T,
+} from "./notification-records";
 
 const CREATED = "2024-03-05T14:07:09.000Z";
 const CREATED_MS = Date.UTC(2024, 2, 5, 14, 7, 9);
@@ -167,5 +171,60 @@ describe("readNotificationsPage", () => {
     }
     expect(error).toBeInstanceOf(RecordReadError);
     expect((error as RecordReadError).path).toBe(path);
+  });
+});
+
+describe("readNotificationsPage on an answer of more rows than it reads", () => {
+  const row = (id: number) => ({ id, created: CREATED, is_read: false });
+  /** Rows past `valid` that would fail the page, or throw, if anything looked at them. */
+  function answer(length: number, valid: number) {
+    const untouchable = Object.defineProperty({}, "id", {
+      enumerable: true,
+      get() {
+        throw new Error("a row past the bound was read");
+      },
+    });
+    const rows: unknown[] = Array.from({ length: valid }, (_, i) => row(i + 1));
+    rows.length = length;
+    rows.fill(untouchable, valid);
+    return rows;
+  }
+  const read = (data: Record<string, unknown>) => {
+    const notes: string[] = [];
+    const page = readNotificationsPage(data, (text) => notes.push(text));
+    return { ids: page.notifications.map((n) => n.id), notes };
+  };
+  const first = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  it.each([
+    ["exactly the bound", 100, 100, first(100), []],
+    [
+      "one row more",
+      101,
+      101,
+      first(100),
+      ['"data.notifications" held 101 rows; the first 100 were read and the rest left out'],
+    ],
+    [
+      "100,000 rows, the ones past the bound unreadable",
+      100_000,
+      100,
+      first(100),
+      ['"data.notifications" held 100000 rows; the first 100 were read and the rest left out'],
+    ],
+  ])("%s: reads the first 100 and notes the rest", (_, length, valid, ids, notes) => {
+    expect(MAX_NOTIFICATIONS_PER_ANSWER).toBe(100);
+    expect(read({ notifications: answer(length, valid), total: length })).toEqual({ ids, notes });
+  });
+
+  it.each([
+    [
+      "a bad row within the bound",
+      { notifications: [...answer(99, 99), { id: "x" }, ...answer(500, 500)] },
+      "data.notifications[99].id",
+    ],
+    ["a bad total", { notifications: answer(1000, 100), total: "muitas" }, "data.total"],
+  ])("still fails the page for %s", (_, data, path) => {
+    expect(() => readNotificationsPage(data)).toThrow(expect.objectContaining({ name: "RecordReadError", path }));
   });
 });

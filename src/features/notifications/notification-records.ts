@@ -183,8 +183,28 @@ const page = record({
   total: optionalInteger,
 });
 
-/** Reads the "data" of a page of notifications; null data is an empty page. Throws a RecordReadError. */
-export function readNotificationsPage(data: Record<string, unknown> | null): NotificationsPage {
+/**
+ * The most notifications read from one answer. The inbox asks for 10; a server that sends far more must not
+ * stall the page with rows to check, lay out and mark as read.
+ */
+export const MAX_NOTIFICATIONS_PER_ANSWER = 100;
+
+/**
+ * Reads the "data" of a page of notifications; null data is an empty page. Rows past the first
+ * MAX_NOTIFICATIONS_PER_ANSWER are left out unread, and `note` says so. Throws a RecordReadError.
+ */
+export function readNotificationsPage(
+  data: Record<string, unknown> | null,
+  note: (text: string) => void = () => {},
+): NotificationsPage {
   if (data === null) return { notifications: [] };
-  return { notifications: readRecord(page, data).notifications };
+  const rows = data.notifications;
+  if (!Array.isArray(rows) || rows.length <= MAX_NOTIFICATIONS_PER_ANSWER) {
+    return { notifications: readRecord(page, data).notifications };
+  }
+  note(
+    `"data.notifications" held ${rows.length} rows; the first ${MAX_NOTIFICATIONS_PER_ANSWER} were read and the rest left out`,
+  );
+  const bounded = { ...data, notifications: rows.slice(0, MAX_NOTIFICATIONS_PER_ANSWER) };
+  return { notifications: readRecord(page, bounded).notifications };
 }

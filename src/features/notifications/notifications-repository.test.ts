@@ -47,6 +47,21 @@ describe("NotificationsRepository.listNotifications", () => {
     expect(await repository.listNotifications()).toEqual(result);
   });
 
+  it("reads 100 rows of an answer of 1,000 and tells the development log, not the crash report", async () => {
+    const notes: string[] = [];
+    const unreadable: unknown[] = [];
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, created: "2024-03-05T14:07:09Z" }));
+    const { repository } = setup(async () => ({
+      ...envelope({ status: "success", data: { notifications: rows } }),
+      logNote: (text) => notes.push(text),
+      reportUnreadable: (error) => unreadable.push(error),
+    }));
+    const result = await repository.listNotifications();
+    expect(result.value?.notifications.map((n) => n.id)).toEqual(rows.slice(0, 100).map((r) => r.id));
+    expect(notes).toEqual(['"data.notifications" held 1000 rows; the first 100 were read and the rest left out']);
+    expect(unreadable).toEqual([]);
+  });
+
   it("turns a transport failure into its text", async () => {
     const { repository } = setup(() => Promise.reject(new ApiConnectionError()));
     expect(await repository.listNotifications()).toEqual({ error: new ApiConnectionError().message });

@@ -323,6 +323,14 @@ describe("NotificationsViewModel actions", () => {
       ["Pesquisa", "https://x.test/p"],
       false,
     ],
+    [
+      "a web view whose address is written loosely (the parsed address goes to the host)",
+      { type: T.webView, webviewTitle: "Pesquisa", webviewUrl: " ht\tTPS:\\\\X.test\\p " },
+      "Responder pesquisa",
+      "openWebView",
+      ["Pesquisa", "https://x.test/p"],
+      false,
+    ],
     ["an order change", { type: T.orderChanged, orderId: 7 }, "Ver pedido", "openSingleOrder", [7], false],
     [
       "a terms change",
@@ -330,6 +338,14 @@ describe("NotificationsViewModel actions", () => {
       "Saiba mais",
       "openTermsAndPolicies",
       ["https://x.test/t"],
+      false,
+    ],
+    [
+      "a terms change whose address lacks its slashes",
+      { type: T.termsAndPoliciesChanged, termsAndPoliciesUrl: "https:x.test" },
+      "Saiba mais",
+      "openTermsAndPolicies",
+      ["https://x.test/"],
       false,
     ],
     [
@@ -388,6 +404,8 @@ describe("NotificationsViewModel actions without their data", () => {
     ["a terms change without an address", terms()],
     ["a terms change to javascript:", terms("javascript:alert(1)")],
     ["a terms change to a relative address", terms("/termos")],
+    ["a web view whose address carries user info", webView("Pesquisa", "https://user:pw@x.test/p")],
+    ["a terms change whose address carries a user", terms("https://user@x.test/t")],
   ])("offers no button for %s", async (_, customData) => {
     const { vm, answer, page } = setup();
     await answer(() => vm.start(), page([note(true, customData)]));

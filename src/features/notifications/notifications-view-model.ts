@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
 import { NOTIFICATIONS_PAGE_SIZE } from "../../api/endpoints";
-import { type AuthCommands, isHttpsUrl, type NotificationCommands } from "../../bridge/host-commands";
+import { type AuthCommands, httpsHref, type NotificationCommands } from "../../bridge/host-commands";
 import type { HostEvents } from "../../bridge/host-events";
 import type { ModuleExit } from "../../bridge/module-exit";
 import { LeaveGuard } from "../../core/leave-guard";
@@ -352,8 +352,9 @@ export class NotificationsViewModel {
       case T.memberGetMember:
         return button(ACTION_LABELS.memberGetMember, () => commands.openMemberGetMember());
       case T.webView: {
-        const { webviewTitle: title, webviewUrl: url } = customData;
-        if (!hasText(title) || !isHttpsUrl(url)) return {};
+        const title = customData.webviewTitle;
+        const url = httpsHref(customData.webviewUrl);
+        if (!hasText(title) || url === undefined) return {};
         return button(ACTION_LABELS.webView, () => commands.openWebView(title, url));
       }
       case T.orderChanged: {
@@ -362,8 +363,8 @@ export class NotificationsViewModel {
         return button(ACTION_LABELS.orderChanged, () => commands.openSingleOrder(orderId));
       }
       case T.termsAndPoliciesChanged: {
-        const url = customData.termsAndPoliciesUrl;
-        if (!isHttpsUrl(url)) return {};
+        const url = httpsHref(customData.termsAndPoliciesUrl);
+        if (url === undefined) return {};
         return button(ACTION_LABELS.termsAndPolicies, () => commands.openTermsAndPolicies(url));
       }
       case T.voucherCampaign: {
