@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, type ApiClientOptions } from "./api-client";
-import { ApiSessionExpiredError } from "./api-errors";
+import { ApiCustomerChangedError, ApiSessionExpiredError } from "./api-errors";
 import { sessionExpired } from "./api-result";
 import { testApiSettings } from "./api-settings.test-helper";
 import { createHttpClient } from "./http-client";
@@ -265,6 +265,24 @@ describe("ApiClient on a 401", () => {
     await expect(request).rejects.toBeInstanceOf(ApiSessionExpiredError);
     expect(asked.asked).toBe(0);
     expect(sent).toEqual([OLD]);
+  });
+
+  it.each([
+    ["a POST, while its form code loads", (api: ApiClient) => api.post(PATH, { "ids[]": ["9"] })],
+    ["a GET, while the module waits for its base URL", (api: ApiClient) => api.get(PATH)],
+  ])("sends nothing of %s when the settings name another customer before it leaves", async (_, call) => {
+    const session = oldSession();
+    let known = () => {};
+    Object.assign(session.settings, {
+      hasBaseUrl: false,
+      whenBaseUrlKnown: () => new Promise<void>((resolve) => (known = resolve)),
+    });
+    const { api, settings } = clientWith(refresher(async () => FRESH), session);
+    const request = call(api);
+    Object.assign(settings, { userToken: "other-user", jwtToken: "other-jwt", identityEpoch: 1, hasBaseUrl: true });
+    known();
+    await expect(request).rejects.toBeInstanceOf(ApiCustomerChangedError);
+    expect(sent).toEqual([]);
   });
 
   it("rejects the ApiClient's own call with the session error, which repositories turn into the signed-out state", async () => {

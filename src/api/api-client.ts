@@ -4,6 +4,7 @@ import type { SharedSettingsStore } from "../settings/shared-settings-store";
 import {
   ApiBodyError,
   ApiConnectionError,
+  ApiCustomerChangedError,
   ApiNoSettingsError,
   ApiRedirectError,
   ApiSessionExpiredError,
@@ -157,11 +158,12 @@ export class ApiClient {
 
   /** GET `path` with the query parameters in map order (a null value is sent as a bare key). */
   get(path: string, query?: QueryParams): Promise<ApiResponse> {
-    return this.send("GET", path, query, undefined);
+    return this.send("GET", path, query, undefined, this.settings.identityEpoch);
   }
 
   /** POST `path` with `fields` as multipart form data; the form code comes with the first POST (after a tap). */
   async post(path: string, fields: FormFieldMap): Promise<ApiResponse> {
+    const customer = this.settings.identityEpoch;
     let forms: typeof import("./form-fields");
     try {
       forms = await import("./form-fields");
@@ -169,21 +171,27 @@ export class ApiClient {
       throw this.failed(path, new ApiConnectionError(cause));
     }
     const form = forms.formFields(fields);
-    return this.send("POST", path, undefined, { fields: form, data: () => forms.toFormData(form) });
+    return this.send("POST", path, undefined, { fields: form, data: () => forms.toFormData(form) }, customer);
   }
 
+  /**
+   * A call belongs to the customer of the settings it was made under (`customer`, their identity epoch):
+   * when the settings name someone else before it leaves, it fails without being sent, so that nothing asked
+   * about one customer goes out with another's credentials.
+   */
   private async send(
     method: string,
     path: string,
     query: QueryParams | undefined,
     form: PostForm | undefined,
+    customer: number,
   ): Promise<ApiResponse> {
     await this.untilBaseUrl(path);
-    let sent = await this.sendOnce(method, path, query, form);
+    let sent = await this.sendOnce(method, path, query, form, customer);
     if (sent.response.status === 401) {
       discard(sent.response);
       if (!(await this.renewSession(sent.snapshot))) throw this.failed(sent.url, new ApiSessionExpiredError(), 401);
-      sent = await this.sendOnce(method, path, query, form);
+      sent = await this.sendOnce(method, path, query, form, customer);
       if (sent.response.status === 401) {
         discard(sent.response);
         throw this.failed(sent.url, new ApiSessionExpiredError(), 401);
@@ -239,8 +247,10 @@ export class ApiClient {
     path: string,
     query: QueryParams | undefined,
     form: PostForm | undefined,
+    customer: number,
   ): Promise<Sent> {
     const snapshot = this.snapshot();
+    if (snapshot.identityEpoch !== customer) throw this.failed(path, new ApiCustomerChangedError());
     const { http, headers } = await this.configure(snapshot);
     // The base URL has no trailing slash and every path starts with one.
     const url = apiUrl(snapshot.baseUrl, path, query);

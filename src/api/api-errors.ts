@@ -51,3 +51,11 @@ export class ApiSessionExpiredError extends Error {
     super(FailureTexts.sessionExpired);
   }
 }
+
+/** Not sent: the settings named another customer between the call and its request, which would carry theirs. */
+export class ApiCustomerChangedError extends Error {
+  override name = "ApiCustomerChangedError";
+  constructor() {
+    super(FailureTexts.unexpected);
+  }
+}
