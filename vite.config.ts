@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { chunkPreload, compileHints, firstScreenChunks, inlineGlyphs, productionBundles } from "./scripts/vite-plugins";
+import { chunkPreload, compileHints, firstScreenChunks, inlineGlyphs } from "./scripts/vite-plugins";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -60,7 +60,6 @@ export default defineConfig({
     inlineGlyphs(),
     firstScreenChunks("src/app/routes.ts"),
     compileHints(),
-    productionBundles({ mobx: "mobx/dist/mobx.esm.production.min.js" }),
     chunkPreload(resolve(import.meta.dirname, "src/core/chunk-preload.ts")),
   ],
   // The version the module states in its "System.ready".

@@ -211,23 +211,6 @@ export function inlineGlyphs(): Plugin {
 }
 
 /**
- * Builds take a library's own production bundle where it ships one: MobX's is already stripped of its
- * development checks and messages, and compresses about 190 B smaller than the bundler's cut of its
- * combined build. The development server keeps the combined build and its warnings.
- */
-export function productionBundles(bundles: Record<string, string>): Plugin {
-  return {
-    name: "tavolim:production-bundles",
-    apply: "build",
-    enforce: "pre",
-    resolveId(source) {
-      const file = bundles[source];
-      return file ? this.resolve(file, undefined, { skipSelf: true }) : null;
-    },
-  };
-}
-
-/**
  * Builds load chunks through `helper` (a module exporting `__vitePreload`) instead of the bundler's own
  * preload helper, which carries what this module never uses (CSP nonces, an error event) and starts an
  * import only once the chunk's style sheets have loaded.

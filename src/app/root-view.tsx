@@ -1,5 +1,5 @@
-import { reaction } from "mobx";
 import { Component, type ComponentChildren } from "preact";
+import { reaction } from "../core/state";
 import type { ServiceRegistry } from "../core/service-registry";
 import { ServiceRegistryContext } from "../core/use-service";
 import { HistoryStack } from "../navigation/history-stack";

@@ -3,7 +3,6 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostChannel } from "../bridge/host-channel";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
-import { observer } from "../core/observer";
 import { ServiceRegistry } from "../core/service-registry";
 import { useService } from "../core/use-service";
 import { RouterController } from "../navigation/router-controller";
@@ -77,11 +76,11 @@ describe("settings defined at document start", () => {
 });
 
 /** A page that throws while the route is "broken". */
-const Page = observer(function Page() {
+function Page() {
   const { route } = useService(RouterController);
   if (route === "broken") throw new Error("render failed");
   return <p data-key="Page">{route}</p>;
-});
+}
 
 function renderRoot(r: ServiceRegistry, children: ComponentChildren) {
   const crash = new CrashReporter();

@@ -1,9 +1,9 @@
-import { reaction } from "mobx";
 import { render } from "preact";
 import { EARLY_ANSWERS } from "../api/early-answers";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
 import type { ServiceRegistry } from "../core/service-registry";
+import { reaction } from "../core/state";
 import { HistoryStack } from "../navigation/history-stack";
 import { RouterController } from "../navigation/router-controller";
 import { documentStart } from "../settings/document-start";

@@ -1,4 +1,4 @@
-import { autorun } from "mobx";
+import { effect } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import { HistoryStack } from "./history-stack";
@@ -130,7 +130,7 @@ describe("HistoryStack", () => {
   it("returns to the home view on a back step from the page, and leaves the module on one more", () => {
     const { w, stack, leave } = setup("https://h.example/module/notifications");
     const shown: unknown[] = [];
-    autorun(() => shown.push(stack.top));
+    effect(() => void shown.push(stack.top));
     w.go(-1);
     expect(stack.top).toBeNull();
     expect(leave).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
-import { action, makeObservable, observableRef } from "mobx";
 import type { ComponentType } from "preact";
+import { makeState } from "../core/state";
 import type { AppRouter } from "./app-router";
 import { routeNameOf } from "./web-location";
 
@@ -45,7 +45,7 @@ export class HistoryStack {
   top: ComponentType | null = null;
 
   constructor(private readonly deps: HistoryStackDeps) {
-    makeObservable<this, "show">(this, { top: observableRef, show: action(`${NAME}.show`) }, { name: NAME });
+    makeState<this, "show">(this, NAME, { top: "signal", show: "action" });
   }
 
   private stop: (() => void) | undefined;

@@ -101,17 +101,28 @@ describe("route-following view", () => {
   });
 
   it("rebuilds on the same route set twice and keeps the page's state", async () => {
-    const { router, notifications } = setup();
+    let homeRenders = 0;
+    const { router, notifications } = setup({
+      home: () => {
+        homeRenders++;
+        return <p>Example Page</p>;
+      },
+    });
+    act(() => {
+      router.setRoute("home");
+    });
+    act(() => {
+      router.setRoute("home");
+    });
+    expect(homeRenders).toBe(2);
     act(() => {
       router.setRoute("notifications");
     });
     await settle(() => notifications.resolve(() => <Counter label="n" />));
     act(() => screen.getByRole("button").click());
-    const before = renders;
     act(() => {
       router.setRoute("notifications");
     });
-    expect(renders).toBe(before + 1);
     expect(screen.getByRole("button").textContent).toBe("n 1");
   });
 

@@ -1,15 +1,14 @@
-import { action } from "mobx";
-import { alwaysNotifyBox } from "../core/always-notify-box";
+import { alwaysNotifying, namedAction } from "../core/state";
 
 /** The route the host has chosen; every write notifies, also the same route twice. */
 export class RouterController {
-  private readonly routeBox = alwaysNotifyBox("_RouterControllerBase.route", "");
+  private readonly routeBox = alwaysNotifying("_RouterControllerBase.route", "");
 
   get route(): string {
     return this.routeBox.get();
   }
 
-  readonly setRoute = action("_RouterControllerBase.setRoute", (route: string): string => {
+  readonly setRoute = namedAction("_RouterControllerBase.setRoute", (route: string): string => {
     this.routeBox.set(route);
     return route;
   });

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { autorun } from "mobx";
+import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { EnvConfigType } from "../core/env-config";
 import { parseBaseUrl } from "./base-url";
@@ -167,7 +167,7 @@ describe("SharedSettingsStore.setSettingsFromData with any map", () => {
         const before = snapshot(s);
         const kept = { favicon: s.store.favicon, color: s.store.stringColor };
         let changes = -1;
-        const dispose = autorun(() => {
+        const dispose = effect(() => {
           void [s.store.toString(), s.store.userToken, s.store.jwtToken];
           changes++;
         });

@@ -1,4 +1,4 @@
-import { autorun } from "mobx";
+import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { EnvConfigType } from "../core/env-config";
 import { WebPreferencesStore } from "./preferences-store";
@@ -199,7 +199,7 @@ describe("SharedSettingsStore.setSettingsFromData", () => {
   it("shows the new values to observers as one change", async () => {
     const { store } = setup();
     const seen: string[] = [];
-    const dispose = autorun(() => seen.push(`${store.brandId}/${store.storeId}/${store.stringColor}`));
+    const dispose = effect(() => void seen.push(`${store.brandId}/${store.storeId}/${store.stringColor}`));
     await store.setSettingsFromData({ brand: "9", store: "3", base_url: "x", color: "#000" });
     dispose();
     expect(seen).toEqual(["/" + "/#fafafa", "9/3/#000"]);
@@ -208,7 +208,7 @@ describe("SharedSettingsStore.setSettingsFromData", () => {
   it("notifies on every write, also of an equal value", () => {
     const { store } = setup();
     let runs = 0;
-    const dispose = autorun(() => {
+    const dispose = effect(() => {
       store.storeId;
       runs++;
     });
@@ -318,7 +318,7 @@ describe("SharedSettingsStore.applySessionCredentials", () => {
     await store.setSettingsFromData(FULL);
     const text = store.toString();
     const seen: string[] = [];
-    const dispose = autorun(() => seen.push(`${store.userToken}/${store.jwtToken}`));
+    const dispose = effect(() => void seen.push(`${store.userToken}/${store.jwtToken}`));
     store.applySessionCredentials({ user: "fresh-user", token: "fresh-jwt" });
     dispose();
     expect(seen).toEqual(["user-token/jwt", "fresh-user/fresh-jwt"]);
@@ -355,7 +355,7 @@ describe("the identity of the settings", () => {
     const { store } = setup();
     await store.setSettingsFromData(A);
     const seen: number[] = [];
-    const stop = autorun(() => seen.push(store.identityEpoch));
+    const stop = effect(() => void seen.push(store.identityEpoch));
     await store.setSettingsFromData(next);
     stop();
     expect(store.identityEpoch).toBe(changes);

@@ -1,7 +1,7 @@
-import { action, computed, type IComputedValue, type IObservableValue, observable } from "mobx";
+import { signal } from "@preact/signals";
 import { SETTINGS_TEXT_KEYS } from "../../host-sdk/protocol";
-import { alwaysNotifyBox } from "../core/always-notify-box";
 import type { EnvConfigType } from "../core/env-config";
+import { type AlwaysNotifying, alwaysNotifying, namedAction, namedComputed } from "../core/state";
 import { storeText } from "../core/store-text";
 import { parseBaseUrl } from "./base-url";
 import { type Color, colorFromHexOrFallback } from "./color-from-hex";
@@ -44,20 +44,18 @@ type Text = string | undefined;
 
 /** The host's settings: observable, read by the API client, the router and the pages. */
 export class SharedSettingsStore {
-  private readonly stringColorBox = alwaysNotifyBox<Text>(`${NAME}.stringColor`, "#fafafa");
-  private readonly storeIdBox = alwaysNotifyBox<Text>(`${NAME}.storeId`, "");
-  private readonly brandIdBox = alwaysNotifyBox<Text>(`${NAME}.brandId`, "");
-  private readonly storeEncodedBox = alwaysNotifyBox<Text>(`${NAME}.storeEncoded`, "");
-  private readonly brandEncodedBox = alwaysNotifyBox<Text>(`${NAME}.brandEncoded`, "");
-  private readonly userTokenBox = alwaysNotifyBox<Text>(`${NAME}.userToken`, "");
-  private readonly jwtTokenBox = alwaysNotifyBox<Text>(`${NAME}.jwtToken`, "");
-  private readonly isIframeBox = alwaysNotifyBox<boolean>(`${NAME}.isIframe`, false);
-  private readonly baseUrlBox = alwaysNotifyBox<Text>(`${NAME}.baseUrl`, DEFAULT_BASE_URL);
-  private readonly faviconBox = alwaysNotifyBox<Text>(`${NAME}.favicon`, "");
-  private readonly identityEpochBox = observable.box(0, { name: `${NAME}.identityEpoch` });
-  private readonly colorValue: IComputedValue<Color> = computed(() => colorFromHexOrFallback(this.stringColor), {
-    name: `${NAME}.color`,
-  });
+  private readonly stringColorBox = alwaysNotifying<Text>(`${NAME}.stringColor`, "#fafafa");
+  private readonly storeIdBox = alwaysNotifying<Text>(`${NAME}.storeId`, "");
+  private readonly brandIdBox = alwaysNotifying<Text>(`${NAME}.brandId`, "");
+  private readonly storeEncodedBox = alwaysNotifying<Text>(`${NAME}.storeEncoded`, "");
+  private readonly brandEncodedBox = alwaysNotifying<Text>(`${NAME}.brandEncoded`, "");
+  private readonly userTokenBox = alwaysNotifying<Text>(`${NAME}.userToken`, "");
+  private readonly jwtTokenBox = alwaysNotifying<Text>(`${NAME}.jwtToken`, "");
+  private readonly isIframeBox = alwaysNotifying<boolean>(`${NAME}.isIframe`, false);
+  private readonly baseUrlBox = alwaysNotifying<Text>(`${NAME}.baseUrl`, DEFAULT_BASE_URL);
+  private readonly faviconBox = alwaysNotifying<Text>(`${NAME}.favicon`, "");
+  private readonly identityEpochSignal = signal(0, { name: `${NAME}.identityEpoch` });
+  private readonly colorValue = namedComputed(`${NAME}.color`, (): Color => colorFromHexOrFallback(this.stringColor));
 
   /** Set once a `base_url` came from a host, the URL query, the document or the preferences. */
   private baseUrlKnown = false;
@@ -102,7 +100,7 @@ export class SharedSettingsStore {
   }
   /** The brand colour; a colour text that cannot be read gives the near-white "#fafafa". */
   get color(): Color {
-    return this.colorValue.get();
+    return this.colorValue.value;
   }
 
   readonly setStringColor = setter(`${NAME}.setStringColor`, this.stringColorBox);
@@ -122,7 +120,7 @@ export class SharedSettingsStore {
    * a session renewal, whatever credentials it brings.
    */
   get identityEpoch(): number {
-    return this.identityEpochBox.get();
+    return this.identityEpochSignal.value;
   }
 
   /** True once the module has a `base_url` of its own; before, no request may go out. */
@@ -200,7 +198,7 @@ export class SharedSettingsStore {
   }
 
   /** Fresh credentials after a session refresh, seen by observers as one change with both tokens. */
-  readonly applySessionCredentials = action(
+  readonly applySessionCredentials = namedAction(
     `${NAME}.applySessionCredentials`,
     (credentials: { user: string; token: string }) => {
       this.setUserToken(credentials.user);
@@ -208,7 +206,7 @@ export class SharedSettingsStore {
     },
   );
 
-  private readonly applyToStore = action(
+  private readonly applyToStore = namedAction(
     `${NAME}.setSettingsFromData`,
     (settings: ValidSettings, withCredentials: boolean) => {
       const before = this.baseUrlKnown ? identityOf(this) : undefined;
@@ -223,7 +221,7 @@ export class SharedSettingsStore {
       this.setIsIframe(settings.isIframe);
       if (withCredentials) this.setJwtToken(t.token);
       if (settings.favicon !== undefined) this.setFavicon(settings.favicon);
-      if (before !== undefined && identityOf(this) !== before) this.identityEpochBox.set(this.identityEpoch + 1);
+      if (before !== undefined && identityOf(this) !== before) this.identityEpochSignal.value++;
     },
   );
 
@@ -242,6 +240,6 @@ export class SharedSettingsStore {
   }
 }
 
-function setter<T>(name: string, box: IObservableValue<T>): (value: T) => void {
-  return action(name, (value: T) => box.set(value));
+function setter<T>(name: string, box: AlwaysNotifying<T>): (value: T) => void {
+  return namedAction(name, (value: T) => box.set(value));
 }

@@ -1,5 +1,4 @@
 import { useLayoutEffect } from "preact/hooks";
-import { observer } from "../core/observer";
 import { useService } from "../core/use-service";
 import { AppRouter } from "../navigation/app-router";
 import { HistoryStack } from "../navigation/history-stack";
@@ -20,7 +19,7 @@ export interface AppProps {
  * home view (the route-following view) with at most one page from the URL above it. The covered home
  * view stays mounted, so it keeps its state, until the settings name another customer.
  */
-export const App = observer(function App({ win = window, themeTarget }: AppProps) {
+export function App({ win = window, themeTarget }: AppProps) {
   const settings = useService(SharedSettingsStore);
   const appRouter = useService(AppRouter);
   const stack = useService(HistoryStack);
@@ -47,4 +46,4 @@ export const App = observer(function App({ win = window, themeTarget }: AppProps
       )}
     </div>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { reaction } from "mobx";
+import { reaction } from "../../core/state";
 import type { SharedSettingsStore } from "../../settings/shared-settings-store";
 
 /** A view model that can drop everything it holds. */

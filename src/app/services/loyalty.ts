@@ -1,4 +1,4 @@
-import { observable } from "mobx";
+import { signal } from "@preact/signals";
 import { ApiClient } from "../../api/api-client";
 import { UserRepository } from "../../api/user-repository";
 import { AuthCommands, LoyaltyCommands } from "../../bridge/host-commands";
@@ -41,19 +41,19 @@ export function register(r: ServiceRegistry): void {
  * services' own chunk, fetched when the page starts it, so the loyalty page's first screen does not carry it.
  */
 function referralCompanion(r: ServiceRegistry): LoyaltyCompanions {
-  const referral = observable.box<MemberGetMemberViewModel | undefined>(undefined, { deep: false });
+  const referral = signal<MemberGetMemberViewModel | undefined>(undefined, { name: "_LoyaltyCompanionsBase.referral" });
   return {
     start: () => {
       if (r.get(SharedSettingsStore).isIframe) return;
       // The route module itself, so the chunk is loaded by its own exports (no namespace object built for it).
       void import("../route-modules/member-get-member").then(({ referralViewModel }) => {
         const vm = referralViewModel(r);
-        referral.set(vm);
+        referral.value = vm;
         return vm.start();
       });
     },
     get showsReferral() {
-      return referral.get()?.showContent ?? false;
+      return referral.value?.showContent ?? false;
     },
   };
 }

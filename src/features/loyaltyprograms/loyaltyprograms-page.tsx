@@ -1,7 +1,6 @@
 import { useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
 import { lazyLoaded } from "../../core/lazy-loaded";
-import { observer } from "../../core/observer";
 import { useService } from "../../core/use-service";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { LoadingIndicator } from "../../shell/loading-indicator";
@@ -46,7 +45,7 @@ const ProgramlessPage = lazyLoaded(() => import("./programless-page").then((m) =
  * The loyalty program page: loading, without a program (none, a failure, an ended session), or the program
  * in the native or the embedded-web layout.
  */
-export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
+export function LoyaltyprogramsPage() {
   const vm = useService(LoyaltyprogramsViewModel);
   const settings = useService(SharedSettingsStore);
   const exit = useService(ModuleExit);
@@ -95,7 +94,7 @@ export const LoyaltyprogramsPage = observer(function LoyaltyprogramsPage() {
       </div>
     </div>
   );
-});
+}
 
 /** The view model's values that the layouts show. */
 interface PageState {

@@ -1,8 +1,8 @@
-import { observe } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
 import { LeaveGuard } from "../../core/leave-guard";
+import { reaction } from "../../core/state";
 import { fakeLoyaltyCommands } from "../host-commands.test-helper";
 import type { LoyaltyProgram, LoyaltyprogramsResponse, LoyaltyReward } from "./loyalty-program";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
@@ -135,7 +135,10 @@ describe("LoyaltyprogramsViewModel.start", () => {
   it("notifies observers only when a value changes", async () => {
     const { vm, fetches } = setup();
     const changes: unknown[] = [];
-    const stop = observe(vm, "errorMessage", (c) => changes.push(c.newValue));
+    const stop = reaction(
+      () => vm.errorMessage,
+      (value) => changes.push(value),
+    );
     for (const i of [0, 1]) {
       const started = vm.start();
       fetches[i].resolve(failure("Programa indisponível"));
@@ -342,7 +345,10 @@ describe("LoyaltyprogramsViewModel.refresh", () => {
   it("shows the loading state from before the first fetch until its answer, without a change when it asks", async () => {
     const { vm, fetches } = setup();
     const shown: boolean[] = [];
-    const stop = observe(vm, "showsLoading", (c) => shown.push(c.newValue as boolean));
+    const stop = reaction(
+      () => vm.showsLoading,
+      (value) => shown.push(value),
+    );
     expect(vm.showsLoading).toBe(true);
     vm.refresh();
     expect(vm.showsLoading).toBe(true);

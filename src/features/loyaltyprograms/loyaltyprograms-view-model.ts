@@ -1,8 +1,8 @@
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
 import { afterNextPaint } from "../../core/after-next-paint";
 import { LeaveGuard } from "../../core/leave-guard";
+import { makeState } from "../../core/state";
 import { storeText } from "../../core/store-text";
 import { isAccumulated, isProgressive } from "./base-count-type";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
@@ -95,34 +95,30 @@ export class LoyaltyprogramsViewModel {
     /** Runs work that the program's first picture does not need once that picture is on the display. */
     private readonly afterPaint: (run: () => void) => void = afterPicture,
   ) {
-    makeObservable<this, "finishStart" | "finishSession">(
-      this,
-      {
-        isLoading: observable,
-        hasStarted: observable,
-        isLogged: observable,
-        isSessionKnown: observable,
-        errorMessage: observable,
-        sessionExpired: observable,
-        loyaltyprogramsViewData: observableRef,
-        isEmptyPage: computed,
-        hasError: computed,
-        showsLoading: computed,
-        showsFailure: computed,
-        showsSignedOut: computed,
-        session: computed,
-        showsReferral: computed,
-        hasRedeemable: computed,
-        noProgressYet: computed,
-        lackText: computed,
-        start: action(`${NAME}.start`),
-        startSession: action(`${NAME}.startSession`),
-        forget: action(`${NAME}.forget`),
-        finishStart: action(`${NAME}.start`),
-        finishSession: action(`${NAME}.startSession`),
-      },
-      { name: NAME },
-    );
+    makeState<this, "finishStart" | "finishSession">(this, NAME, {
+      isLoading: "signal",
+      hasStarted: "signal",
+      isLogged: "signal",
+      isSessionKnown: "signal",
+      errorMessage: "signal",
+      sessionExpired: "signal",
+      loyaltyprogramsViewData: "signal",
+      isEmptyPage: "computed",
+      hasError: "computed",
+      showsLoading: "computed",
+      showsFailure: "computed",
+      showsSignedOut: "computed",
+      session: "computed",
+      showsReferral: "computed",
+      hasRedeemable: "computed",
+      noProgressYet: "computed",
+      lackText: "computed",
+      start: "action",
+      startSession: "action",
+      forget: "action",
+      finishStart: { action: "start" },
+      finishSession: { action: "startSession" },
+    });
   }
 
   get isEmptyPage(): boolean {

@@ -1,6 +1,5 @@
 import { useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
-import { observer } from "../../core/observer";
 import { useService } from "../../core/use-service";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazyLoadFailureNotice, LazySessionEndedNotice } from "../../shell/lazy-page-states";
@@ -31,7 +30,7 @@ export function MemberGetMemberPage() {
   );
 }
 
-const MemberGetMemberBody = observer(function MemberGetMemberBody({
+function MemberGetMemberBody({
   viewModel,
 }: {
   viewModel: MemberGetMemberViewModel;
@@ -53,7 +52,7 @@ const MemberGetMemberBody = observer(function MemberGetMemberBody({
   if (viewModel.isEmptyPage || !viewData) return <EmptyReferral />;
   const { benefitValue, code } = viewData.memberGetMember;
   return <MemberGetMemberContent benefitValue={benefitValue ?? ""} code={code} onShare={viewData.onShare} />;
-});
+}
 
 function EmptyReferral() {
   const exit = useService(ModuleExit);

@@ -1,8 +1,9 @@
-import { autorun, getDebugName } from "mobx";
+import { effect } from "@preact/signals";
 import { describe, expect, it, vi } from "vitest";
 import { FailureTexts } from "../../api/failure-texts";
 import type { ApiResponse } from "../../api/repository-call";
 import type { ShareOutcome } from "../../bridge/share-commands";
+import { stateName } from "../../core/state";
 import { MemberGetMemberRepository } from "./member-get-member-repository";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
 import type { ReferralLinkSettings } from "./share-texts";
@@ -156,7 +157,7 @@ describe("MemberGetMemberViewModel loading", () => {
   it("shows the loading state from before the first fetch until its answer, without a change when it asks", async () => {
     const { vm, answer } = setup();
     const shown: boolean[] = [];
-    const stop = autorun(() => shown.push(vm.showsLoading));
+    const stop = effect(() => void shown.push(vm.showsLoading));
     const running = vm.start();
     expect(vm.showsLoading).toBe(true);
     await answer({ status: "success", data: { code: "A", benefitValue: "B" } }, running);
@@ -167,7 +168,7 @@ describe("MemberGetMemberViewModel loading", () => {
   it("runs a reader of isEmptyPage again when loading starts and when data arrives", async () => {
     const { vm, answer } = setup();
     const emptySeen: boolean[] = [];
-    const stop = autorun(() => emptySeen.push(vm.isEmptyPage));
+    const stop = effect(() => void emptySeen.push(vm.isEmptyPage));
     await answer({ status: "success", data: { code: "A", benefitValue: "B" } }, vm.start());
     await answer({ status: "success", data: null }, vm.start());
     stop();
@@ -178,7 +179,7 @@ describe("MemberGetMemberViewModel loading", () => {
     const { vm } = setup();
     expect(
       ["isLoading", "errorMessage", "memberGetMemberViewData", "showContent", "hasError"].map((m) =>
-        getDebugName(vm, m),
+        stateName(vm, m),
       ),
     ).toEqual([
       "_MemberGetMemberViewModelBase.isLoading",

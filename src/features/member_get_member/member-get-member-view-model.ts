@@ -1,7 +1,7 @@
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
 import type { AuthCommands } from "../../bridge/host-commands";
 import type { ShareOutcome } from "../../bridge/share-commands";
+import { makeState } from "../../core/state";
 import { storeText } from "../../core/store-text";
 import type { MemberGetMember, MemberGetMemberResponse } from "./member-get-member";
 import { type ReferralLinkSettings, referralLink, referralShareTexts } from "./share-texts";
@@ -41,26 +41,22 @@ export class MemberGetMemberViewModel {
     private readonly shareSheet: ShareSheet,
     private readonly auth: Pick<AuthCommands, "signIn">,
   ) {
-    makeObservable<this, "finishLoad">(
-      this,
-      {
-        isLoading: observable,
-        hasStarted: observable,
-        errorMessage: observable,
-        sessionExpired: observable,
-        memberGetMemberViewData: observableRef,
-        showContent: computed,
-        hasError: computed,
-        showsLoading: computed,
-        showsFailure: computed,
-        showsSignedOut: computed,
-        start: action(`${NAME}.start`),
-        loadMemberGetMember: action(`${NAME}.loadMemberGetMember`),
-        forget: action(`${NAME}.forget`),
-        finishLoad: action(`${NAME}.loadMemberGetMember`),
-      },
-      { name: NAME },
-    );
+    makeState<this, "finishLoad">(this, NAME, {
+      isLoading: "signal",
+      hasStarted: "signal",
+      errorMessage: "signal",
+      sessionExpired: "signal",
+      memberGetMemberViewData: "signal",
+      showContent: "computed",
+      hasError: "computed",
+      showsLoading: "computed",
+      showsFailure: "computed",
+      showsSignedOut: "computed",
+      start: "action",
+      loadMemberGetMember: "action",
+      forget: "action",
+      finishLoad: { action: "loadMemberGetMember" },
+    });
   }
 
   /**

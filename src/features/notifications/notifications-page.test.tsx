@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
-import { getObserverTree } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import { HostEvents } from "../../bridge/host-events";
@@ -144,12 +143,15 @@ describe("NotificationsPage", () => {
     expect(screen.getByRole("alert").textContent).toBe("");
   });
 
-  it("stops watching the view model when it is removed", async () => {
+  it("stops watching the view model when it is removed: a later failure starts no timer", async () => {
+    vi.useFakeTimers();
     const { vm, answer, view } = setup();
     await answer(page(notes("u")));
-    expect(getObserverTree(vm, "hasError").observers?.length).toBe(1);
     await act(() => view.unmount());
-    expect(getObserverTree(vm, "hasError").observers).toBeUndefined();
+    const timers = vi.getTimerCount();
+    vm.errorMessage = "Sem conexão com o servidor.";
+    expect(vm.hasError).toBe(true);
+    expect(vi.getTimerCount()).toBe(timers);
   });
 
   it("asks for the next page once at 85 % of the scroll extent, however often it scrolls meanwhile", async () => {

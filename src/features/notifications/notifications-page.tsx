@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
-import { observer } from "../../core/observer";
 import { useService } from "../../core/use-service";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazySessionEndedNotice } from "../../shell/lazy-page-states";
@@ -38,7 +37,7 @@ export function NotificationsPage() {
   );
 }
 
-const NotificationsBody = observer(function NotificationsBody({
+function NotificationsBody({
   vm,
   onLeave,
 }: {
@@ -77,7 +76,7 @@ const NotificationsBody = observer(function NotificationsBody({
       )}
     </main>
   );
-});
+}
 
 /** The page of its route, as the route table loads it. */
 export default NotificationsPage;

@@ -1,8 +1,8 @@
-import { getDebugName, reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import { HostEvents } from "../../bridge/host-events";
 import { LeaveGuard } from "../../core/leave-guard";
+import { reaction, stateName } from "../../core/state";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import {
   type CustomNotificationModel,
@@ -680,6 +680,6 @@ describe("NotificationsViewModel observable names", () => {
     "showsSignedOut",
   ])("names %s after the view model", (member) => {
     const { vm } = setup();
-    expect(getDebugName(vm, member)).toBe(`_NotificationsViewModelBase.${member}`);
+    expect(stateName(vm, member)).toBe(`_NotificationsViewModelBase.${member}`);
   });
 });

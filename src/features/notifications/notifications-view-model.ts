@@ -1,10 +1,10 @@
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { ApiResult } from "../../api/api-result";
 import { NOTIFICATIONS_PAGE_SIZE } from "../../api/endpoints";
 import { type AuthCommands, httpsHref, type NotificationCommands } from "../../bridge/host-commands";
 import type { HostEvents } from "../../bridge/host-events";
 import type { ModuleExit } from "../../bridge/module-exit";
 import { LeaveGuard } from "../../core/leave-guard";
+import { makeState } from "../../core/state";
 import { storeText } from "../../core/store-text";
 import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
 import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "./notifications-texts";
@@ -78,28 +78,24 @@ export class NotificationsViewModel {
     private readonly refreshRequests: InboxRefreshRequests,
     private readonly leaving: LeaveGuard = new LeaveGuard(),
   ) {
-    makeObservable<this, "started" | "finishPage" | "finishRefresh">(
-      this,
-      {
-        isLoading: observable,
-        started: observable,
-        errorMessage: observable,
-        sessionExpired: observable,
-        // Replaced as a whole on every change, so rows already shown keep their identity.
-        notificationsViewData: observableRef,
-        showsLoading: computed,
-        isEmptyPage: computed,
-        hasError: computed,
-        showsSignedOut: computed,
-        start: action(`${NAME}.start`),
-        forget: action(`${NAME}.forget`),
-        loadNotifications: action(`${NAME}.loadNotifications`),
-        refreshNewest: action(`${NAME}.refreshNewest`),
-        finishPage: action(`${NAME}.loadNotifications`),
-        finishRefresh: action(`${NAME}.refreshNewest`),
-      },
-      { name: NAME },
-    );
+    makeState<this, "started" | "finishPage" | "finishRefresh">(this, NAME, {
+      isLoading: "signal",
+      started: "signal",
+      errorMessage: "signal",
+      sessionExpired: "signal",
+      // Replaced as a whole on every change, so rows already shown keep their identity.
+      notificationsViewData: "signal",
+      showsLoading: "computed",
+      isEmptyPage: "computed",
+      hasError: "computed",
+      showsSignedOut: "computed",
+      start: "action",
+      forget: "action",
+      loadNotifications: "action",
+      refreshNewest: "action",
+      finishPage: { action: "loadNotifications" },
+      finishRefresh: { action: "refreshNewest" },
+    });
   }
 
   /** A page is on its way, or none has been asked for yet. */

@@ -1,5 +1,5 @@
-import { reaction } from "mobx";
 import { useLayoutEffect, useState } from "preact/hooks";
+import { reaction } from "../../core/state";
 import type { NotificationsViewModel } from "./notifications-view-model";
 
 export const ERROR_MESSAGE_DURATION_MS = 30_000;
