@@ -1,8 +1,10 @@
 // One customer at a time: a host that switches accounts, signs the customer out, answers a session question
 // late or loads the module with one customer in the address and another in its messages never gets the
 // last customer's data on screen, in a request or in a command.
-import type { FrameLocator, Page, Request } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import {
+  API_PATH,
+  apiRequests,
   expectCleanRun,
   MODULE_URL,
   openHost,
@@ -14,17 +16,8 @@ import {
 import { sandboxControl } from "./helpers/sandbox-control";
 import { expect, test } from "./helpers/test";
 
-const API = "/customers-api/v1/";
+const API = API_PATH;
 const INBOX = `${API}user-notifications`;
-
-/** Every request the page makes to the customer API. */
-function apiRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.includes(API)) seen.push(request);
-  });
-  return seen;
-}
 
 let serial = 0;
 /** Two customers of the same store, each with a user token of their own. */

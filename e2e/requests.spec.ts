@@ -1,9 +1,10 @@
 // What the module's requests carry and where they go: redirects, hostile base URLs, settings that change
 // while a request is built, texts too long to lay out, reloads, and pages that have no settings yet.
-import type { Page, Request } from "@playwright/test";
 import { FailureTexts } from "../src/api/failure-texts";
 import { MAX_TEXT_LENGTH } from "../src/api/readers";
 import {
+  API_PATH,
+  apiRequests,
   expectCleanRun,
   HOST_ORIGIN,
   MODULE_ORIGIN,
@@ -15,17 +16,8 @@ import {
 } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 
-const API = "/customers-api/v1/";
+const API = API_PATH;
 const INBOX = `${API}user-notifications`;
-
-/** Every request the page makes to the customer API, wherever it is sent. */
-function apiRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.includes(API)) seen.push(request);
-  });
-  return seen;
-}
 
 const uniqueUser = (label: string) => `${label}-${test.info().workerIndex}-${Date.now()}`;
 

@@ -1,4 +1,4 @@
-import { expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
+import { expect, type Frame, type FrameLocator, type Page, type Request } from "@playwright/test";
 import { E2E_PORT } from "../../playwright.config";
 
 export const PORT = E2E_PORT;
@@ -142,4 +142,16 @@ export async function expectCleanRun(hosted: Pick<HostedModule, "page"> & Partia
     const crashes = (await hosted.calls()).filter((c) => c.method === "System.recordError");
     expect(crashes, "errors the module recorded").toEqual([]);
   }
+}
+
+/** The path of the customer API's endpoints. */
+export const API_PATH = "/customers-api/v1/";
+
+/** Every request the page makes to the customer API, wherever it is sent, as they happen. */
+export function apiRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.includes(API_PATH)) seen.push(request);
+  });
+  return seen;
 }

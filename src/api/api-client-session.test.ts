@@ -181,7 +181,25 @@ describe("ApiClient on a 401", () => {
     await expect(later).resolves.toEqual({ value: "read" });
   });
 
-  it("sends a request again without asking when the credentials were renewed while it was out", async () => {
+  it.each<{
+    name: string;
+    meanwhile: (settings: ReturnType<typeof oldSession>["settings"]) => void;
+    outcome: "sent again" | "dropped";
+    requests: (typeof OLD)[];
+  }>([
+    {
+      name: "the same customer's credentials were renewed: it goes again with them, asking nobody",
+      meanwhile: (s) => s.applySessionCredentials(FRESH),
+      outcome: "sent again",
+      requests: [OLD, NEW],
+    },
+    {
+      name: "the settings changed customer: it is not sent again, not even with the new credentials",
+      meanwhile: (s) => Object.assign(s, { userToken: FRESH.user, jwtToken: FRESH.token, identityEpoch: 1 }),
+      outcome: "dropped",
+      requests: [OLD],
+    },
+  ])("a 401 to a request that was out while $name", async ({ meanwhile, outcome, requests }) => {
     const asked = refresher(async () => FRESH);
     const { api, settings } = clientWith(asked);
     let releaseFirst = () => {};
@@ -194,11 +212,12 @@ describe("ApiClient on a 401", () => {
     });
     const request = api.get(PATH);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    settings.applySessionCredentials(FRESH);
+    meanwhile(settings);
     releaseFirst();
-    await expect(request).resolves.toMatchObject({ status: 200 });
+    if (outcome === "sent again") await expect(request).resolves.toMatchObject({ status: 200 });
+    else await expect(request).rejects.toBeInstanceOf(ApiSessionExpiredError);
     expect(asked.asked).toBe(0);
-    expect(sent).toEqual([OLD, NEW]);
+    expect(sent).toEqual(requests);
   });
 
   it.each<{
@@ -247,26 +266,6 @@ describe("ApiClient on a 401", () => {
     expect(asked.asked).toBe(0);
   });
 
-  it("does not send another customer's request again when the settings changed customer while it was out", async () => {
-    const asked = refresher(async () => FRESH);
-    const { api, settings } = clientWith(asked);
-    let releaseFirst = () => {};
-    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
-    const fetchNow = globalThis.fetch;
-    vi.stubGlobal("fetch", async (request: Request) => {
-      const response = await fetchNow(request);
-      await gate;
-      return response;
-    });
-    const request = api.get(PATH);
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    Object.assign(settings, { userToken: FRESH.user, jwtToken: FRESH.token, identityEpoch: 1 });
-    releaseFirst();
-    await expect(request).rejects.toBeInstanceOf(ApiSessionExpiredError);
-    expect(asked.asked).toBe(0);
-    expect(sent).toEqual([OLD]);
-  });
-
   it.each([
     ["a POST, while its form code loads", (api: ApiClient) => api.post(PATH, { "ids[]": ["9"] })],
     ["a GET, while the module waits for its base URL", (api: ApiClient) => api.get(PATH)],
@@ -277,7 +276,10 @@ describe("ApiClient on a 401", () => {
       hasBaseUrl: false,
       whenBaseUrlKnown: () => new Promise<void>((resolve) => (known = resolve)),
     });
-    const { api, settings } = clientWith(refresher(async () => FRESH), session);
+    const { api, settings } = clientWith(
+      refresher(async () => FRESH),
+      session,
+    );
     const request = call(api);
     Object.assign(settings, { userToken: "other-user", jwtToken: "other-jwt", identityEpoch: 1, hasBaseUrl: true });
     known();

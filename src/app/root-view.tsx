@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
-import { reaction } from "../core/state";
 import type { ServiceRegistry } from "../core/service-registry";
+import { reaction } from "../core/state";
 import { ServiceRegistryContext } from "../core/use-service";
 import { HistoryStack } from "../navigation/history-stack";
 import { RouterController } from "../navigation/router-controller";

@@ -1,5 +1,5 @@
-import fc from "fast-check";
 import { effect } from "@preact/signals";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { EnvConfigType } from "../core/env-config";
 import { parseBaseUrl } from "./base-url";

@@ -30,11 +30,7 @@ export function MemberGetMemberPage() {
   );
 }
 
-function MemberGetMemberBody({
-  viewModel,
-}: {
-  viewModel: MemberGetMemberViewModel;
-}) {
+function MemberGetMemberBody({ viewModel }: { viewModel: MemberGetMemberViewModel }) {
   if (viewModel.showsLoading) {
     return (
       <div class={styles.centred}>

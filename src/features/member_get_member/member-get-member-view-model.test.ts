@@ -178,9 +178,7 @@ describe("MemberGetMemberViewModel loading", () => {
   it("registers its members under the store's name", () => {
     const { vm } = setup();
     expect(
-      ["isLoading", "errorMessage", "memberGetMemberViewData", "showContent", "hasError"].map((m) =>
-        stateName(vm, m),
-      ),
+      ["isLoading", "errorMessage", "memberGetMemberViewData", "showContent", "hasError"].map((m) => stateName(vm, m)),
     ).toEqual([
       "_MemberGetMemberViewModelBase.isLoading",
       "_MemberGetMemberViewModelBase.errorMessage",

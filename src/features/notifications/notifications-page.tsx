@@ -37,13 +37,7 @@ export function NotificationsPage() {
   );
 }
 
-function NotificationsBody({
-  vm,
-  onLeave,
-}: {
-  vm: NotificationsViewModel;
-  onLeave: () => void;
-}) {
+function NotificationsBody({ vm, onLeave }: { vm: NotificationsViewModel; onLeave: () => void }) {
   const onEndReached = useCallback(() => void vm.loadNotifications(), [vm]);
   const onRefresh = useCallback(() => vm.start(), [vm]);
   if (vm.showsSignedOut) {
