@@ -9,9 +9,7 @@ import { RouterController } from "./router-controller";
 
 afterEach(cleanup);
 
-let renders = 0;
 function Counter({ label }: { label: string }) {
-  renders++;
   const [n, setN] = useState(0);
   return (
     <button type="button" onClick={() => setN(n + 1)}>
