@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeTransport, tick } from "./fake-transport.test-helper";
-import {
-  HostConnection,
-  ModuleCallError,
-  ModuleCallTimeoutError,
-  ModuleReadyTimeoutError,
-} from "./host-connection";
+import { HostConnection, ModuleCallError, ModuleCallTimeoutError, ModuleReadyTimeoutError } from "./host-connection";
 import { CHANNEL_NAME } from "./protocol";
 
 describe("HostConnection", () => {
