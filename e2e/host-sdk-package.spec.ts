@@ -191,7 +191,9 @@ for (const [name, script, frameSelector] of [
   ["<tavolim-module>", "element-page.js", "tavolim-module iframe"],
   ["<TavolimModule> in a React 19 page", "react-page.js", ".tavolim iframe"],
 ] as const) {
-  test(`${name} shows each screen, says when the module is ready, and answers a tapped command`, async ({ page }) => {
+  test(`${name} shows each screen, says when the module is ready, answers a tapped command, sizes its frame and reports a refusal`, async ({
+    page,
+  }) => {
     await recordChannelMessages(page);
     await page.goto(hostPage({ user: `package-${script}-${Date.now()}` }));
     await runInHostPage(page, script, bundles.get(script) ?? "", "module");
@@ -242,6 +244,11 @@ for (const [name, script, frameSelector] of [
     );
     await expect(page.locator(frameSelector)).toHaveCSS("height", "612px");
     expect((await embedding()).errors).toEqual([]);
+
+    // A refused call reaches the page's error handler.
+    await page.evaluate(() => window.embedding.refusedSettings());
+    await expect.poll(async () => (await embedding()).errors).toEqual([expect.stringMatching(/^ModuleCallError: /)]);
+    await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
   });
 }
 

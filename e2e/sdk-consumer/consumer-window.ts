@@ -17,7 +17,12 @@ export interface EmbeddingPage {
   show(route: ModuleRoute): void;
   /** Turns auto height on or off. */
   autoHeight(on: boolean): void;
+  /** Sends settings whose `base_url` the module refuses. */
+  refusedSettings(): void;
 }
+
+/** A `base_url` with a query, which the module refuses. */
+export const REFUSED_BASE_URL = "api.tavolim.example?x=1";
 
 /** What the page answers to "Notifications.openSingleOrder". */
 export const orderReply = (orderId: number | null) => `order ${orderId} shown`;

@@ -3,7 +3,7 @@
 import "@tavolim/host-sdk/element";
 import { isModuleRoute, type ModuleRoute, type ModuleSettings } from "@tavolim/host-sdk";
 import type { TavolimModuleElement } from "@tavolim/host-sdk/element";
-import { type EmbeddingPage, orderReply } from "./consumer-window.js";
+import { type EmbeddingPage, orderReply, REFUSED_BASE_URL } from "./consumer-window.js";
 
 const params = new URLSearchParams(location.search);
 const settings: ModuleSettings = {
@@ -26,6 +26,9 @@ const page: EmbeddingPage = {
   },
   autoHeight: (on) => {
     element.autoHeight = on;
+  },
+  refusedSettings: () => {
+    element.settings = { ...settings, base_url: REFUSED_BASE_URL };
   },
 };
 window.embedding = page;

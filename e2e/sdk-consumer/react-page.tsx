@@ -4,7 +4,7 @@ import { isModuleRoute, type ModuleCommand, type ModuleRoute } from "@tavolim/ho
 import { TavolimModule } from "@tavolim/host-sdk/react";
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { type EmbeddingPage, orderReply } from "./consumer-window.js";
+import { type EmbeddingPage, orderReply, REFUSED_BASE_URL } from "./consumer-window.js";
 
 const params = new URLSearchParams(location.search);
 const requested = params.get("route");
@@ -14,6 +14,7 @@ const page: EmbeddingPage = {
   errors: [],
   show: () => {},
   autoHeight: () => {},
+  refusedSettings: () => {},
 };
 window.embedding = page;
 
@@ -26,9 +27,11 @@ function answer(command: ModuleCommand): unknown {
 function Host() {
   const [route, setRoute] = useState<ModuleRoute>(isModuleRoute(requested) ? requested : "notifications");
   const [autoHeight, setAutoHeight] = useState(false);
+  const [baseUrl, setBaseUrl] = useState(params.get("api") ?? "");
   useEffect(() => {
     page.show = setRoute;
     page.autoHeight = setAutoHeight;
+    page.refusedSettings = () => setBaseUrl(REFUSED_BASE_URL);
   }, []);
   return (
     <TavolimModule
@@ -38,7 +41,7 @@ function Host() {
       settings={{
         brand: "3",
         store: "12",
-        base_url: params.get("api") ?? "",
+        base_url: baseUrl,
         user: params.get("user") ?? "",
         color: "#c2185b",
       }}
