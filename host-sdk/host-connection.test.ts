@@ -1,30 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HostConnection, type HostTransport, ModuleCallError, ModuleReadyTimeoutError } from "./host-connection";
-import { CHANNEL_NAME, type ChannelMessage } from "./protocol";
-
-/** A transport whose module side the test plays: `fromModule` delivers, `posted` records what the host sent. */
-function fakeTransport() {
-  const posted: ChannelMessage[] = [];
-  let deliver: ((raw: unknown) => void) | undefined;
-  const transport: HostTransport = {
-    post: (m) => posted.push(m),
-    listen: (onMessage) => {
-      deliver = onMessage;
-      return () => {
-        deliver = undefined;
-      };
-    },
-  };
-  const fromModule = (message: object | string) => deliver?.(message);
-  const call = (id: number, method: string, args: unknown = null) =>
-    fromModule({ channel: CHANNEL_NAME, kind: "call", id, method, args });
-  const reply = (id: number, body: object) => fromModule({ channel: CHANNEL_NAME, kind: "reply", id, ...body });
-  const calls = () => posted.filter((m) => m.kind === "call").map((m) => (m.kind === "call" ? [m.method, m.args] : []));
-  return { transport, posted, fromModule, call, reply, calls };
-}
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { fakeTransport, tick } from "./fake-transport.test-helper";
+import { HostConnection, ModuleCallError, ModuleCallTimeoutError, ModuleReadyTimeoutError } from "./host-connection";
+import { CHANNEL_NAME } from "./protocol";
 
 describe("HostConnection", () => {
   it("sends settings as JSON text and the route after the first System.ready, in the order they were made", async () => {
@@ -215,6 +193,156 @@ describe("HostConnection", () => {
       await expect(ready.ready).resolves.toMatchObject({ protocol: 1 });
       expect(vi.getTimerCount()).toBe(0);
     });
+
+    /** Settles to what the promise gave, or "waiting" while it has not. */
+    function outcome(promise: Promise<unknown>) {
+      let state: unknown = "waiting";
+      promise.then(
+        (value) => (state = { value }),
+        (error: unknown) => (state = error),
+      );
+      return () => state;
+    }
+
+    it.each([
+      [
+        "setSettings",
+        "SettingsChannel.setSettings",
+        (h: HostConnection) => h.setSettings({ brand: "3", base_url: "a" }),
+      ],
+      ["setRoute", "SettingsChannel.setRoute", (h: HostConnection) => h.setRoute("home")],
+      ["refreshNotifications", "Notifications.refresh", (h: HostConnection) => h.refreshNotifications()],
+      ["send", "Custom.ping", (h: HostConnection) => h.send("Custom.ping")],
+    ])(
+      "%s rejects with ModuleCallTimeoutError callTimeoutMs after it was sent when no reply comes",
+      async (_name, method, call) => {
+        vi.useFakeTimers();
+        const t = fakeTransport();
+        const host = new HostConnection(t.transport, { callTimeoutMs: 2000 });
+        const queued = outcome(call(host));
+        // The clock of a call made before the module listens starts when it goes out.
+        await vi.advanceTimersByTimeAsync(5000);
+        t.call(1, "System.ready");
+        const sent = outcome(call(host));
+        await vi.advanceTimersByTimeAsync(1999);
+        expect([queued(), sent()]).toEqual(["waiting", "waiting"]);
+        await vi.advanceTimersByTimeAsync(1);
+        for (const settled of [queued(), sent()]) {
+          expect(settled).toBeInstanceOf(ModuleCallTimeoutError);
+          expect(settled).toMatchObject({ name: "ModuleCallTimeoutError", method, timeoutMs: 2000 });
+        }
+        // A reply after the timeout changes nothing and is not taken for another call's.
+        const [first] = t.posted.filter((m) => m.kind === "call");
+        t.reply(first.id, { result: "late" });
+        expect(queued()).toBeInstanceOf(ModuleCallTimeoutError);
+      },
+    );
+
+    it("waits 10 s for a reply unless told otherwise, and leaves no timer once replied or disposed", async () => {
+      vi.useFakeTimers();
+      const t = fakeTransport();
+      const host = new HostConnection(t.transport);
+      t.call(1, "System.ready");
+      const replied = host.send("A.one");
+      const unanswered = outcome(host.send("A.two"));
+      const [one] = t.posted.filter((m) => m.kind === "call");
+      t.reply(one.id, { result: 1 });
+      await expect(replied).resolves.toBe(1);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(unanswered()).toBe("waiting");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(unanswered()).toMatchObject({ name: "ModuleCallTimeoutError", method: "A.two", timeoutMs: 10_000 });
+
+      const pending = outcome(host.send("A.three"));
+      expect(vi.getTimerCount()).toBe(1);
+      host.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pending()).toMatchObject({ message: expect.stringMatching(/disposed/) });
+    });
+
+    it("fails the calls waiting for a module that never said System.ready with ready's error, and still sends them if it does", async () => {
+      vi.useFakeTimers();
+      const t = fakeTransport();
+      const host = new HostConnection(t.transport, { readyTimeoutMs: 3000 });
+      const before = outcome(host.setSettings({ brand: "3", base_url: "a" }));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(before()).toBeInstanceOf(ModuleReadyTimeoutError);
+      const after = outcome(host.setRoute("notifications"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(after()).toBeInstanceOf(ModuleReadyTimeoutError);
+      expect(t.posted).toEqual([]);
+
+      t.call(1, "System.ready");
+      expect(t.calls()).toEqual([
+        ["SettingsChannel.setSettings", '{"brand":"3","base_url":"a"}'],
+        ["SettingsChannel.setRoute", "notifications"],
+      ]);
+      // Calls made once it is ready wait for their reply again.
+      const later = host.setRoute("home");
+      const sent = t.posted.filter((m) => m.kind === "call").at(-1);
+      t.reply(sent?.id ?? 0, { result: null });
+      await expect(later).resolves.toBeUndefined();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it("a settings call waiting when the module reloads is settled by the resent one, within its own timeout", async () => {
+      vi.useFakeTimers();
+      const t = fakeTransport();
+      const host = new HostConnection(t.transport, { callTimeoutMs: 1000 });
+      t.call(1, "System.ready");
+      const settings = outcome(host.setSettings({ brand: "3", base_url: "a" }));
+      await vi.advanceTimersByTimeAsync(900);
+      t.call(2, "System.ready");
+      await vi.advanceTimersByTimeAsync(999);
+      expect(settings()).toBe("waiting");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settings()).toMatchObject({ name: "ModuleCallTimeoutError", method: "SettingsChannel.setSettings" });
+    });
+  });
+
+  it("answers commands without a handler of their own through onCommand, never System.ready", async () => {
+    const t = fakeTransport();
+    const host = new HostConnection(t.transport);
+    const seen: unknown[] = [];
+    host.on("Notifications.updateBadge", () => "from on");
+    const stop = host.onCommand((command) => {
+      seen.push(command);
+      if (command.method === "Notifications.openSingleOrder") return command.args === null ? "no order" : command.args;
+      return undefined;
+    });
+    t.call(1, "System.ready", null);
+    t.call(2, "Notifications.updateBadge", 4);
+    t.call(3, "Notifications.openSingleOrder", 77);
+    t.call(4, "Auth.signin");
+    await tick();
+    stop();
+    t.call(5, "Notifications.openSingleOrder", 78);
+    await tick();
+    expect(seen).toEqual([
+      { method: "Notifications.openSingleOrder", args: 77 },
+      { method: "Auth.signin", args: null },
+    ]);
+    expect(t.posted.map((m) => (m.kind === "reply" ? [m.id, m.result] : m))).toEqual([
+      [1, null],
+      [2, "from on"],
+      [3, 77],
+      [4, null],
+      [5, null],
+    ]);
+  });
+
+  it("tells onReady listeners of every System.ready, with the info already in moduleInfo", () => {
+    const t = fakeTransport();
+    const host = new HostConnection(t.transport);
+    const seen: [string, string | undefined][] = [];
+    host.onReady((info) => seen.push([info.version, host.moduleInfo?.version]));
+    t.call(1, "System.ready", { protocol: 2, version: "1" });
+    t.call(2, "System.ready", { protocol: 2, version: "2" });
+    expect(seen).toEqual([
+      ["1", "1"],
+      ["2", "2"],
+    ]);
   });
 
   it("answers Auth.refreshSession through onRefreshSession and sends Notifications.refresh", async () => {

@@ -3,6 +3,7 @@ import {
   CHANNEL_NAME,
   type ChannelMessage,
   type CommandReply,
+  type ModuleCommand,
   type ModuleCommands,
   type ModuleInfo,
   type ModuleRoute,
@@ -45,6 +46,24 @@ export class ModuleCallError extends Error {
   }
 }
 
+/** Answers any command of the module that has no handler of its own. */
+export type CommandHandler = (command: ModuleCommand, call: CallMessage) => unknown;
+
+/**
+ * No reply to a call within `callTimeoutMs` of sending it: a frame that was navigated away, a module that
+ * stopped, or a frame that was removed.
+ */
+export class ModuleCallTimeoutError extends Error {
+  constructor(
+    readonly method: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`The module did not reply to ${method} within ${timeoutMs} ms`);
+    // Set by hand: minified builds rename classes.
+    this.name = "ModuleCallTimeoutError";
+  }
+}
+
 /** The module did not say "System.ready" in time: a frame the browser refused, a wrong address or origin. */
 export class ModuleReadyTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
@@ -60,19 +79,25 @@ export class ModuleReadyTimeoutError extends Error {
 export interface HostConnectionOptions {
   /** How long `ready` waits for the module's first "System.ready"; 10000 ms unless given. */
   readyTimeoutMs?: number;
+  /** How long a call waits for its reply once sent; 10000 ms unless given. */
+  callTimeoutMs?: number;
 }
 
 export const DEFAULT_READY_TIMEOUT_MS = 10_000;
+export const DEFAULT_CALL_TIMEOUT_MS = 10_000;
 
 interface Pending {
   method: string;
   resolve(result: unknown): void;
   reject(error: unknown): void;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 /**
  * The host's side of the channel: answers the module's calls through registered handlers, and sends settings,
- * routes and other calls, which wait until the module has said "System.ready".
+ * routes and other calls, which wait until the module has said "System.ready". Every call settles: with its
+ * reply, with ModuleCallTimeoutError when none comes in time, with `ready`'s error while it waits for a module
+ * that never said "System.ready", or when the connection is disposed.
  */
 export class HostConnection {
   /** What the module said in its first "System.ready"; fails with ModuleReadyTimeoutError when it does not come. */
@@ -85,20 +110,30 @@ export class HostConnection {
   private readonly queue: CallMessage[] = [];
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, CallHandler<never>>();
+  private fallback: CommandHandler | undefined;
+  private readonly readyListeners = new Set<(info: ModuleInfo) => void>();
   private readonly callListeners = new Set<(call: CallMessage) => void>();
   private readonly replyListeners = new Set<(reply: ReplyMessage) => void>();
   private lastSettings: string | undefined;
   private lastRoute: string | undefined;
   private stopListening: (() => void) | undefined;
   private disposed = false;
+  private readonly callTimeoutMs: number;
+  /** Set when `ready` failed: calls made until the module says "System.ready" fail with it at once. */
+  private readyError: ModuleReadyTimeoutError | undefined;
 
   constructor(
     private readonly transport: HostTransport,
-    { readyTimeoutMs = DEFAULT_READY_TIMEOUT_MS }: HostConnectionOptions = {},
+    { readyTimeoutMs = DEFAULT_READY_TIMEOUT_MS, callTimeoutMs = DEFAULT_CALL_TIMEOUT_MS }: HostConnectionOptions = {},
   ) {
+    this.callTimeoutMs = callTimeoutMs;
     this.ready = new Promise((resolve, reject) => {
       this.resolveReady = resolve;
-      this.readyTimer = setTimeout(() => reject(new ModuleReadyTimeoutError(readyTimeoutMs)), readyTimeoutMs);
+      this.readyTimer = setTimeout(() => {
+        this.readyError = new ModuleReadyTimeoutError(readyTimeoutMs);
+        reject(this.readyError);
+        this.failQueued(this.readyError);
+      }, readyTimeoutMs);
     });
     // A page that never reads `ready` gets no unhandled rejection; one that does still sees the error.
     this.ready.catch(() => {});
@@ -143,13 +178,18 @@ export class HostConnection {
 
   /**
    * Calls a method of the module and completes with its reply's result; fails with ModuleCallError when the
-   * reply says the call was not carried out.
+   * reply says the call was not carried out, and with ModuleCallTimeoutError when no reply came within
+   * `callTimeoutMs` of sending it.
    */
   send(method: string, args: unknown = null): Promise<unknown> {
     if (this.disposed) return Promise.reject(new Error("The module connection was disposed"));
     const call: CallMessage = { channel: CHANNEL_NAME, kind: "call", id: this.nextId++, method, args };
+    if (!this.isReady && this.readyError) {
+      this.queue.push(call);
+      return Promise.reject(this.readyError);
+    }
     const reply = new Promise<unknown>((resolve, reject) => this.pending.set(call.id, { method, resolve, reject }));
-    if (this.isReady) this.transport.post(call);
+    if (this.isReady) this.post(call);
     else this.queue.push(call);
     return reply;
   }
@@ -168,6 +208,23 @@ export class HostConnection {
    */
   onRefreshSession(handler: () => SessionCredentials | null | Promise<SessionCredentials | null>): () => void {
     return this.on("Auth.refreshSession", () => handler());
+  }
+
+  /**
+   * Answers every command that has no handler of its own (`on`) with what `handler` returns (or its promise
+   * gives); undefined is answered as null. Replaces an earlier one.
+   */
+  onCommand(handler: CommandHandler): () => void {
+    this.fallback = handler;
+    return () => {
+      if (this.fallback === handler) this.fallback = undefined;
+    };
+  }
+
+  /** Sees every "System.ready": the first, and each after the module's page reloaded. */
+  onReady(listener: (info: ModuleInfo) => void): () => void {
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
   }
 
   /** Sees every call the module makes, before it is answered. */
@@ -191,6 +248,8 @@ export class HostConnection {
     this.queue.length = 0;
     this.rejectPending(new Error("The module connection was disposed"));
     this.handlers.clear();
+    this.fallback = undefined;
+    this.readyListeners.clear();
     this.callListeners.clear();
     this.replyListeners.clear();
   }
@@ -203,6 +262,7 @@ export class HostConnection {
       const waiting = this.pending.get(message.id);
       if (!waiting) return;
       this.pending.delete(message.id);
+      clearTimeout(waiting.timer);
       for (const listener of this.replyListeners) listener(message);
       if (message.error) waiting.reject(new ModuleCallError(message.error.code, message.error.message));
       else if (message.problem) {
@@ -218,9 +278,12 @@ export class HostConnection {
 
   private async answer(call: CallMessage): Promise<void> {
     const handler = this.handlers.get(call.method) as CallHandler | undefined;
+    const fallback = call.method === SYSTEM_READY ? undefined : this.fallback;
     let reply: ReplyMessage;
     try {
-      const result = handler ? await handler(call.args as never, call) : null;
+      let result: unknown = null;
+      if (handler) result = await handler(call.args as never, call);
+      else if (fallback) result = await fallback({ method: call.method, args: call.args } as ModuleCommand, call);
       reply = { channel: CHANNEL_NAME, kind: "reply", id: call.id, result: result ?? null };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
@@ -235,13 +298,42 @@ export class HostConnection {
     if (this.readyCount === 1) {
       clearTimeout(this.readyTimer);
       this.resolveReady(info);
-      for (const call of this.queue.splice(0)) this.transport.post(call);
-      return;
+      for (const call of this.queue.splice(0)) this.post(call);
+    } else this.reloaded();
+    for (const listener of this.readyListeners) listener(info);
+  }
+
+  /** Sends a call and starts the wait for its reply; a call whose caller has stopped waiting goes out all the same. */
+  private post(call: CallMessage): void {
+    const waiting = this.pending.get(call.id);
+    if (waiting) {
+      waiting.timer = setTimeout(() => {
+        if (this.pending.get(call.id) !== waiting) return;
+        this.pending.delete(call.id);
+        waiting.reject(new ModuleCallTimeoutError(call.method, this.callTimeoutMs));
+      }, this.callTimeoutMs);
     }
+    this.transport.post(call);
+  }
+
+  /**
+   * The module never said "System.ready": the calls waiting for it fail, and still go out if it says it late
+   * (settings and route are what the host wants shown).
+   */
+  private failQueued(error: Error): void {
+    for (const call of this.queue) {
+      const waiting = this.pending.get(call.id);
+      this.pending.delete(call.id);
+      waiting?.reject(error);
+    }
+  }
+
+  private reloaded(): void {
     // A new page load: it has forgotten settings and route, and replies to the old page's calls will never come.
     // Waiting settings and route calls are settled by the reply to the resent ones; other calls fail.
     const waiting = [...this.pending.values()];
     this.pending.clear();
+    for (const p of waiting) clearTimeout(p.timer);
     const resend = (method: string, value: string | undefined) => {
       const waiters = waiting.filter((p) => p.method === method);
       if (value === undefined) return;
@@ -263,7 +355,10 @@ export class HostConnection {
   private rejectPending(error: Error): void {
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const p of waiting) p.reject(error);
+    for (const p of waiting) {
+      clearTimeout(p.timer);
+      p.reject(error);
+    }
   }
 }
 

@@ -1,17 +1,44 @@
+// The package's public surface. The transports, the origin check and the message parser stay inside it.
 export {
   type CallHandler,
+  type CommandHandler,
+  DEFAULT_CALL_TIMEOUT_MS,
   DEFAULT_READY_TIMEOUT_MS,
-  HostConnection,
   type HostConnectionOptions,
-  type HostTransport,
   ModuleCallError,
+  ModuleCallTimeoutError,
   ModuleReadyTimeoutError,
 } from "./host-connection.js";
 export {
   adoptModuleFrame,
   createModuleFrame,
-  iframeTransport,
   ModuleFrame,
+  type ModuleFrameConnectionOptions,
   type ModuleFrameOptions,
 } from "./module-frame.js";
-export * from "./protocol.js";
+export {
+  type AnsweredCommand,
+  type CallMessage,
+  type ChannelMessage,
+  type ColorScheme,
+  type CommandReply,
+  type HostCalls,
+  isModuleRoute,
+  MODULE_ROUTES,
+  type ModuleCapability,
+  type ModuleCommand,
+  type ModuleCommands,
+  type ModuleEvent,
+  type ModuleEventName,
+  type ModuleInfo,
+  type ModuleLocale,
+  type ModuleRoute,
+  type ModuleSettings,
+  type NotificationActionKind,
+  type ProblemCode,
+  type ReplyError,
+  type ReplyMessage,
+  type ReplyProblem,
+  type SessionCredentials,
+  type ShareChannel,
+} from "./protocol.js";

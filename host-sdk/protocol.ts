@@ -1,7 +1,10 @@
 /** The messages of the module's host channel. */
 export const CHANNEL_NAME = "com.tavolim.mobile/data";
 
-/** The version of this protocol that a module states in its "System.ready". */
+/**
+ * The protocol a module of this release states in its "System.ready". The types below describe protocol 3 as
+ * well (its settings keys, capabilities and commands); a module announces 3 once it carries all of it out.
+ */
 export const PROTOCOL_VERSION = 2;
 
 export interface CallMessage {
@@ -105,6 +108,11 @@ export const AUTH_REFRESH_SESSION = "Auth.refreshSession";
 export const MODULE_ROUTES = ["home", "notifications", "loyaltyprograms", "member-get-member"] as const;
 export type ModuleRoute = (typeof MODULE_ROUTES)[number];
 
+/** Whether `text` names one of the module's screens, for a route read from an address or a form. */
+export function isModuleRoute(text: unknown): text is ModuleRoute {
+  return typeof text === "string" && (MODULE_ROUTES as readonly string[]).includes(text);
+}
+
 /** What a module of this protocol understands beyond the basic calls, as its "System.ready" lists it. */
 export const MODULE_CAPABILITIES = [
   "problems",
@@ -113,11 +121,24 @@ export const MODULE_CAPABILITIES = [
   "documentStartSettings",
 ] as const;
 
+/** What a module of protocol 3 names in its capabilities beside the ones above, one per part it carries out. */
+export const PROTOCOL_3_CAPABILITIES = [
+  "locale",
+  "colorScheme",
+  "fontScale",
+  "textOverrides",
+  "reportHeight",
+  "events",
+  "openExternal",
+] as const;
+export type ModuleCapability = (typeof MODULE_CAPABILITIES)[number] | (typeof PROTOCOL_3_CAPABILITIES)[number];
+
 /** The argument of "System.ready": what the loaded module is and understands. */
 export interface ModuleInfo {
   protocol: number;
   version: string;
   routes: ModuleRoute[];
+  /** The `ModuleCapability` names, and any a later module adds. */
   capabilities: string[];
 }
 
@@ -141,6 +162,13 @@ export type SettingsTextKey = (typeof SETTINGS_TEXT_KEYS)[number];
 
 type TextSettings = { [K in SettingsTextKey]?: string | null };
 
+/** A BCP 47 tag: "pt-BR" (the default), "es" and "en" with their regional variants. */
+export type ModuleLocale = "pt-BR" | "es" | "en" | (string & {});
+/** "system" follows the device's `prefers-color-scheme`. */
+export type ColorScheme = "light" | "dark" | "system";
+/** Where the referral page also offers to send its share text. */
+export type ShareChannel = "whatsapp";
+
 /** The settings map a host sends with "SettingsChannel.setSettings"; every other key is refused by the type. */
 export interface ModuleSettings extends TextSettings {
   /** The brand id (X-Brand-Id). Required. */
@@ -151,6 +179,20 @@ export interface ModuleSettings extends TextSettings {
   is_iframe?: boolean | null;
   /** "development" turns the module's development log on; anything else, or nothing, is production. */
   flutter_env?: "development" | "production" | (string & {}) | null;
+  // Protocol 3 (capabilities "locale", "colorScheme", ...): a module of protocol 2 ignores these keys; a key the
+  // module refuses is named in a problem while the rest of the map applies.
+  /** The language of the module's own texts and dates; texts from the API stay as sent. */
+  locale?: ModuleLocale | null;
+  /** "light" unless given. */
+  color_scheme?: ColorScheme | null;
+  /** The host's accessibility text size, from 0.8 to 3. */
+  font_scale?: number | null;
+  /** True: the module sends "System.resize" whenever its content's height changes. */
+  report_height?: boolean | null;
+  /** True: the module sends "Module.event" for what an integrator measures. */
+  events?: boolean | null;
+  /** Channels the referral page offers beside the share sheet. */
+  share_channels?: ShareChannel[] | null;
 }
 
 /** The calls a host makes to the module, with their argument. */
@@ -166,29 +208,66 @@ export interface SessionCredentials {
   token: string;
 }
 
-/** The commands a module sends to its host, with their argument. */
+/** The notification action a customer tapped, named after what it asks of the host. */
+export type NotificationActionKind =
+  "order" | "web_view" | "cart_drop_off" | "voucher" | "member_get_member" | "loyalty_program" | "terms_and_policies";
+
+/**
+ * The argument of "Module.event" (settings "events": true): what the customer did, with no customer data beyond
+ * ids the host already has.
+ */
+export type ModuleEvent =
+  | { name: "screen_viewed"; route: ModuleRoute }
+  | { name: "action_tapped"; kind: NotificationActionKind; notification_id: number | null }
+  | { name: "code_copied"; route: ModuleRoute }
+  /** "system" is the platform's share sheet (or the clipboard where there is none). */
+  | { name: "share_opened"; channel: "system" | ShareChannel }
+  | { name: "redeem_tapped"; reward_id: number | null };
+export type ModuleEventName = ModuleEvent["name"];
+
+/**
+ * The commands a module sends to its host, with their argument as the module sends it (a missing value is
+ * null, never absent).
+ */
 export interface ModuleCommands {
   "System.ready": ModuleInfo;
   "System.close": null;
   "System.share": { text: string; subject: string };
-  "System.recordError": { message: string; stack?: string | null };
+  "System.recordError": { message: string; stack: string | null };
   "Auth.refreshSession": null;
   "Notifications.updateBadge": number;
-  "Notifications.openWebView": { title?: string | null; url?: string | null };
+  /** `url` is an `https:` address; a notification with another one offers no button. */
+  "Notifications.openWebView": { title: string | null; url: string };
   "Notifications.openMemberGetMember": null;
   "Notifications.openLoyaltyProgram": null;
   "Notifications.applyCartDropOff": number;
   "Notifications.applyVoucher": string | null;
+  /** Null when the notification named no order. */
   "Notifications.openSingleOrder": number | null;
-  "Notifications.openTermsAndPolicies": string | null;
+  /** An `https:` address. */
+  "Notifications.openTermsAndPolicies": string;
   "Auth.signin": null;
   "Auth.signup": null;
   "Loyaltyprograms.redeemPrize": {
     rewardType: string | null;
     code: string | null;
-    reward: { id: number | null; type: string | null } | null;
+    reward: { id: number | null; type: string | null };
   };
+  // Protocol 3.
+  /** The content's height in CSS px (settings "report_height": true). */
+  "System.resize": { height: number };
+  "Module.event": ModuleEvent;
+  /** An `https:` address the module checked, for the host to open outside the module (a native host's browser). */
+  "System.openExternal": { url: string };
 }
+
+/** The commands a host answers; "System.ready" is the SDK's own. */
+export type AnsweredCommand = Exclude<keyof ModuleCommands, "System.ready">;
+
+/** One command of the module with its argument; `method` tells the argument's type apart. */
+export type ModuleCommand = {
+  [M in AnsweredCommand]: { method: M; args: ModuleCommands[M] };
+}[AnsweredCommand];
 
 /** What the host's reply to a command carries; the module reads the reply of "Auth.refreshSession" only. */
 export type CommandReply<M extends keyof ModuleCommands> = M extends "Auth.refreshSession"

@@ -1,5 +1,6 @@
-// Builds the host SDK package in host-sdk/dist: an ES module, a script-tag build that defines the one global
-// `TavolimHost`, and the type declarations. The package's version must be the module's.
+// Builds the host SDK package in host-sdk/dist: the ES modules (the main entry, the custom element, the React
+// component), a script-tag build that defines the one global `TavolimHost` and the element, and the type
+// declarations. The package's version must be the module's.
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { build } from "esbuild";
@@ -15,15 +16,23 @@ if (sdkVersion !== moduleVersion) {
 
 const dist = new URL("dist/", sdk);
 rmSync(dist, { recursive: true, force: true });
-const common = {
-  entryPoints: [new URL("index.ts", sdk).pathname],
-  bundle: true,
-  target: "es2020",
-  logLevel: "warning",
-};
-await build({ ...common, format: "esm", outfile: new URL("index.js", dist).pathname });
+const entry = (name) => new URL(name, sdk).pathname;
+const common = { bundle: true, target: "es2020", logLevel: "warning" };
+// One ES module per entry point over shared chunks, so that the element, the React component and the main
+// entry share one copy of the connection (and `instanceof ModuleCallError` holds across them). React is the
+// page's own.
 await build({
   ...common,
+  entryPoints: ["index.ts", "element.ts", "react.ts"].map(entry),
+  format: "esm",
+  splitting: true,
+  external: ["react"],
+  outdir: dist.pathname,
+  chunkNames: "chunks/[name]-[hash]",
+});
+await build({
+  ...common,
+  entryPoints: [entry("script.ts")],
   format: "iife",
   globalName: "TavolimHost",
   minify: true,

@@ -1,10 +1,13 @@
-// A host page's script written against the installed @tavolim/host-sdk package, as an integrator writes one. The
-// browser test type-checks it twice (against the sources here and against the packed type declarations), bundles
-// it and runs it in a page whose address has ?module=<module url>&api=<base_url>.
+// A host page's script written against the installed @tavolim/host-sdk package's low-level API, as an integrator
+// writes one. The browser test type-checks it twice (against the sources here and against the packed type
+// declarations), bundles it and runs it in a page whose address has ?module=<module url>&api=<base_url>.
+import * as sdk from "@tavolim/host-sdk";
 import {
   type ModuleCallError as CallError,
   createModuleFrame,
+  isModuleRoute,
   ModuleCallError,
+  ModuleCallTimeoutError,
   type ModuleFrame,
   type ModuleInfo,
   ModuleReadyTimeoutError,
@@ -21,6 +24,8 @@ export interface ConsumerResults {
   misspelledRoute: { isCallError: boolean; code: CallError["code"] };
   badSettings: { isCallError: boolean; code: CallError["code"]; key: string | undefined };
   wrongOrigin: { isTimeout: boolean; name: string };
+  /** A call to a frame that was navigated away from the module. */
+  navigatedAway: { isTimeout: boolean; name: string; method: string };
 }
 
 declare global {
@@ -53,14 +58,17 @@ async function run(): Promise<ConsumerResults> {
   const info = await frame.ready;
   await frame.setSettings(settings);
   carriedOut.push("settings");
-  await frame.setRoute("notifications");
-  carriedOut.push("notifications");
+  // A route read from the address, without a cast.
+  const requested = params.get("route") ?? "notifications";
+  await frame.setRoute(isModuleRoute(requested) ? requested : "home");
+  carriedOut.push(requested);
 
   const misspelled = await frame.setRoute("notificatons" as ModuleRoute).catch((e: unknown) => e);
   const unreadable = await frame.setSettings("{brand: 3").catch((e: unknown) => e);
   const lost = createModuleFrame({ container, src, moduleOrigin: "https://127.0.0.1:9", readyTimeoutMs: 1500 });
   const timeout = await lost.ready.catch((e: unknown) => e);
   lost.dispose();
+  const away = await navigatedAway();
   // Back to a screen, so the page shows what the module renders.
   await frame.setRoute("notifications");
   return {
@@ -74,7 +82,25 @@ async function run(): Promise<ConsumerResults> {
       key: (unreadable as CallError).key,
     },
     wrongOrigin: { isTimeout: timeout instanceof ModuleReadyTimeoutError, name: (timeout as Error).name },
+    navigatedAway: {
+      isTimeout: away instanceof ModuleCallTimeoutError,
+      name: (away as Error).name,
+      method: (away as ModuleCallTimeoutError).method,
+    },
   };
+}
+
+/** A second frame, ready, then navigated to a page of another origin: its calls get no reply. */
+async function navigatedAway(): Promise<unknown> {
+  const other = createModuleFrame({ container, src, callTimeoutMs: 1000 });
+  await other.ready;
+  await new Promise((resolve) => {
+    other.iframe.addEventListener("load", resolve, { once: true });
+    other.iframe.src = "about:blank";
+  });
+  const refused = await other.setRoute("home").catch((e: unknown) => e);
+  other.dispose();
+  return refused;
 }
 
 window.consumer = run();
@@ -102,4 +128,16 @@ export function mistakes(frame: ModuleFrame): void {
   // @ts-expect-error not a problem code
   const code: ProblemCode = "not_found";
   void code;
+  // @ts-expect-error the order id is null when the notification names none
+  frame.on("Notifications.openSingleOrder", (orderId: number) => orderId);
+  // @ts-expect-error a text is not a route until isModuleRoute says so
+  void frame.setRoute(location.hash);
+  // @ts-expect-error the transport is the package's own
+  createModuleFrame({ container, src, transport: () => null });
+  // @ts-expect-error internals are not exported: the transport,
+  void sdk.iframeTransport;
+  // @ts-expect-error the origin check,
+  void sdk.checkedOrigin;
+  // @ts-expect-error the message parser
+  void sdk.parseMessage;
 }

@@ -1,5 +1,5 @@
 // The host simulator at "/": plays the host app around the module, built on host-sdk.
-import { createModuleFrame, type ModuleFrame } from "../../host-sdk/module-frame";
+import { createModuleFrame, createModuleFrameWith, type ModuleFrame } from "../../host-sdk/module-frame";
 import {
   type CallMessage,
   MODULE_ROUTES,
@@ -136,14 +136,13 @@ function mountModule(): void {
   frame =
     platform === "iframe"
       ? createModuleFrame({ container: screen, src })
-      : createModuleFrame({
-          container: screen,
-          src: withBridgeFlag(src, platform, location.href),
-          transport: relayTransport(() => {
+      : createModuleFrameWith(
+          { container: screen, src: withBridgeFlag(src, platform, location.href) },
+          relayTransport(() => {
             addLog("in", "tavolimHost.pop()", null);
             showHostScreen(mine, "tavolimHost.pop()");
           }),
-        });
+        );
   const mine = frame;
   frame.onCall(onModuleCall);
   frame.onRefreshSession(answerRefreshSession);

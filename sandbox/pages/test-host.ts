@@ -1,6 +1,6 @@
 // The bare host of browser tests: /test-host.html?src=<module url>[&platform=iframe|ios|android]
 
-import { createModuleFrame, type ModuleFrame } from "../../host-sdk/module-frame";
+import { createModuleFrame, createModuleFrameWith, type ModuleFrame } from "../../host-sdk/module-frame";
 import type { CallMessage, ModuleInfo, ModuleRoute, ModuleSettings, ReplyMessage } from "../../host-sdk/protocol";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
 
@@ -33,11 +33,10 @@ if (!src) {
   const connection =
     platform === "iframe"
       ? createModuleFrame({ container, src })
-      : createModuleFrame({
-          container,
-          src: withBridgeFlag(src, platform, location.href),
-          transport: relayTransport(() => calls.push({ method: "tavolimHost.pop", args: null, at: Date.now() })),
-        });
+      : createModuleFrameWith(
+          { container, src: withBridgeFlag(src, platform, location.href) },
+          relayTransport(() => calls.push({ method: "tavolimHost.pop", args: null, at: Date.now() })),
+        );
   const calls: RecordedCall[] = [];
   const replies: ReplyMessage[] = [];
   connection.onCall((call: CallMessage) => calls.push({ method: call.method, args: call.args, at: Date.now() }));
