@@ -104,7 +104,9 @@ describe("MemberGetMemberPage", () => {
     renderWithRegistry(registry, <MemberGetMemberPage />);
     await answer(failure("Não foi possível carregar agora. Tente novamente em instantes."));
     expect(emptyTitle()).toBeNull();
-    expect(screen.getByRole("alert").textContent).toBe("Não foi possível carregar agora. Tente novamente em instantes.TENTAR NOVAMENTE");
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Não foi possível carregar agora. Tente novamente em instantes.TENTAR NOVAMENTE",
+    );
     fireEvent.click(screen.getByRole("button", { name: "TENTAR NOVAMENTE" }));
     expect(spinner()).not.toBeNull();
     await answer(success({ memberGetMember: { code: "ANA10", benefitValue: "R$ 10,00" } }));

@@ -136,10 +136,14 @@ describe("NotificationsPage", () => {
     const { answer } = setup();
     await answer(failure("Não foi possível conectar. Verifique sua internet e tente novamente."));
 
-    expect(screen.getByRole("alert").textContent).toBe("Não foi possível conectar. Verifique sua internet e tente novamente.");
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Não foi possível conectar. Verifique sua internet e tente novamente.",
+    );
     expect(screen.getByText("Você ainda não tem notificações")).toBeTruthy();
     await act(() => void vi.advanceTimersByTime(ERROR_MESSAGE_DURATION_MS - 1));
-    expect(screen.getByRole("alert").textContent).toBe("Não foi possível conectar. Verifique sua internet e tente novamente.");
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Não foi possível conectar. Verifique sua internet e tente novamente.",
+    );
     await act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByRole("alert").textContent).toBe("");
   });

@@ -182,7 +182,10 @@ describe("NotificationsViewModel failures", () => {
     const first = notes("uuuuuuuuuu");
     await answer(() => vm.start(), page(first));
     const before = vm.notificationsViewData;
-    await answer(() => vm.loadNotifications(), failure("Não foi possível conectar. Verifique sua internet e tente novamente."));
+    await answer(
+      () => vm.loadNotifications(),
+      failure("Não foi possível conectar. Verifique sua internet e tente novamente."),
+    );
 
     expect(vm.notificationsViewData).toBe(before);
     expect(vm.errorMessage).toBe("Não foi possível conectar. Verifique sua internet e tente novamente.");
@@ -531,7 +534,10 @@ describe("NotificationsViewModel newest page merge", () => {
   it("keeps the list and shows the error when the reload fails", async () => {
     const { vm, answer, first } = await started();
     const before = vm.notificationsViewData;
-    await answer(() => vm.refreshNewest(), failure("Não foi possível conectar. Verifique sua internet e tente novamente."));
+    await answer(
+      () => vm.refreshNewest(),
+      failure("Não foi possível conectar. Verifique sua internet e tente novamente."),
+    );
     expect(vm.notificationsViewData).toBe(before);
     expect(vm.hasError).toBe(true);
     expect(vm.hasMore).toBe(true);
