@@ -210,8 +210,8 @@ function fitDevice(): void {
   deviceBox.style.height = `${Math.floor(outer.height * scale)}px`;
   if (kind === "phone") layout.style.setProperty("--device-column", `${Math.floor(outer.width * scale)}px`);
   const { width, height } = DEVICE_FRAMES[kind];
-  const what = kind === "phone" ? "a phone's WebView" : "the web page's iframe (is_iframe: true)";
-  deviceSize.textContent = `${what}: ${width} × ${height} px${scale === 1 ? "" : `, shown at ${Math.round(scale * 100)} %`}`;
+  const what = kind === "phone" ? "phone WebView" : "web page's iframe (is_iframe: true)";
+  deviceSize.textContent = `${what} ${width} × ${height} px${scale === 1 ? "" : `, at ${Math.round(scale * 100)} %`}`;
 }
 
 /** What a host app does when the module leaves: it shows a screen of its own, from which the module opens again. */
