@@ -2,11 +2,15 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { chunkPreload, compileHints, firstScreenChunks, inlineGlyphs } from "./scripts/vite-plugins";
+import { chunkPreload, compileHints, firstScreenChunks, inlineGlyphs } from "./scripts/vite-plugins.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
-/** Warns when a production build is made without VITE_HOST_ORIGINS (from the environment or a .env file). */
+/**
+ * Warns when a release build (mode "production", what `npm run build` makes) is made without VITE_HOST_ORIGINS
+ * (from the environment or a .env file). The sandbox's own builds (`--mode sandbox`, made by `npm start` and
+ * `npm test`; the same files) accept any parent page on purpose: the simulator and the test host frame them.
+ */
 function hostOriginsWarning(): Plugin {
   let warn: (() => void) | undefined;
   return {

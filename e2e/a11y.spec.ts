@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Frame, FrameLocator, Page } from "@playwright/test";
+import { FailureTexts } from "../src/api/failure-texts";
 import {
   expectCleanRun,
   type HostedModule,
@@ -73,7 +74,7 @@ async function reachState(page: Page | FrameLocator, c: Case) {
   await expect(progress).toHaveCount(0, { timeout: 10_000 });
   if (c.route === "home-example") await expect(page.getByText("Example Page")).toBeVisible();
   if (c.state === "error" && c.route === "notifications") {
-    await expect(page.getByRole("alert")).toHaveText("O servidor respondeu com o código 500.");
+    await expect(page.getByRole("alert")).toHaveText(FailureTexts.unavailable);
   }
 }
 
@@ -465,6 +466,6 @@ test("the red bar is announced: its live region is in place before the failure t
   await expect(alert).toHaveCount(1);
   await expect(alert).toHaveText("");
   release();
-  await expect(alert).toHaveText("O servidor respondeu com o código 500.");
+  await expect(alert).toHaveText(FailureTexts.unavailable);
   await expectCleanRun(hosted);
 });

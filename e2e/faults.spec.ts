@@ -19,7 +19,7 @@ interface Fault {
 
 const scenario = (name: string) => () => `localhost:${PORT}/scenario/${name}`;
 const NO_CONNECTION = FailureTexts.noConnection;
-const NOT_JSON = FailureTexts.notJson;
+const UNAVAILABLE = FailureTexts.unavailable;
 
 const FAULTS: Fault[] = [
   // The module's policy lets it reach the sandbox's own origins only, so a closed port would be a policy
@@ -28,15 +28,15 @@ const FAULTS: Fault[] = [
   { name: "connection reset mid-body", baseUrl: scenario("reset"), outcome: { failure: NO_CONNECTION } },
   // Nobody renews the session here, so a 401 ends it.
   { name: "HTTP 401", baseUrl: scenario("http401"), outcome: { signedOut: true } },
-  { name: "HTTP 429", baseUrl: scenario("http429"), outcome: { failure: "O servidor respondeu com o código 429." } },
-  { name: "HTTP 500", baseUrl: scenario("http500"), outcome: { failure: "O servidor respondeu com o código 500." } },
-  { name: "HTML with status 200", baseUrl: scenario("html"), outcome: { failure: NOT_JSON } },
-  { name: "an empty body", baseUrl: scenario("emptybody"), outcome: { failure: NOT_JSON } },
-  { name: "truncated JSON", baseUrl: scenario("truncated"), outcome: { failure: NOT_JSON } },
+  { name: "HTTP 429", baseUrl: scenario("http429"), outcome: { failure: FailureTexts.tooManyRequests } },
+  { name: "HTTP 500", baseUrl: scenario("http500"), outcome: { failure: UNAVAILABLE } },
+  { name: "HTML with status 200", baseUrl: scenario("html"), outcome: { failure: UNAVAILABLE } },
+  { name: "an empty body", baseUrl: scenario("emptybody"), outcome: { failure: UNAVAILABLE } },
+  { name: "truncated JSON", baseUrl: scenario("truncated"), outcome: { failure: UNAVAILABLE } },
   {
     name: "a valid envelope with a wrong-typed field",
     baseUrl: scenario("wrongtype"),
-    outcome: { failure: FailureTexts.unexpectedFormat },
+    outcome: { failure: UNAVAILABLE },
     reports: /^RecordReadError: the server sent a value of the wrong kind at "data\.[\w.[\]]+"$/,
   },
   { name: "a slow response (5 s)", baseUrl: scenario("slow5"), outcome: { data: true }, slow: true },
@@ -199,5 +199,41 @@ for (const screen of SCREENS) {
     expect(crashes.length).toBeGreaterThanOrEqual(VISITS);
     for (const { args } of crashes) expect((args as { message: string }).message).toMatch(reported);
     await expectCleanRun({ page });
+  });
+}
+
+// Customers read what to do; the status, the body's form or the field go to the development log.
+const DETAILS = [
+  {
+    scenario: "http429",
+    customer: FailureTexts.tooManyRequests,
+    log: "ApiStatusError: the server answered with status 429",
+  },
+  {
+    scenario: "http500",
+    customer: FailureTexts.unavailable,
+    log: "ApiStatusError: the server answered with status 500",
+  },
+  { scenario: "html", customer: FailureTexts.unavailable, log: "ApiBodyError: the server's body is not JSON" },
+  {
+    scenario: "wrongtype",
+    customer: FailureTexts.unavailable,
+    log: 'RecordReadError: the server sent a value of the wrong kind at "data.notifications[0].id"',
+  },
+];
+
+for (const { scenario: name, customer, log } of DETAILS) {
+  test(`${name}: the inbox shows plain words and the development log the detail`, async ({ page }, info) => {
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await watchFrames(page);
+    const hosted = await openHost(page);
+    const user = `details-${info.workerIndex}-${Date.now()}`;
+    await hosted.setSettings(sandboxSettings(name, { user, flutter_env: "development" }));
+    await hosted.setRoute("notifications");
+    await expect(hosted.module.getByRole("alert")).toHaveText(customer, { timeout: 15_000 });
+    await expect.poll(() => lines.filter((l) => l.startsWith("*** Failure ***")).join("\n")).toContain(log);
+    // Nothing technical on the screen.
+    expect(await hosted.module.locator("body").innerText()).not.toMatch(/\d{3}|JSON|status|error/i);
   });
 }

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
+import { FailureTexts } from "../src/api/failure-texts";
 import { expectNoAxeViolations } from "./helpers/axe";
 import { hostUrl, type TestHostWindow } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
@@ -224,7 +225,7 @@ for (const isIframe of [false, true]) {
   }) => {
     const module = await openLoyalty(page, "http500", isIframe);
     const failure = module.getByRole("alert");
-    await expect(failure).toHaveText("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+    await expect(failure).toHaveText(`${FailureTexts.unavailable}TENTAR NOVAMENTE`);
     await expect(module.getByText("Não há nenhum programa de fidelidade.")).toHaveCount(0);
     await expect(module.locator("header")).toHaveCount(isIframe ? 0 : 1);
     await expect(failure.getByRole("button")).toHaveCSS("background-color", BRAND_RGB);
@@ -234,7 +235,7 @@ for (const isIframe of [false, true]) {
     page.on("request", (r) => requests.push(new URL(r.url()).pathname));
     await failure.getByRole("button", { name: "TENTAR NOVAMENTE" }).click();
     await expect.poll(() => requests.filter((p) => p.endsWith("/customers-api/v1/loyaltyprogram"))).toHaveLength(1);
-    await expect(failure).toHaveText("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+    await expect(failure).toHaveText(`${FailureTexts.unavailable}TENTAR NOVAMENTE`);
   });
 }
 

@@ -132,8 +132,8 @@ test("the empty scenario shows the empty state, whose button leaves the module",
 
 for (const [scenario, text] of [
   ["error", "Não foi possível carregar as informações. Tente novamente em instantes."],
-  ["http500", "O servidor respondeu com o código 500."],
-  ["wrongtype", FailureTexts.unexpectedFormat],
+  ["http500", FailureTexts.unavailable],
+  ["wrongtype", FailureTexts.unavailable],
 ]) {
   test(`the ${scenario} scenario says why and loads again from its button`, async ({ page }) => {
     const module = await openReferral(page, scenario);

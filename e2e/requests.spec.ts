@@ -39,7 +39,7 @@ test.describe("a redirect from the API", () => {
       const user = uniqueUser(`redirect${status}`);
       await hosted.setSettings(sandboxSettings(`redirect${status}`, { user }));
       await hosted.setRoute("notifications");
-      await expect(hosted.module.getByRole("alert")).toHaveText(FailureTexts.redirected);
+      await expect(hosted.module.getByRole("alert")).toHaveText(FailureTexts.unavailable);
 
       const log = await page.request.get(`${MODULE_ORIGIN}/sandbox/redirect-sink/log?token=${user}`);
       const { redirects } = (await log.json()).data as { redirects: { status: number; arrived: unknown[] }[] };
@@ -371,7 +371,7 @@ test.describe("in a tab of its own", () => {
   }) => {
     const requests = apiRequests(page);
     await page.goto(`${MODULE_URL}notifications`);
-    await expect(page.getByRole("alert")).toHaveText(FailureTexts.noSettings);
+    await expect(page.getByRole("alert")).toHaveText(FailureTexts.unavailable);
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     expect(requests).toEqual([]);
   });

@@ -33,13 +33,19 @@ const ROUTES: {
   },
 ];
 
-const moduleFrame = (page: Page) => page.frameLocator(".phone-screen iframe");
+const moduleFrame = (page: Page) => page.frameLocator("#module-screen iframe");
 const log = (page: Page) => page.locator("#log");
 
-async function openSimulator(page: Page) {
-  await page.setViewportSize({ width: 1400, height: 1000 });
+async function openSimulator(page: Page, viewport = { width: 1400, height: 1000 }) {
+  await page.setViewportSize(viewport);
   await page.goto("/");
   // The first load bundles the simulator's script; on a busy machine that takes a few seconds.
+  await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
+}
+
+/** Switches the simulator to a platform and waits for the module it loads. */
+async function choosePlatform(page: Page, platform: string) {
+  await page.getByRole("radio", { name: platform }).check();
   await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
 }
 
@@ -78,15 +84,14 @@ const CLOSE_BY_PLATFORM = [
 for (const { platform, logged } of CLOSE_BY_PLATFORM) {
   test(`on ${platform}, the back button is logged as ${logged} and the host shows its own screen`, async ({ page }) => {
     await openSimulator(page);
-    await page.getByRole("radio", { name: platform }).check();
-    await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
+    await choosePlatform(page, platform);
     await expect(moduleFrame(page).getByText("Example Page")).toBeVisible();
     await moduleFrame(page).getByRole("button", { name: "Voltar" }).click();
     await expect(log(page).locator("li .method", { hasText: logged })).toHaveCount(1);
 
-    const hostScreen = page.locator(".phone-screen .host-screen");
+    const hostScreen = page.locator("#module-screen .host-screen");
     await expect(hostScreen.getByRole("heading", { name: "Host app" })).toBeVisible();
-    await expect(page.locator(".phone-screen iframe")).toHaveCount(0);
+    await expect(page.locator("#module-screen iframe")).toHaveCount(0);
     await hostScreen.getByRole("button", { name: "Open the module again" }).click();
     await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
     await expect(moduleFrame(page).getByText("Example Page")).toBeVisible();
@@ -134,6 +139,8 @@ test.describe("the host's answer to Auth.refreshSession", () => {
     page,
   }) => {
     await openSimulator(page);
+    // The question is posted over the iframe's channel.
+    await choosePlatform(page, "Web (iframe)");
     await page.locator("#scenario").selectOption("sessionexpired");
     await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
     const reply = (await askRefreshSession(page)) as { user: string; token: string };
@@ -157,6 +164,7 @@ test.describe("the host's answer to Auth.refreshSession", () => {
   ] as const) {
     test(`${choice}`, async ({ page }) => {
       await openSimulator(page);
+      await choosePlatform(page, "Web (iframe)");
       await page.getByRole("radio", { name: choice }).check();
       expect(await askRefreshSession(page)).toBe(expected);
       await expect(page.locator('input[name="user"]')).toHaveValue("sandbox-user-1");
@@ -164,15 +172,21 @@ test.describe("the host's answer to Auth.refreshSession", () => {
   }
 });
 
-test("the signed-out scenario leaves the credentials out, so every screen's requests go without a customer", async ({
-  page,
-}) => {
-  await openSimulator(page);
+/** The status of the last GET of each customer API endpoint the page's frames make, by endpoint. */
+function apiStatuses(page: Page): Map<string, number> {
   const answers = new Map<string, number>();
   page.on("response", (r) => {
     const m = /\/customers-api\/v1\/([a-z-]+)/.exec(r.url());
     if (m && r.request().method() === "GET") answers.set(m[1], r.status());
   });
+  return answers;
+}
+
+test("the signed-out scenario leaves the credentials out, so every screen's requests go without a customer", async ({
+  page,
+}) => {
+  await openSimulator(page);
+  const answers = apiStatuses(page);
   await page.locator("#scenario").selectOption("signedout");
   await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
   const sent = log(page).locator("li", { hasText: "SettingsChannel.setSettings" }).first().locator(".args");
@@ -198,6 +212,26 @@ test("the signed-out scenario leaves the credentials out, so every screen's requ
   await expect(page.getByRole("radio", { name: "fresh credentials" })).toBeChecked();
 });
 
+test("clearing the user token signs the customer out: the API refuses the inbox and the coupon, nobody is renewed", async ({
+  page,
+}) => {
+  await openSimulator(page);
+  const answers = apiStatuses(page);
+  await page.locator('input[name="user"]').fill("");
+  await page.locator('input[name="token"]').fill("");
+  await page.getByRole("button", { name: "Send settings" }).click();
+  for (const button of [/^Notificações/, /^Indique e ganhe/, /^Programa de fidelidade/]) {
+    await page.getByRole("button", { name: button }).click();
+  }
+  await expect(moduleFrame(page).getByRole("button", { name: "Cadastre-se para participar" })).toBeVisible();
+  await expect
+    .poll(() => Object.fromEntries(answers))
+    .toMatchObject({ user: 200, "user-notifications": 401, "member-get-member": 401, loyaltyprogram: 200 });
+  // Whoever asks to renew the session of nobody gets null, never credentials to fill the form with.
+  await expect(page.locator('input[name="user"]')).toHaveValue("");
+  await expect(log(page).locator("li .args", { hasText: '"user": "fresh-' })).toHaveCount(0);
+});
+
 test("a scenario picked in the simulator reaches the module's requests", async ({ page }) => {
   await openSimulator(page);
   const requests: string[] = [];
@@ -207,4 +241,107 @@ test("a scenario picked in the simulator reaches the module's requests", async (
   await expect(page.locator("#status")).toContainText("Module ready", { timeout: 15_000 });
   await page.getByRole("button", { name: /^Indique e ganhe/ }).click();
   await expect.poll(() => requests).toContain("/scenario/empty/customers-api/v1/member-get-member");
+});
+
+/** The settings the simulator sent last, as its log shows them. */
+async function lastSentSettings(page: Page): Promise<Record<string, unknown>> {
+  const sent = log(page).locator("li", { hasText: "SettingsChannel.setSettings" }).first().locator(".args");
+  return JSON.parse((await sent.textContent()) ?? "{}");
+}
+
+test.describe("the simulator shows the module as each platform does", () => {
+  for (const { platform, isIframe, frame, layout } of [
+    { platform: "iOS (WKWebView bridge)", isIframe: false, frame: { width: 390, height: 844 }, layout: "native" },
+    { platform: "Android (WebView bridge)", isIframe: false, frame: { width: 390, height: 844 }, layout: "native" },
+    { platform: "Web (iframe)", isIframe: true, frame: { width: 960, height: 600 }, layout: "embedded" },
+  ]) {
+    test(`${platform}: a ${frame.width} x ${frame.height} frame, is_iframe ${isIframe}, the ${layout} loyalty layout`, async ({
+      page,
+    }) => {
+      await openSimulator(page);
+      if (platform !== "iOS (WKWebView bridge)") await choosePlatform(page, platform);
+      await page.getByRole("button", { name: /^Programa de fidelidade/ }).click();
+      const module = moduleFrame(page);
+      await expect(module.getByRole("heading", { name: "PROGRAMA DE FIDELIDADE" })).toBeVisible();
+      expect(await lastSentSettings(page)).toMatchObject({ is_iframe: isIframe });
+      // The module lays itself out in the frame's own size, whatever the scale it is shown at.
+      const viewport = await module.locator("html").evaluate(() => ({ width: innerWidth, height: innerHeight }));
+      expect(viewport).toEqual(frame);
+      // The native layout has its top bar; the embedded one has none.
+      await expect(module.locator("header")).toHaveCount(isIframe ? 0 : 1);
+      await expect(page.locator("#device-size")).toContainText(`${frame.width} × ${frame.height} px`);
+    });
+  }
+
+  test("the first platform is a phone: the module starts in the phone layout", async ({ page }) => {
+    await openSimulator(page);
+    await expect(page.getByRole("radio", { name: "iOS (WKWebView bridge)" })).toBeChecked();
+    await expect(page.locator('input[name="is_iframe"]')).not.toBeChecked();
+    expect(await lastSentSettings(page)).toMatchObject({ is_iframe: false });
+  });
+});
+
+test.describe("the simulator page fits its window", () => {
+  for (const viewport of [
+    { width: 800, height: 720 },
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ]) {
+    for (const platform of ["iOS (WKWebView bridge)", "Web (iframe)"]) {
+      test(`${viewport.width}x${viewport.height}, ${platform}`, async ({ page }) => {
+        await openSimulator(page, viewport);
+        if (platform === "Web (iframe)") await choosePlatform(page, platform);
+        const fit = await page.evaluate(() => {
+          const box = (document.getElementById("device-box") as HTMLElement).getBoundingClientRect();
+          return {
+            pageWidth: document.documentElement.scrollWidth,
+            pageHeight: document.documentElement.scrollHeight,
+            device: { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
+          };
+        });
+        expect(fit.pageWidth, "no sideways scrolling").toBeLessThanOrEqual(viewport.width);
+        // The whole device is on screen, scaled down where it has to be.
+        expect(fit.device.left).toBeGreaterThanOrEqual(0);
+        expect(fit.device.right).toBeLessThanOrEqual(viewport.width);
+        expect(fit.device.top).toBeGreaterThanOrEqual(0);
+        expect(fit.device.bottom).toBeLessThanOrEqual(viewport.height);
+        // Only a web page's frame at 800 px puts the controls under the frame, and there the page scrolls.
+        if (viewport.width >= 1280 || platform !== "Web (iframe)") {
+          expect(fit.pageHeight, "no page scrolling").toBeLessThanOrEqual(viewport.height);
+        }
+      });
+    }
+  }
+});
+
+test.describe("the command log shows why the module refused settings", () => {
+  for (const { field, value, key } of [
+    { field: "color", value: "blue-ish", key: "color" },
+    { field: "base_url", value: "localhost:4651?x=1", key: "base_url" },
+  ]) {
+    test(`${field} "${value}": the reply's code, key and message`, async ({ page }) => {
+      await openSimulator(page);
+      await page.locator(`input[name="${field}"]`).fill(value);
+      await page.getByRole("button", { name: "Send settings" }).click();
+      const refused = log(page).locator("li.problem").first();
+      await expect(refused.locator(".method")).toHaveText("← ✗ SettingsChannel.setSettings refused");
+      const problem = JSON.parse((await refused.locator(".args").textContent()) ?? "{}");
+      expect(problem).toEqual({ code: "invalid_settings", key, message: expect.stringContaining(key) });
+    });
+  }
+});
+
+test("the badge is a neutral note until the module's first count, then the count", async ({ page }) => {
+  await openSimulator(page);
+  const badge = page.locator("#badge");
+  await expect(badge).toHaveText("none yet");
+  await expect(badge).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  // A customer of their own, so that the inbox has unread notifications to count.
+  await page.locator('input[name="user"]').fill(`simulator-badge-${Date.now()}`);
+  await page.getByRole("button", { name: "Send settings" }).click();
+  await page.getByRole("button", { name: /^Notificações/ }).click();
+  const sent = log(page).locator("li", { hasText: "Notifications.updateBadge" }).first().locator(".args");
+  await expect(sent).toHaveText(/^\d+$/);
+  await expect(badge).toHaveText((await sent.textContent()) ?? "");
+  await expect(badge).toHaveCSS("background-color", "rgb(214, 69, 69)");
 });

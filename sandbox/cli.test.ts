@@ -6,6 +6,7 @@ import { createServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { isPortFree } from "./free-port";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -35,6 +36,24 @@ function runCli(args: string[], env: Record<string, string> = {}): Run {
 
 const lines = (text: string) => text.trim().split("\n").filter(Boolean);
 
+/** Listens on a port and the one after it (found free together), until `close`. */
+async function listenOnTwoNeighbours(): Promise<{ port: number; close(): Promise<void> }> {
+  for (;;) {
+    const first = createServer();
+    await new Promise<void>((resolve) => first.listen(0, "127.0.0.1", resolve));
+    const { port } = first.address() as { port: number };
+    const second = createServer();
+    const listening = await new Promise<boolean>((resolve) => {
+      second.once("error", () => resolve(false));
+      second.listen(port + 1, "127.0.0.1", () => resolve(true));
+    });
+    const closeAll = () =>
+      Promise.all([first, second].map((s) => new Promise<void>((resolve) => s.close(() => resolve())))).then(() => {});
+    if (listening) return { port, close: closeAll };
+    await closeAll();
+  }
+}
+
 describe("the sandbox command", () => {
   it("documents PORT and HOST_ORIGINS in --help", async () => {
     const run = runCli(["--help"]);
@@ -43,18 +62,23 @@ describe("the sandbox command", () => {
     expect(run.stdout()).toMatch(/HOST_ORIGINS=A,B, --host-origin A/);
   });
 
-  it("says in one line to set PORT when the port is taken, without a stack trace", async () => {
-    const blocker = createServer();
-    await new Promise<void>((resolve) => blocker.listen(0, "127.0.0.1", resolve));
-    const { port } = blocker.address() as { port: number };
+  it("says in one line to set PORT when the port is taken, and suggests one that is free", async () => {
+    // The port asked for and the one after it are both taken, so the suggestion must skip a busy port.
+    const taken = await listenOnTwoNeighbours();
     try {
-      const run = runCli([], { PORT: String(port) });
+      const run = runCli([], { PORT: String(taken.port) });
       expect(await run.exit).toBe(1);
-      expect(lines(run.stderr())).toEqual([
-        expect.stringMatching(new RegExp(`^Port ${port} is already in use: set PORT`)),
-      ]);
+      const [line, ...rest] = lines(run.stderr());
+      expect(rest).toEqual([]);
+      expect(line).toMatch(
+        new RegExp(`^Port ${taken.port} is already in use: set PORT to another one, e.g. PORT=\\d+`),
+      );
+      const suggested = Number(/PORT=(\d+)/.exec(line)?.[1]);
+      expect(suggested).not.toBe(taken.port);
+      expect(suggested).not.toBe(taken.port + 1);
+      expect(await isPortFree(suggested)).toBe(true);
     } finally {
-      blocker.close();
+      await taken.close();
     }
   }, 20_000);
 

@@ -1,5 +1,6 @@
 // Starts the sandbox: node --import tsx sandbox/cli.ts [--port N] [--host-origin ORIGIN ...] [--quiet]
 import { parseArgs } from "node:util";
+import { suggestFreePort } from "./free-port";
 import { parseHostOrigins, sandboxOrigins } from "./origins";
 import { startSandbox } from "./server";
 
@@ -52,10 +53,18 @@ try {
   sandbox = await startSandbox({ port, quiet: values.quiet, hostOrigins });
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === "EADDRINUSE")
-    fail(`Port ${port} is already in use: set PORT to another one, e.g. PORT=${port + 1} npm start`, 1);
-  if (code === "EACCES")
-    fail(`Port ${port} needs privileges here: set PORT to one above 1023, e.g. PORT=4443 npm start`, 1);
+  if (code === "EADDRINUSE") {
+    fail(
+      `Port ${port} is already in use: set PORT to another one, e.g. PORT=${await suggestFreePort(port)} npm start (free now)`,
+      1,
+    );
+  }
+  if (code === "EACCES") {
+    fail(
+      `Port ${port} needs privileges here: set PORT to one above 1023, e.g. PORT=${await suggestFreePort(4442)} npm start`,
+      1,
+    );
+  }
   throw error;
 }
 console.log(`Tavolim sandbox running on port ${sandbox.port} (set PORT to change it).`);

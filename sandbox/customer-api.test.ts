@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { apiHeaders, DEVICE_KEYS } from "../src/api/api-request";
+import { readLoyaltyProgram } from "../src/features/loyaltyprograms/loyalty-program";
 import { notificationFixtures } from "./fixtures/notifications";
 import { BRAND, startTestSandbox, type TestSandbox } from "./test-server.test-helper";
 
@@ -19,10 +20,8 @@ interface NotificationRecord {
 const api = (path: string, init: RequestInit = {}) =>
   fetch(`${sandbox.base}${path}`, { ...init, headers: { ...BRAND, ...(init.headers as Record<string, string>) } });
 
-async function page(query: string, token?: string): Promise<NotificationRecord[]> {
-  const res = await api(`/customers-api/v1/user-notifications?${query}`, {
-    headers: token ? { "X-User-Token": token } : {},
-  });
+async function page(query: string, token = "paging-reader"): Promise<NotificationRecord[]> {
+  const res = await api(`/customers-api/v1/user-notifications?${query}`, { headers: { "X-User-Token": token } });
   expect(res.status).toBe(200);
   const body = await res.json();
   expect(body.status).toBe("success");
@@ -75,7 +74,9 @@ describe("notification paging by created", () => {
     ["limit=0", "limit"],
     ["limit=abc", "limit"],
   ])("rejects %s with an error envelope", async (query, word) => {
-    const res = await api(`/customers-api/v1/user-notifications?${query}`);
+    const res = await api(`/customers-api/v1/user-notifications?${query}`, {
+      headers: { "X-User-Token": "bad-query" },
+    });
     expect(res.status).toBe(400);
     const body = await res.json();
     expect(body).toMatchObject({ status: "error", data: null });
@@ -86,17 +87,17 @@ describe("notification paging by created", () => {
 describe("mark as read", () => {
   const unread = notificationFixtures.filter((f) => !f.isRead).map((f) => String(f.id));
 
-  async function markRead(ids: string[], token?: string) {
+  async function markRead(ids: string[], token: string) {
     const form = new FormData();
     for (const id of ids) form.append("ids[]", id);
     return api("/customers-api/v1/user-notifications", {
       method: "POST",
       body: form,
-      headers: token ? { "X-User-Token": token } : {},
+      headers: { "X-User-Token": token },
     });
   }
 
-  const readFlags = async (token?: string) =>
+  const readFlags = async (token: string) =>
     new Map((await page("limit=100&before", token)).map((n) => [String(n.id), n.is_read]));
 
   it("marks the posted ids read for that user token only", async () => {
@@ -110,31 +111,88 @@ describe("mark as read", () => {
     expect(a.get(unread[2])).toBe(false);
     const b = await readFlags("reader-b");
     expect(unread.map((id) => b.get(id))).toEqual(unread.map(() => false));
-    const guest = await readFlags();
-    expect(guest.get(unread[0])).toBe(false);
   });
 
-  it("keeps one shared guest state for requests without a token, and a reset clears it", async () => {
-    await markRead([unread[3]]);
-    expect((await readFlags()).get(unread[3])).toBe(true);
-    expect((await readFlags("someone-else")).get(unread[3])).toBe(false);
-    const reset = await fetch(`${sandbox.base}/sandbox/reset`, { method: "POST" });
+  it("forgets a customer's read marks on a reset, and no one else's", async () => {
+    await markRead([unread[3]], "reset-a");
+    await markRead([unread[3]], "reset-b");
+    const reset = await fetch(`${sandbox.base}/sandbox/reset`, {
+      method: "POST",
+      headers: { "X-User-Token": "reset-a" },
+    });
     expect(reset.status).toBe(200);
-    expect((await readFlags()).get(unread[3])).toBe(false);
+    expect((await readFlags("reset-a")).get(unread[3])).toBe(false);
+    expect((await readFlags("reset-b")).get(unread[3])).toBe(true);
   });
 
   it("rejects a form without ids", async () => {
-    const res = await markRead([]);
+    const res = await markRead([], "empty-form");
     expect(res.status).toBe(400);
     expect((await res.json()).status).toBe("error");
   });
+});
+
+describe("a guest (no X-User-Token), as the customer API answers one", () => {
+  const guest = (path: string, init: RequestInit = {}) => api(path, init);
+
+  it.each([
+    ["the inbox", "GET", "/customers-api/v1/user-notifications?limit=10&before"],
+    ["marking as read", "POST", "/customers-api/v1/user-notifications"],
+    ["the referral coupon", "GET", "/customers-api/v1/member-get-member"],
+    ["the inbox, in another scenario", "GET", "/scenario/longinbox/customers-api/v1/user-notifications?limit=10"],
+    ["the referral coupon, in another scenario", "GET", "/scenario/nocode/customers-api/v1/member-get-member"],
+  ])("is refused %s (%s) with 401 and an error envelope", async (_what, method, path) => {
+    const body = new FormData();
+    body.append("ids[]", String(notificationFixtures[0].id));
+    const res = await guest(path, { method, body: method === "POST" ? body : undefined });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ status: "error", data: null, message: "Entre na sua conta para continuar." });
+  });
+
+  it("is told by /user that nobody is signed in", async () => {
+    const res = await guest("/customers-api/v1/user");
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ status: "success", data: null });
+  });
+
+  it.each(["progressive", "accumulated", "minimum", "returning"])(
+    "gets the store's %s program with its rewards and rules but nobody's progress",
+    async (mode) => {
+      const path = `/scenario/${mode}/customers-api/v1/loyaltyprogram`;
+      const forGuest = (await (await guest(path)).json()).data;
+      const forCustomer = (await (await guest(path, { headers: { "X-User-Token": "loyal-1" } })).json()).data;
+      // The module reads it as it reads a customer's.
+      expect(readLoyaltyProgram(forGuest).rewards).toHaveLength(forCustomer.rewards.length);
+      expect(forGuest).toMatchObject({
+        id: forCustomer.id,
+        valueBaseCount: forCustomer.valueBaseCount,
+        formattedValueBaseCount: forCustomer.formattedValueBaseCount,
+        benefitValueComplete: forCustomer.benefitValueComplete,
+        regulation: forCustomer.regulation,
+        approved: 0,
+        approvedPercent: 0,
+        pending: 0,
+        pendingPercent: 0,
+        lackRewardValue: forCustomer.formattedValueBaseCount,
+      });
+      expect(forGuest.approvedFormattedText).toMatch(/^(0 pedidos|R\$ 0,00)$/);
+      expect(forGuest.rewards.map((r: { id: number }) => r.id)).toEqual(
+        forCustomer.rewards.map((r: { id: number }) => r.id),
+      );
+      for (const reward of forGuest.rewards) {
+        expect(reward).toMatchObject({ canRedeem: false, alreadyRedeem: false });
+      }
+    },
+  );
 });
 
 describe("identity headers and CORS", () => {
   it.each(["user", "user-notifications", "loyaltyprogram", "member-get-member"])(
     "%s without X-Brand-Id gets an error envelope in Portuguese",
     async (endpoint) => {
-      const res = await fetch(`${sandbox.base}/customers-api/v1/${endpoint}`, { headers: { "X-Store-Id": "12" } });
+      const res = await fetch(`${sandbox.base}/customers-api/v1/${endpoint}`, {
+        headers: { "X-Store-Id": "12", "X-User-Token": "brandless" },
+      });
       const body = await res.json();
       expect(res.status).toBe(400);
       expect(body).toEqual({ status: "error", data: null, message: expect.stringContaining("X-Brand-Id") });

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import busboy from "busboy";
 import { errorEnvelope, header, type Reply, send, successEnvelope } from "./envelope";
-import { loyaltyProgramFixture } from "./fixtures/loyalty";
+import { guestProgramFixture, loyaltyProgramFixture } from "./fixtures/loyalty";
 import { noActionDataFixtures } from "./fixtures/notifications";
 import { referralFixture, referralWithoutCode } from "./fixtures/referral";
 import { userFixture } from "./fixtures/user";
@@ -27,6 +27,7 @@ export const MESSAGES = {
   envelopeError: "Não foi possível carregar as informações. Tente novamente em instantes.",
   serverError: "Erro interno do servidor. Tente novamente mais tarde.",
   unauthorized: "Sessão expirada. Entre novamente na sua conta.",
+  signInRequired: "Entre na sua conta para continuar.",
   tooMany: "Muitas requisições em pouco tempo. Aguarde alguns segundos.",
   notFound: "Recurso não encontrado.",
   methodNotAllowed: "Método não permitido.",
@@ -125,7 +126,8 @@ export async function handleCustomerApi(
   // No answer at all, as from a server that went away: the browser's fetch fails as for a refused connection.
   if (fault?.kind === "hangup") return void req.socket.destroy();
   if (fault?.kind === "redirect") return redirect(res, request, fault.status, url, options);
-  if (unauthorized(request)) return send(res, { status: 401, envelope: errorEnvelope(MESSAGES.unauthorized) });
+  const refused = refusal(request);
+  if (refused) return send(res, { status: 401, envelope: errorEnvelope(refused) });
   if (fault?.kind === "envelopeError")
     return send(res, { status: 200, envelope: errorEnvelope(MESSAGES.envelopeError) });
   if (fault?.kind === "status") {
@@ -186,18 +188,23 @@ async function answer(req: IncomingMessage, request: ApiRequest, options: Custom
     case "user-notifications":
       return listNotifications(request, options);
     case "loyaltyprogram":
-      return ok(loyaltyData(request.scenario));
+      return ok(loyaltyData(request.scenario, request.token !== undefined));
     default:
       return ok(referralData(request.scenario));
   }
 }
 
-/** Who the scenario turns away: a session that only a refresh renews, or a customer endpoint without a customer. */
-function unauthorized({ scenario, token, authorization, endpoint }: ApiRequest): boolean {
-  if (scenario.sessionExpired) return !carriesFreshCredentials(token, authorization);
-  return scenario.signedOut === true && token === undefined && CUSTOMER_ENDPOINTS.includes(endpoint);
+/**
+ * Why the API turns a request away with 401, if it does: a session that only a refresh renews, or a guest (no
+ * "X-User-Token") at an endpoint of the customer's own. A guest may ask "/user" (nobody is signed in) and the
+ * store's loyalty program (without anyone's progress).
+ */
+function refusal({ scenario, token, authorization, endpoint }: ApiRequest): string | undefined {
+  if (scenario.sessionExpired) return carriesFreshCredentials(token, authorization) ? undefined : MESSAGES.unauthorized;
+  return token === undefined && CUSTOMER_ENDPOINTS.includes(endpoint) ? MESSAGES.signInRequired : undefined;
 }
 
+/** The inbox (read and marked read) and the referral coupon belong to a customer. */
 const CUSTOMER_ENDPOINTS = ["user-notifications", "member-get-member"];
 
 /** Sends the request on to the same endpoint at the sandbox's other origin, where the redirect sink notes it. */
@@ -223,9 +230,13 @@ function userData(s: Scenario): unknown {
   return userFixture;
 }
 
-function loyaltyData(s: Scenario): unknown {
+/** The store's program; a guest gets it without a customer's progress. */
+function loyaltyData(s: Scenario, forCustomer: boolean): unknown {
   if (s.empty) return null;
-  const program = loyaltyProgramFixture(s.loyaltyMode ?? "progressive", s.valueBaseCount);
+  const mode = s.loyaltyMode ?? "progressive";
+  const program = forCustomer
+    ? loyaltyProgramFixture(mode, s.valueBaseCount)
+    : guestProgramFixture(mode, s.valueBaseCount);
   return s.wrongTypes ? { ...program, storesId: "12" } : program;
 }
 

@@ -105,7 +105,7 @@ describe("heldpage", () => {
       const started = Date.now();
       const res = await fetch(
         `${quick.base}/scenario/heldpage/customers-api/v1/user-notifications?limit=10&before=2999-01-01+00%3A00%3A00.000Z`,
-        { headers: BRAND },
+        { headers: { ...BRAND, "X-User-Token": "held-by-itself" } },
       );
       expect(res.status).toBe(200);
       expect(Date.now() - started).toBeGreaterThanOrEqual(45);

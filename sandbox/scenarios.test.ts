@@ -194,7 +194,9 @@ describe("scenarios", () => {
     ["a header", "/customers-api/v1/member-get-member", { "X-Sandbox-Scenario": "empty" }],
     ["a query parameter", "/customers-api/v1/member-get-member?scenario=empty", {}],
   ])("is chosen by %s", async (_how, path, headers) => {
-    const res = await fetch(`${sandbox.base}${path}`, { headers: { ...BRAND, ...headers } });
+    const res = await fetch(`${sandbox.base}${path}`, {
+      headers: { ...BRAND, "X-User-Token": "scenario-chooser", ...headers },
+    });
     expect(await res.json()).toMatchObject({ status: "success", data: null });
   });
 

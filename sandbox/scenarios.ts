@@ -23,7 +23,7 @@ export interface Scenario {
   loyaltyMode?: LoyaltyMode;
   /** No notifications, and null loyalty and referral data. */
   empty?: boolean;
-  /** "/user" answers null; without a user token the inbox and the referral answer 401, as for nobody. */
+  /** "/user" answers null even for a request with a user token. */
   signedOut?: boolean;
   referralWithoutCode?: boolean;
   /** A valid envelope whose records carry one wrong-typed field each. */

@@ -35,7 +35,11 @@ const sourcesAt = Math.max(
 );
 if (builtAt === 0 || builtAt < sourcesAt) {
   console.log(builtAt === 0 ? "Building the module (dist/ is missing)…" : "Building the module (src/ changed)…");
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+  // A build for the sandbox: any page of its own may frame it, so it says nothing about host origins.
+  const build = spawnSync("npx", ["vite", "build", "--mode", "sandbox", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

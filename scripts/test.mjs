@@ -70,7 +70,8 @@ addCounts(
 );
 // The host SDK package: its browser test installs the packed tarball.
 run("host SDK build", "node", ["scripts/build-sdk.mjs"]);
-if (run("build", "npx", ["vite", "build"])) {
+// The sandbox's build: the same files as a release, for the test host's frames (no warning about host origins).
+if (run("build", "npx", ["vite", "build", "--mode", "sandbox", "--logLevel", "warn"])) {
   run("size gate", "node", ["--import", "tsx", "scripts/size-gate.mjs"]);
   // A port of its own unless E2E_PORT names one, so two checkouts testing at once never share a server.
   const port = process.env.E2E_PORT ?? String(await freePort());

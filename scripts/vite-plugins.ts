@@ -49,6 +49,8 @@ export function firstScreenChunks(routeTable: string): Plugin {
   const shareOf = new Map<string, number>();
   const shareGroups = Array.from({ length: MAX_SHARES }, (_, index) => ({
     name: (id: string) => (shareOf.get(id) === index ? shares[index] : null),
+    // What the bundler's timing report calls a group whose name is a function.
+    debugName: `routes-share-${index}`,
     // Before the sets they take part in (a group also takes what its modules import).
     priority: 2 + MAX_SHARES - index,
   }));
@@ -64,7 +66,7 @@ export function firstScreenChunks(routeTable: string): Plugin {
                 { name: "index", test: (id: string) => entry.has(id), priority: 3 + MAX_SHARES },
                 // A group per set: names given by one group's function would be merged into one chunk.
                 ...shareGroups,
-                { name: (id: string) => routeOf.get(id) ?? null, priority: 1 },
+                { name: (id: string) => routeOf.get(id) ?? null, debugName: "route", priority: 1 },
               ],
             },
           },

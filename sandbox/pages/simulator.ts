@@ -1,4 +1,6 @@
 // The host simulator at "/": plays the host app around the module, built on host-sdk.
+
+import { ModuleCallError } from "../../host-sdk/host-connection";
 import { createModuleFrame, createModuleFrameWith, type ModuleFrame } from "../../host-sdk/module-frame";
 import {
   type CallMessage,
@@ -10,6 +12,7 @@ import {
 import { type ScenarioName, scenarios } from "../scenarios";
 import { freshCredentials, type SessionCredentials } from "../session";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
+import { DEVICE_FRAMES, type Device, scaleToFit } from "./device-frames";
 import { ROUTE_LABELS } from "./route-labels";
 
 type Platform = "iframe" | NativePlatform;
@@ -39,7 +42,12 @@ const LEFT_OUT_WHEN_EMPTY: readonly string[] = ["android_id", "ios_id", "app_ver
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const form = byId<HTMLFormElement>("settings");
-const screen = byId<HTMLElement>("phone-screen");
+const layout = byId<HTMLElement>("layout");
+const stage = byId<HTMLElement>("stage");
+const deviceBox = byId<HTMLElement>("device-box");
+const device = byId<HTMLElement>("device");
+const deviceSize = byId<HTMLElement>("device-size");
+const screen = byId<HTMLElement>("module-screen");
 const status = byId<HTMLElement>("status");
 const log = byId<HTMLOListElement>("log");
 const badge = byId<HTMLOutputElement>("badge");
@@ -49,8 +57,11 @@ const colorPicker = byId<HTMLInputElement>("color-picker");
 const input = (name: string) => form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement;
 
 let frame: ModuleFrame | undefined;
-let platform: Platform = "iframe";
+// A phone by default: the layout most customers see. The web platform is the wide embed.
+let platform: Platform = "ios";
 let route: ModuleRoute = "home";
+
+const deviceOf = (p: Platform): Device => (p === "iframe" ? "web" : "phone");
 
 function settingsFromForm(): ModuleSettings {
   const settings: Record<string, unknown> = {};
@@ -69,9 +80,9 @@ function time(at: number): string {
   return `${d.toLocaleTimeString("en-GB")}.${String(d.getMilliseconds()).padStart(3, "0")}`;
 }
 
-function addLog(direction: "in" | "out", method: string, args: unknown): void {
+function addLog(direction: "in" | "out", method: string, args: unknown, problem = false): void {
   const item = document.createElement("li");
-  item.className = direction;
+  item.className = problem ? `${direction} problem` : direction;
   const when = document.createElement("span");
   when.className = "time";
   when.textContent = time(Date.now());
@@ -90,7 +101,7 @@ function addLog(direction: "in" | "out", method: string, args: unknown): void {
 
 function onModuleCall(call: CallMessage): void {
   addLog("in", call.method, call.args);
-  if (call.method === "Notifications.updateBadge") badge.value = String(call.args);
+  if (call.method === "Notifications.updateBadge") showBadge(call.args);
   if (call.method === "System.ready") {
     moduleReady = true;
     showStatus();
@@ -98,6 +109,22 @@ function onModuleCall(call: CallMessage): void {
 }
 
 let moduleReady = false;
+
+/** The host's badge: a plain note until the module sends its first count, a red pill while anything is unread. */
+function showBadge(count: unknown): void {
+  badge.value = String(count);
+  badge.dataset.count = typeof count === "number" && count > 0 ? "some" : "zero";
+}
+
+/** What the module answered when it did not carry a call out: its problem's code, key and message. */
+function logRefusal(method: string, error: unknown): void {
+  // Other failures are calls dropped by a reload or a platform switch; the next load gets them anyway.
+  if (!(error instanceof ModuleCallError)) return;
+  const problem: Record<string, string> = { code: error.code };
+  if (error.key !== undefined) problem.key = error.key;
+  problem.message = error.message;
+  addLog("in", `✗ ${method} refused`, problem, true);
+}
 
 function showStatus(): void {
   status.textContent = moduleReady
@@ -117,11 +144,10 @@ function send(method: "settings" | "route"): void {
   if (method === "settings") {
     const settings = settingsFromForm();
     addLog("out", "SettingsChannel.setSettings", settings);
-    // A reload or a platform switch may drop the call; the next load gets the settings anyway.
-    frame.setSettings(settings).catch(() => {});
+    frame.setSettings(settings).catch((error) => logRefusal("SettingsChannel.setSettings", error));
   } else {
     addLog("out", "SettingsChannel.setRoute", route);
-    frame.setRoute(route).catch(() => {});
+    frame.setRoute(route).catch((error) => logRefusal("SettingsChannel.setRoute", error));
   }
 }
 
@@ -133,11 +159,12 @@ function mountModule(): void {
   showStatus();
   addLog("out", `(sandbox) module loaded over the ${platformName(platform)}`, null);
   const src = `${location.origin}/module/`;
+  const size = showDevice();
   frame =
     platform === "iframe"
-      ? createModuleFrame({ container: screen, src })
+      ? createModuleFrame({ container: screen, src, ...size })
       : createModuleFrameWith(
-          { container: screen, src: withBridgeFlag(src, platform, location.href) },
+          { container: screen, ...size, src: withBridgeFlag(src, platform, location.href) },
           relayTransport(() => {
             addLog("in", "tavolimHost.pop()", null);
             showHostScreen(mine, "tavolimHost.pop()");
@@ -153,6 +180,36 @@ function mountModule(): void {
   });
   send("settings");
   send("route");
+}
+
+/** Puts the platform's device around the module's frame and scales it to the room there is; the frame's size. */
+function showDevice() {
+  const kind = deviceOf(platform);
+  const size = DEVICE_FRAMES[kind];
+  document.body.dataset.device = kind;
+  screen.style.width = `${size.width}px`;
+  screen.style.height = `${size.height}px`;
+  fitDevice();
+  return size;
+}
+
+/**
+ * Scales the device to its column: a phone to the column's height (the column then takes the phone's width),
+ * the web page's frame to the column's width and height. The module inside keeps its own size in CSS pixels.
+ */
+function fitDevice(): void {
+  const kind = deviceOf(platform);
+  const outer = { width: device.offsetWidth, height: device.offsetHeight };
+  const room =
+    kind === "phone" ? { height: stage.clientHeight } : { width: stage.clientWidth, height: stage.clientHeight };
+  const scale = scaleToFit(outer, room);
+  device.style.transform = scale === 1 ? "" : `scale(${scale})`;
+  deviceBox.style.width = `${Math.floor(outer.width * scale)}px`;
+  deviceBox.style.height = `${Math.floor(outer.height * scale)}px`;
+  if (kind === "phone") layout.style.setProperty("--device-column", `${Math.floor(outer.width * scale)}px`);
+  const { width, height } = DEVICE_FRAMES[kind];
+  const what = kind === "phone" ? "phone WebView" : "web page's iframe (is_iframe: true)";
+  deviceSize.textContent = `${what} ${width} × ${height} px${scale === 1 ? "" : `, at ${Math.round(scale * 100)} %`}`;
 }
 
 /** What a host app does when the module leaves: it shows a screen of its own, from which the module opens again. */
@@ -186,9 +243,17 @@ function chosenRefreshAnswer(): RefreshAnswer {
 
 let refreshes = 0;
 
-/** The host's answer to "Auth.refreshSession", as the switch says; fresh credentials also go into the form. */
+/**
+ * The host's answer to "Auth.refreshSession", as the switch says; fresh credentials also go into the form.
+ * Fresh ones only for a customer who is signed in: with the user token cleared there is nobody to renew.
+ */
 function answerRefreshSession(): SessionCredentials | null | Promise<never> {
   const answer = chosenRefreshAnswer();
+  // A host where nobody is signed in has no session to renew, whatever the switch says.
+  if (answer === "fresh" && input("user").value.trim() === "") {
+    addLog("out", "reply to Auth.refreshSession (nobody is signed in)", "null");
+    return null;
+  }
   if (answer === "never") {
     addLog("out", "(host) Auth.refreshSession left without an answer", null);
     return new Promise<never>(() => {});
@@ -269,7 +334,7 @@ function buildScenarios(): void {
 
 function fillDefaults(): void {
   for (const name of TEXT_FIELDS) input(name).value = DEFAULTS[name];
-  (input("is_iframe") as HTMLInputElement).checked = true;
+  fitPlatformFields();
   colorPicker.value = DEFAULTS.color;
   colorPicker.addEventListener("input", () => {
     colorText.value = colorPicker.value;
@@ -317,13 +382,20 @@ function wireControls(): void {
     radio.addEventListener("change", () => {
       if (!radio.checked) return;
       platform = radio.value as Platform;
-      // A native host shows the module full screen; a web page embeds it in an iframe.
-      (input("is_iframe") as HTMLInputElement).checked = platform === "iframe";
-      input("ios_id").value = platform === "ios" ? "5D3A1C2E-SANDBOX" : "";
-      input("android_id").value = platform === "android" ? "a1b2c3d4e5f60718" : "";
+      fitPlatformFields();
       mountModule();
     });
   }
+  // The stage changes size with the window (and the phone's column with the stage's height).
+  new ResizeObserver(fitDevice).observe(stage);
+  addEventListener("resize", fitDevice);
+}
+
+/** The settings a host of the chosen platform sends: the wide layouts in a web page only, its device id. */
+function fitPlatformFields(): void {
+  (input("is_iframe") as HTMLInputElement).checked = platform === "iframe";
+  input("ios_id").value = platform === "ios" ? "5D3A1C2E-SANDBOX" : "";
+  input("android_id").value = platform === "android" ? "a1b2c3d4e5f60718" : "";
 }
 
 fillDefaults();

@@ -235,14 +235,14 @@ describe("ApiClient before the module has a base URL", () => {
         () => "read",
       ),
     ).resolves.toEqual({
-      error: FailureTexts.noSettings,
+      error: FailureTexts.unavailable,
     });
     expect(server.received).toHaveLength(0);
   });
 });
 
 describe("ApiClient redirects", () => {
-  it.each([301, 302, 303, 307, 308])("never follows a %i, and fails with the redirect text", async (status) => {
+  it.each([301, 302, 303, 307, 308])("never follows a %i: a plain text, the redirect in the log", async (status) => {
     const elsewhere = await startLoopbackServer();
     try {
       server.reply = { status, body: "", headers: { location: `${elsewhere.baseUrl}/customers-api/v1/user` } };
@@ -257,11 +257,11 @@ describe("ApiClient redirects", () => {
           () => "read",
         ),
       ).resolves.toEqual({
-        error: FailureTexts.redirected,
+        error: FailureTexts.unavailable,
       });
       expect(elsewhere.received).toHaveLength(0);
       expect(output.find((text) => text.startsWith("*** Failure ***"))).toContain(
-        `error: ApiRedirectError: ${FailureTexts.redirected}`,
+        `error: ApiRedirectError: the server answered with a redirect (status ${status})`,
       );
     } finally {
       await elsewhere.close();
@@ -278,7 +278,7 @@ describe("ApiClient unreadable responses", () => {
       () => api.get("/customers-api/v1/user"),
       (data) => readRecord(record({ id: integer }), data),
     );
-    expect(result).toEqual({ error: FailureTexts.unexpectedFormat });
+    expect(result).toEqual({ error: FailureTexts.unavailable });
     expect(reported.map((error) => error.message)).toEqual(['the server sent a value of the wrong kind at "data.id"']);
     const failure = output.find((text) => text.startsWith("*** Failure ***")) ?? "";
     expect(failure).toContain(`uri: ${server.baseUrl}/customers-api/v1/user`);
@@ -377,15 +377,21 @@ describe("ApiClient responses and failures", () => {
       name: "a 404 even with a well-formed envelope",
       reply: { status: 404, body: { status: "success", data: { id: 1 }, message: "ok" } },
       error: ApiStatusError,
-      text: FailureTexts.httpStatus(404),
+      text: FailureTexts.unavailable,
+    },
+    {
+      name: "a 429",
+      reply: { status: 429, body: { status: "error", message: "Muitas requisições" } },
+      error: ApiStatusError,
+      text: FailureTexts.tooManyRequests,
     },
     {
       name: "a body that is not JSON",
       reply: { status: 200, body: "<html>manutenção</html>" },
       error: ApiBodyError,
-      text: FailureTexts.notJson,
+      text: FailureTexts.unavailable,
     },
-    { name: "an empty body", reply: { status: 200, body: "" }, error: ApiBodyError, text: FailureTexts.notJson },
+    { name: "an empty body", reply: { status: 200, body: "" }, error: ApiBodyError, text: FailureTexts.unavailable },
   ])("fails on $name", async ({ reply, error, text }) => {
     server.reply = reply;
     const api = client();
@@ -426,7 +432,7 @@ describe("ApiClient responses and failures", () => {
           () => api.get("/customers-api/v1/user"),
           () => "read",
         ),
-      ).resolves.toEqual({ error: FailureTexts.unexpected });
+      ).resolves.toEqual({ error: FailureTexts.unavailable });
     },
   );
 
@@ -476,7 +482,7 @@ describe("ApiClient development log", () => {
     await expect(client().get("/customers-api/v1/user")).rejects.toBeInstanceOf(ApiStatusError);
     expect(kinds()).toEqual({ requests: 1, responses: 1, failures: 1, blocks: 0 });
     const failure = output.find((text) => text.startsWith("*** Failure ***")) ?? "";
-    expect(failure).toContain(`error: ApiStatusError: ${FailureTexts.httpStatus(404)}`);
+    expect(failure).toContain("error: ApiStatusError: the server answered with status 404");
     expect(failure).toContain("response: statusCode 404");
   });
 

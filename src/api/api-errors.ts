@@ -1,61 +1,83 @@
 import { FailureTexts } from "./failure-texts";
 
-/** Errors the ApiClient raises; their messages are the customer-facing failure texts. */
+/**
+ * Errors the ApiClient raises. The message is the technical detail, for the development log and the crash
+ * report; `customerText` is what the customer reads.
+ */
+export abstract class ApiError extends Error {
+  abstract readonly customerText: string;
+}
 
-/** No response arrived: the connection failed or was refused. */
-export class ApiConnectionError extends Error {
+/** No response arrived: the connection failed, was refused or broke off during the body. */
+export class ApiConnectionError extends ApiError {
   // Names are set by hand: minified builds rename classes.
   override name = "ApiConnectionError";
+  readonly customerText = FailureTexts.noConnection;
   constructor(readonly cause?: unknown) {
-    super(FailureTexts.noConnection);
+    super("no complete response: the connection failed, was refused or broke off");
   }
 }
 
 /** A status outside 200-299 that is neither a redirect nor a refused session. */
-export class ApiStatusError extends Error {
+export class ApiStatusError extends ApiError {
   override name = "ApiStatusError";
+  readonly customerText: string;
   constructor(readonly status: number) {
-    super(FailureTexts.httpStatus(status));
+    super(`the server answered with status ${status}`);
+    this.customerText = status === 429 ? FailureTexts.tooManyRequests : FailureTexts.unavailable;
   }
 }
 
 /** The API answered with a redirect, which a request carrying credentials never follows. */
-export class ApiRedirectError extends Error {
+export class ApiRedirectError extends ApiError {
   override name = "ApiRedirectError";
+  readonly customerText = FailureTexts.unavailable;
   /** `status` is 0 where the browser hides the redirect's own status. */
   constructor(readonly status: number) {
-    super(FailureTexts.redirected);
+    super(
+      `the server answered with a redirect (${status === 0 ? "status hidden by the browser" : `status ${status}`}), ` +
+        "which a request with credentials does not follow",
+    );
   }
 }
 
 /** The body is not JSON. */
-export class ApiBodyError extends Error {
+export class ApiBodyError extends ApiError {
   override name = "ApiBodyError";
+  readonly customerText = FailureTexts.unavailable;
   constructor() {
-    super(FailureTexts.notJson);
+    super("the server's body is not JSON");
   }
 }
 
 /** No request was sent: the module still has no `base_url` of its own. */
-export class ApiNoSettingsError extends Error {
+export class ApiNoSettingsError extends ApiError {
   override name = "ApiNoSettingsError";
+  readonly customerText = FailureTexts.unavailable;
   constructor() {
-    super(FailureTexts.noSettings);
+    super("no request sent: the host has not sent a base_url (SettingsChannel.setSettings) in time");
   }
 }
 
 /** The API refused the customer's credentials (401) and no fresh ones made it accept them. */
-export class ApiSessionExpiredError extends Error {
+export class ApiSessionExpiredError extends ApiError {
   override name = "ApiSessionExpiredError";
+  readonly customerText = FailureTexts.sessionExpired;
   constructor() {
-    super(FailureTexts.sessionExpired);
+    super("the server refused the credentials (401) and the host gave no fresh ones it accepts");
   }
 }
 
 /** Not sent: the settings named another customer between the call and its request, which would carry theirs. */
-export class ApiCustomerChangedError extends Error {
+export class ApiCustomerChangedError extends ApiError {
   override name = "ApiCustomerChangedError";
+  readonly customerText = FailureTexts.unavailable;
   constructor() {
-    super(FailureTexts.unexpected);
+    super("not sent: the settings named another customer before the request left");
   }
+}
+
+/** What a customer reads for `error`: its own text for the client's errors, the generic one for anything else. */
+export function customerTextOf(error: unknown): string {
+  return error instanceof ApiError ? error.customerText : FailureTexts.unavailable;
 }

@@ -1,14 +1,17 @@
-/** The failure texts customers read; every failure of the customer API is turned into one of these. */
+/**
+ * The failure texts customers read: one per kind of failure that asks something different of them. What
+ * exactly went wrong (a status code, a body that is not JSON, a field of the wrong kind) goes to the
+ * development log and the crash report only.
+ */
 export const FailureTexts = {
-  noConnection: "Sem conexão com o servidor.",
-  httpStatus: (status: number) => `O servidor respondeu com o código ${status}.`,
-  redirected: "O servidor mandou a chamada para outro endereço, e ela não foi seguida.",
-  notJson: "O servidor enviou uma resposta que não é JSON.",
-  /** A body, or a field of it, of another kind than the screen reads; the field goes to the logs only. */
-  unexpectedFormat: "O servidor enviou uma resposta em um formato inesperado.",
-  /** Before any host, address or stored settings told the module which server to ask. */
-  noSettings: "O módulo ainda não recebeu as configurações da loja.",
-  /** Also the reason of a failed envelope that gives none. */
-  unexpected: "Ocorreu um erro inesperado.",
+  /** No response arrived: the customer's connection, or a server out of reach. */
+  noConnection: "Não foi possível conectar. Verifique sua internet e tente novamente.",
+  /**
+   * The server answered, but not with what the screen needs (an error status, a body of another form, a
+   * redirect), or the host has not yet said which server to ask. Also a failed envelope that gives no reason.
+   */
+  unavailable: "Não foi possível carregar agora. Tente novamente em instantes.",
+  /** 429: the server asks for fewer requests, so an immediate retry would fail again. */
+  tooManyRequests: "Muitas tentativas em pouco tempo. Aguarde um instante e tente novamente.",
   sessionExpired: "Sua sessão expirou. Entre novamente.",
 } as const;

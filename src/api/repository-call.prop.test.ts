@@ -47,15 +47,7 @@ const REPOSITORIES: Array<{ name: string; path: string; call: (answer: Answer) =
   },
 ];
 
-const ownTexts = new Set<string>([
-  FailureTexts.noConnection,
-  FailureTexts.notJson,
-  FailureTexts.unexpectedFormat,
-  FailureTexts.unexpected,
-  FailureTexts.redirected,
-  FailureTexts.noSettings,
-]);
-const STATUS_TEXT = /^O servidor respondeu com o código \d+\.$/;
+const ownTexts = new Set<string>([FailureTexts.noConnection, FailureTexts.unavailable, FailureTexts.tooManyRequests]);
 
 /** An answer whose unreadable fields are noted in `reported`. */
 function answering(status: number, body: unknown, reported: RecordReadError[] = []): Answer {
@@ -174,22 +166,22 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
         expectExactlyOne(result);
         const envelope = b as Record<string, unknown>;
         const isEnvelope = typeof b === "object" && b !== null && !Array.isArray(b);
-        if (!isEnvelope) expect(result).toEqual({ error: FailureTexts.unexpectedFormat });
-        else if (envelope.status !== "success") {
+        // Whether the body held something the reader could not take, which is reported, once.
+        let unreadable: boolean;
+        if (!isEnvelope) {
+          unreadable = true;
+          expect(result).toEqual({ error: FailureTexts.unavailable });
+        } else if (envelope.status !== "success") {
           const m = envelope.message;
-          const expected =
-            m == null || (typeof m === "string" && m.trim() === "")
-              ? FailureTexts.unexpected
-              : typeof m === "string"
-                ? m
-                : undefined;
-          expect(result).toEqual({ error: expected ?? FailureTexts.unexpectedFormat });
-        } else if (result.error !== undefined) {
+          unreadable = m != null && typeof m !== "string";
+          const reason = typeof m === "string" && m.trim() !== "" ? m : FailureTexts.unavailable;
+          expect(result).toEqual({ error: unreadable ? FailureTexts.unavailable : reason });
+        } else {
           // A success envelope fails only on a field the reader could not take.
-          expect(result.error).toBe(FailureTexts.unexpectedFormat);
+          unreadable = result.error !== undefined;
+          if (unreadable) expect(result.error).toBe(FailureTexts.unavailable);
         }
-        // Exactly the unreadable bodies are reported, once each.
-        expect(reported).toHaveLength(result.error === FailureTexts.unexpectedFormat ? 1 : 0);
+        expect(reported).toHaveLength(unreadable ? 1 : 0);
       }),
       RUNS,
     );
@@ -226,7 +218,7 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
           return;
         }
         const text = result.error as string;
-        expect(ownTexts.has(text) || STATUS_TEXT.test(text)).toBe(true);
+        expect(ownTexts.has(text)).toBe(true);
       }),
       RUNS,
     );
@@ -267,7 +259,7 @@ describe.each(REPOSITORIES)("the $name repository", (repo) => {
           return;
         }
         // Customers read the plain text; the field named goes to the report.
-        expect(result.error).toBe(FailureTexts.unexpectedFormat);
+        expect(result.error).toBe(FailureTexts.unavailable);
         expect(reported).toHaveLength(1);
         const named = reported[0].path;
         // The field named is the one changed (or lies within it), or one the change left missing.

@@ -22,8 +22,8 @@ function respond(body: unknown, reported: string[] = []) {
 }
 const idOf = (data: Record<string, unknown> | null) =>
   data === null ? null : readRecord(record({ id: integer }), data).id;
-const UNREADABLE = { error: FailureTexts.unexpectedFormat };
-const GENERIC = { error: FailureTexts.unexpected };
+const UNREADABLE = { error: FailureTexts.unavailable };
+const GENERIC = { error: FailureTexts.unavailable };
 
 describe("callRepository", () => {
   it.each<{ name: string; body: unknown; result: unknown; reported?: string }>([
@@ -86,23 +86,20 @@ describe("callRepository", () => {
       error: new ApiConnectionError(new TypeError("fetch failed")),
       text: FailureTexts.noConnection,
     },
-    { name: "a status error", error: new ApiStatusError(503), text: FailureTexts.httpStatus(503) },
-    { name: "a body error", error: new ApiBodyError(), text: FailureTexts.notJson },
-    { name: "a redirect", error: new ApiRedirectError(0), text: FailureTexts.redirected },
-    { name: "no base URL yet", error: new ApiNoSettingsError(), text: FailureTexts.noSettings },
-    {
-      name: "a record error",
-      error: new RecordReadError("data.items[2].id"),
-      text: FailureTexts.unexpectedFormat,
-    },
+    { name: "a server error", error: new ApiStatusError(503), text: FailureTexts.unavailable },
+    { name: "too many requests", error: new ApiStatusError(429), text: FailureTexts.tooManyRequests },
+    { name: "a body error", error: new ApiBodyError(), text: FailureTexts.unavailable },
+    { name: "a redirect", error: new ApiRedirectError(0), text: FailureTexts.unavailable },
+    { name: "no base URL yet", error: new ApiNoSettingsError(), text: FailureTexts.unavailable },
+    { name: "a record error", error: new RecordReadError("data.items[2].id"), text: FailureTexts.unavailable },
     {
       name: "a programming error",
       error: new TypeError("Cannot read properties of undefined (reading 'x')"),
-      text: FailureTexts.unexpected,
+      text: FailureTexts.unavailable,
     },
-    { name: "a plain error", error: new Error("storage gone"), text: FailureTexts.unexpected },
-    { name: "a thrown text", error: "boom", text: FailureTexts.unexpected },
-    { name: "a thrown undefined", error: undefined, text: FailureTexts.unexpected },
+    { name: "a plain error", error: new Error("storage gone"), text: FailureTexts.unavailable },
+    { name: "a thrown text", error: "boom", text: FailureTexts.unavailable },
+    { name: "a thrown undefined", error: undefined, text: FailureTexts.unavailable },
   ])("never throws: $name while sending becomes its text", async ({ error, text }) => {
     const send = () => Promise.reject(error);
     await expect(callRepository(send, idOf)).resolves.toEqual({ error: text });
@@ -130,7 +127,7 @@ describe("callRepository", () => {
         throw new Error("reader bug");
       },
     },
-  ])("never throws: an error $name becomes the unexpected text", async ({ send, read }) => {
-    await expect(callRepository(send, read)).resolves.toEqual({ error: FailureTexts.unexpected });
+  ])("never throws: an error $name becomes the generic text", async ({ send, read }) => {
+    await expect(callRepository(send, read)).resolves.toEqual({ error: FailureTexts.unavailable });
   });
 });

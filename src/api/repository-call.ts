@@ -1,11 +1,4 @@
-import {
-  ApiBodyError,
-  ApiConnectionError,
-  ApiNoSettingsError,
-  ApiRedirectError,
-  ApiSessionExpiredError,
-  ApiStatusError,
-} from "./api-errors";
+import { ApiSessionExpiredError, customerTextOf } from "./api-errors";
 import { type ApiResult, failure, sessionExpired, success } from "./api-result";
 import { FailureTexts } from "./failure-texts";
 import { apiText, RecordReadError } from "./readers";
@@ -51,24 +44,14 @@ export async function callRepository<T>(send: () => Promise<ApiResponse>, read: 
     if (message !== undefined && message !== null && typeof message !== "string") throw new RecordReadError("message");
     const reason = typeof message === "string" ? apiText(message) : "";
     // An empty reason would read as no failure at all to a screen that tests the text.
-    return failure(reason.trim() !== "" ? reason : FailureTexts.unexpected);
+    return failure(reason.trim() !== "" ? reason : FailureTexts.unavailable);
   } catch (error) {
     if (error instanceof RecordReadError) {
       response?.reportUnreadable?.(error);
-      return failure(FailureTexts.unexpectedFormat);
+      return failure(FailureTexts.unavailable);
     }
     if (error instanceof ApiSessionExpiredError) return sessionExpired();
-    return failure(describe(error));
+    // Only the client's own errors carry customer texts; anything else is a fault whose wording is not for them.
+    return failure(customerTextOf(error));
   }
-}
-
-/** Only this module's own errors carry customer texts; anything else is a fault whose wording is not for them. */
-function describe(error: unknown): string {
-  const own =
-    error instanceof ApiConnectionError ||
-    error instanceof ApiStatusError ||
-    error instanceof ApiRedirectError ||
-    error instanceof ApiBodyError ||
-    error instanceof ApiNoSettingsError;
-  return own ? error.message : FailureTexts.unexpected;
 }

@@ -42,24 +42,24 @@ describe("UserRepository.getUser", () => {
     {
       name: "id as text",
       reply: { body: { status: "success", data: { id: "42" } } },
-      result: { error: FailureTexts.unexpectedFormat },
+      result: { error: FailureTexts.unavailable },
     },
     {
       name: "id not whole",
       reply: { body: { status: "success", data: { id: 4.5 } } },
-      result: { error: FailureTexts.unexpectedFormat },
+      result: { error: FailureTexts.unavailable },
     },
     {
       name: "data a list",
       reply: { body: { status: "success", data: [{ id: 1 }] } },
-      result: { error: FailureTexts.unexpectedFormat },
+      result: { error: FailureTexts.unavailable },
     },
     {
       name: "another status with its message",
       reply: { body: { status: "error", message: "Usuário não autenticado" } },
       result: { error: "Usuário não autenticado" },
     },
-    { name: "no status", reply: { body: { data: { id: 42 } } }, result: { error: FailureTexts.unexpected } },
+    { name: "no status", reply: { body: { data: { id: 42 } } }, result: { error: FailureTexts.unavailable } },
     {
       name: "no status, with a message",
       reply: { body: { message: "Sessão expirada" } },
@@ -70,7 +70,7 @@ describe("UserRepository.getUser", () => {
       reply: { status: 401, body: { status: "error", message: "Token inválido" } },
       result: { error: FailureTexts.sessionExpired, sessionExpired: true },
     },
-    { name: "a body that is not JSON", reply: { body: "Bad Gateway" }, result: { error: FailureTexts.notJson } },
+    { name: "a body that is not JSON", reply: { body: "Bad Gateway" }, result: { error: FailureTexts.unavailable } },
   ])("$name", async ({ reply, result }) => {
     server.reply = reply;
     const before = server.received.length;

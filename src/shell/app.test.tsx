@@ -1,5 +1,5 @@
 import { act, cleanup, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { CrashReporter } from "../app/crash-reporter";
 import { registerServices, setUpHostChannel } from "../app/registrations";
 import { renderWithRegistry } from "../core/render-with-registry.test-helper";
@@ -10,8 +10,11 @@ import { App } from "./app";
 
 let target: HTMLElement;
 let registry: ServiceRegistry;
+let devLines: MockInstance<typeof console.info>;
 
 beforeEach(() => {
+  // No host page here: the module's development console says so for its "System.ready"; kept off the output.
+  devLines = vi.spyOn(console, "info").mockImplementation(() => {});
   history.replaceState(null, "", "/module/");
   registry = new ServiceRegistry();
   registerServices(registry);
@@ -21,6 +24,10 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  for (const [tag, what, message] of devLines.mock.calls) {
+    expect([tag, what]).toEqual(["[host]", "no host for"]);
+    expect(message).toMatchObject({ kind: "call", method: "System.ready" });
+  }
 });
 
 const primary = () => target.style.getPropertyValue("--tvl-primary");

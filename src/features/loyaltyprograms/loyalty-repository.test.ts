@@ -29,11 +29,11 @@ describe("LoyaltyRepository.getLoyaltyProgram", () => {
   it.each([
     ["null data gives no program", { status: "success", data: null }, { value: { program: undefined } }],
     ["an error envelope gives its message", { status: "error", message: "Loja fechada" }, { error: "Loja fechada" }],
-    ["an error envelope without message", { status: "error" }, { error: FailureTexts.unexpected }],
+    ["an error envelope without message", { status: "error" }, { error: FailureTexts.unavailable }],
     [
       "a program that cannot be read",
       { status: "success", data: { ...program, storesId: "12" } },
-      { error: FailureTexts.unexpectedFormat },
+      { error: FailureTexts.unavailable },
     ],
   ])("%s", async (_, body, expected) => {
     const { repository } = repositoryAnswering(body);

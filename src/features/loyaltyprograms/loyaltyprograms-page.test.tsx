@@ -168,9 +168,9 @@ describe("LoyaltyprogramsPage", () => {
   ])("with isIframe %s shows a failure's text and a button that loads again, app bar %s", async (isIframe, bar) => {
     settings.isIframe = isIframe;
     renderWithRegistry(registry, <LoyaltyprogramsPage />);
-    await answer(failure("O servidor respondeu com o código 500."), signedIn);
+    await answer(failure("Não foi possível carregar agora. Tente novamente em instantes."), signedIn);
     expect((await screen.findByRole("alert")).textContent).toBe(
-      "O servidor respondeu com o código 500.TENTAR NOVAMENTE",
+      "Não foi possível carregar agora. Tente novamente em instantes.TENTAR NOVAMENTE",
     );
     expect(screen.queryByText(LOYALTY_PAGE_TEXTS.empty)).toBeNull();
     expect(appBar() !== null).toBe(bar);

@@ -153,7 +153,7 @@ describe("LoyaltyprogramsViewModel.startSession", () => {
   it.each([
     ["a user", success<UserResponse>({ user: { id: 9 } }), true],
     ["no user", success<UserResponse>({}), false],
-    ["a failure", failure<UserResponse>("Sem conexão com o servidor."), false],
+    ["a failure", failure<UserResponse>("Não foi possível conectar. Verifique sua internet e tente novamente."), false],
     ["an ended session", sessionExpired<UserResponse>(), false],
   ])("with %s sets isLogged to %s", async (_, result, logged) => {
     const { vm, users } = setup();
@@ -215,7 +215,7 @@ describe("LoyaltyprogramsViewModel failures", () => {
     ],
     [
       "an HTTP status",
-      failure<LoyaltyprogramsResponse>("O servidor respondeu com o código 500."),
+      failure<LoyaltyprogramsResponse>("Não foi possível carregar agora. Tente novamente em instantes."),
       { empty: true, failure: true, out: false },
     ],
     [

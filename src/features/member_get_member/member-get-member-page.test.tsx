@@ -102,9 +102,11 @@ describe("MemberGetMemberPage", () => {
 
   it("shows a failure's text and a button that loads again", async () => {
     renderWithRegistry(registry, <MemberGetMemberPage />);
-    await answer(failure("O servidor respondeu com o código 500."));
+    await answer(failure("Não foi possível carregar agora. Tente novamente em instantes."));
     expect(emptyTitle()).toBeNull();
-    expect(screen.getByRole("alert").textContent).toBe("O servidor respondeu com o código 500.TENTAR NOVAMENTE");
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Não foi possível carregar agora. Tente novamente em instantes.TENTAR NOVAMENTE",
+    );
     fireEvent.click(screen.getByRole("button", { name: "TENTAR NOVAMENTE" }));
     expect(spinner()).not.toBeNull();
     await answer(success({ memberGetMember: { code: "ANA10", benefitValue: "R$ 10,00" } }));

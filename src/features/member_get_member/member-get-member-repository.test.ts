@@ -31,16 +31,16 @@ describe("MemberGetMemberRepository.fetch", () => {
       { value: { memberGetMember: { code: undefined, benefitValue: undefined } } },
     ],
     ["another status gives its message", { status: "error", message: "Sem cupom" }, { error: "Sem cupom" }],
-    ["another status without message", { status: "fail" }, { error: FailureTexts.unexpected }],
-    ["no status at all", { data: { code: "X" } }, { error: FailureTexts.unexpected }],
-    ["a code sent as a number", { status: "success", data: { code: 10 } }, { error: FailureTexts.unexpectedFormat }],
+    ["another status without message", { status: "fail" }, { error: FailureTexts.unavailable }],
+    ["no status at all", { data: { code: "X" } }, { error: FailureTexts.unavailable }],
+    ["a code sent as a number", { status: "success", data: { code: 10 } }, { error: FailureTexts.unavailable }],
     [
       "a benefit sent as an object",
       { status: "success", data: { code: "X", benefitValue: { amount: 10 } } },
-      { error: FailureTexts.unexpectedFormat },
+      { error: FailureTexts.unavailable },
     ],
-    ["data that is not an object", { status: "success", data: "ANA10" }, { error: FailureTexts.unexpectedFormat }],
-    ["a body that is not an object", ["success"], { error: FailureTexts.unexpectedFormat }],
+    ["data that is not an object", { status: "success", data: "ANA10" }, { error: FailureTexts.unavailable }],
+    ["a body that is not an object", ["success"], { error: FailureTexts.unavailable }],
   ])("%s", async (_, body, expected) => {
     const { repository } = repositoryAnswering(body);
     expect(await repository.fetch()).toStrictEqual(expected);
@@ -52,6 +52,6 @@ describe("MemberGetMemberRepository.fetch", () => {
         throw new ApiStatusError(500);
       },
     });
-    expect(await repository.fetch()).toStrictEqual({ error: FailureTexts.httpStatus(500) });
+    expect(await repository.fetch()).toStrictEqual({ error: FailureTexts.unavailable });
   });
 });

@@ -90,14 +90,14 @@ describe("MemberGetMemberViewModel loading", () => {
     [
       "another status without a message",
       { status: "error" },
-      { record: undefined, errorMessage: FailureTexts.unexpected, hasError: true, isEmptyPage: true },
+      { record: undefined, errorMessage: FailureTexts.unavailable, hasError: true, isEmptyPage: true },
     ],
     [
       "a code sent as a number",
       { status: "success", data: { code: 10, benefitValue: "R$ 10,00" } },
       {
         record: undefined,
-        errorMessage: FailureTexts.unexpectedFormat,
+        errorMessage: FailureTexts.unavailable,
         hasError: true,
         isEmptyPage: true,
       },

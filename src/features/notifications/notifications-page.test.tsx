@@ -133,12 +133,16 @@ describe("NotificationsPage", () => {
   it("shows the failure text in the red bar for 30 seconds", async () => {
     vi.useFakeTimers();
     const { answer } = setup();
-    await answer(failure("Sem conexão com o servidor."));
+    await answer(failure("Não foi possível conectar. Verifique sua internet e tente novamente."));
 
-    expect(screen.getByRole("alert").textContent).toBe("Sem conexão com o servidor.");
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Não foi possível conectar. Verifique sua internet e tente novamente.",
+    );
     expect(screen.getByText("Você ainda não tem notificações")).toBeTruthy();
     await act(() => void vi.advanceTimersByTime(ERROR_MESSAGE_DURATION_MS - 1));
-    expect(screen.getByRole("alert").textContent).toBe("Sem conexão com o servidor.");
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Não foi possível conectar. Verifique sua internet e tente novamente.",
+    );
     await act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByRole("alert").textContent).toBe("");
   });

@@ -40,7 +40,7 @@ describe("NotificationsRepository.listNotifications", () => {
     [
       "a field that does not read",
       envelope({ status: "success", data: { notifications: [{ id: "x", created: "2024-03-05" }] } }),
-      { error: FailureTexts.unexpectedFormat },
+      { error: FailureTexts.unavailable },
     ],
   ])("completes with %s", async (_, response, result) => {
     const { repository } = setup(async () => response);
@@ -64,7 +64,7 @@ describe("NotificationsRepository.listNotifications", () => {
 
   it("turns a transport failure into its text", async () => {
     const { repository } = setup(() => Promise.reject(new ApiConnectionError()));
-    expect(await repository.listNotifications()).toEqual({ error: new ApiConnectionError().message });
+    expect(await repository.listNotifications()).toEqual({ error: FailureTexts.noConnection });
   });
 });
 

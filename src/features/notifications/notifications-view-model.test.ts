@@ -182,10 +182,13 @@ describe("NotificationsViewModel failures", () => {
     const first = notes("uuuuuuuuuu");
     await answer(() => vm.start(), page(first));
     const before = vm.notificationsViewData;
-    await answer(() => vm.loadNotifications(), failure("Sem conexão com o servidor."));
+    await answer(
+      () => vm.loadNotifications(),
+      failure("Não foi possível conectar. Verifique sua internet e tente novamente."),
+    );
 
     expect(vm.notificationsViewData).toBe(before);
-    expect(vm.errorMessage).toBe("Sem conexão com o servidor.");
+    expect(vm.errorMessage).toBe("Não foi possível conectar. Verifique sua internet e tente novamente.");
     expect(vm.hasError).toBe(true);
     expect(repository.markAsRead).toHaveBeenCalledTimes(1);
     expect(commands.updateBadge).toHaveBeenCalledTimes(1);
@@ -195,7 +198,7 @@ describe("NotificationsViewModel failures", () => {
 
   it("shows the empty state with the error after a failed first page", async () => {
     const { vm, answer } = setup();
-    await answer(() => vm.start(), failure("O servidor respondeu com o código 500."));
+    await answer(() => vm.start(), failure("Não foi possível carregar agora. Tente novamente em instantes."));
     expect(vm.isEmptyPage).toBe(true);
     expect(vm.hasError).toBe(true);
   });
@@ -471,7 +474,7 @@ describe("NotificationsViewModel with an ended session", () => {
 
   it("does not take another failure for an ended session", async () => {
     const { vm, answer } = setup();
-    await answer(() => vm.start(), failure("O servidor respondeu com o código 500."));
+    await answer(() => vm.start(), failure("Não foi possível carregar agora. Tente novamente em instantes."));
     expect(vm.showsSignedOut).toBe(false);
     expect(vm.hasError).toBe(true);
   });
@@ -549,7 +552,10 @@ describe("NotificationsViewModel newest page merge", () => {
   it("keeps the list and shows the error when the reload fails", async () => {
     const { vm, answer, first } = await started();
     const before = vm.notificationsViewData;
-    await answer(() => vm.refreshNewest(), failure("Sem conexão com o servidor."));
+    await answer(
+      () => vm.refreshNewest(),
+      failure("Não foi possível conectar. Verifique sua internet e tente novamente."),
+    );
     expect(vm.notificationsViewData).toBe(before);
     expect(vm.hasError).toBe(true);
     expect(vm.hasMore).toBe(true);
