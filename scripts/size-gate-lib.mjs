@@ -2,7 +2,10 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
-export const BUDGET_GZIP_BYTES = 45 * 1024;
+export const BUDGET_GZIP_BYTES = 36 * 1024;
+
+/** The page itself, which every route downloads first. */
+const PAGE = "index.html";
 
 const withoutExtension = (path) => path.replace(/\.(tsx?|jsx?)$/, "");
 
@@ -31,8 +34,8 @@ function closure(manifest, key, files = new Set()) {
 }
 
 /**
- * Sizes of what the first screen of each route downloads, raw, gzip and brotli: the entry scripts and
- * the modules the route table names for the route (`{ route: [module path, ...] }`), with their imports.
+ * Sizes of what the first screen of each route downloads, raw, gzip and brotli: the page, its entry scripts
+ * and the modules the route table names for the route (`{ route: [module path, ...] }`), with their imports.
  */
 export function measureRoutes(distDir, routeModules) {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite/manifest.json"), "utf8"));
@@ -41,7 +44,7 @@ export function measureRoutes(distDir, routeModules) {
   const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry);
   const rows = [];
   for (const [route, modulePaths] of Object.entries(routeModules)) {
-    const files = new Set();
+    const files = new Set(existsSync(join(distDir, PAGE)) ? [PAGE] : []);
     for (const key of entryKeys) closure(manifest, key, files);
     for (const modulePath of modulePaths) {
       const key = manifestKey(manifest, chunkModules, modulePath);

@@ -20,6 +20,7 @@ function fixtureDist() {
   mkdirSync(join(dir, ".vite"));
   mkdirSync(join(dir, "assets"));
   const random = (n: number) => Array.from({ length: n }, (_, i) => ((i * 7919) % 251).toString(36)).join("");
+  writeFileSync(join(dir, "index.html"), `<!doctype html><script type="module" src="./assets/entry.js"></script>`);
   writeFileSync(join(dir, "assets/entry.js"), random(4000));
   writeFileSync(join(dir, "assets/shared.js"), random(3000));
   writeFileSync(join(dir, "assets/inbox.js"), random(2000));
@@ -56,13 +57,20 @@ describe("size gate", () => {
     }
   });
 
-  it("counts the entry, the route's page and services chunks, their static imports and CSS, and not other chunks", () => {
+  it("counts the page, the entry, the route's page and services chunks, their static imports and CSS, and not other chunks", () => {
     const rows = measureRoutes(fixtureDist(), ROUTE_MODULES);
     expect(rows.map((r: { route: string; files: string[] }) => [r.route, r.files])).toEqual([
-      ["home", ["assets/entry.js", "assets/shared.js"]],
+      ["home", ["assets/entry.js", "assets/shared.js", "index.html"]],
       [
         "notifications",
-        ["assets/entry.js", "assets/inbox.css", "assets/inbox.js", "assets/services.js", "assets/shared.js"],
+        [
+          "assets/entry.js",
+          "assets/inbox.css",
+          "assets/inbox.js",
+          "assets/services.js",
+          "assets/shared.js",
+          "index.html",
+        ],
       ],
     ]);
     expect(rows[1].gzip).toBeGreaterThan(rows[0].gzip);
@@ -77,7 +85,13 @@ describe("size gate", () => {
       JSON.stringify({ "assets/inbox.js": ["src/app/route-modules/notifications.ts", "src/features/x.tsx"] }),
     );
     const rows = measureRoutes(dir, { notifications: ["src/app/route-modules/notifications"] });
-    expect(rows[0].files).toEqual(["assets/entry.js", "assets/inbox.css", "assets/inbox.js", "assets/shared.js"]);
+    expect(rows[0].files).toEqual([
+      "assets/entry.js",
+      "assets/inbox.css",
+      "assets/inbox.js",
+      "assets/shared.js",
+      "index.html",
+    ]);
     expect(() => measureRoutes(dir, { notifications: ["src/app/route-modules/nowhere"] })).toThrow(/no chunk/);
   });
 

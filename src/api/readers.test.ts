@@ -5,9 +5,58 @@ import { referralFixture } from "../../sandbox/fixtures/referral";
 import { readLoyaltyProgram } from "../features/loyaltyprograms/loyalty-program";
 import { readMemberGetMember } from "../features/member_get_member/member-get-member";
 import { readNotificationsPage } from "../features/notifications/notification-records";
-import { apiText, capText, MAX_TEXT_LENGTH, optionalText, readRecord, record, withoutBidiControls } from "./readers";
+import {
+  apiText,
+  capText,
+  integerOrDecimalText,
+  list,
+  MAX_TEXT_LENGTH,
+  optionalNumber,
+  optionalText,
+  RecordReadError,
+  readRecord,
+  record,
+  withoutBidiControls,
+} from "./readers";
 
 const MEGABYTE_WORD = "a".repeat(1 << 20);
+
+describe("the record readers", () => {
+  const order = record({
+    id: integerOrDecimalText,
+    total: optionalNumber,
+    lines: list(record({ sku: optionalText })),
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["every key", { id: 7, total: 1.5, lines: [{ sku: "a" }] }, { id: 7, total: 1.5, lines: [{ sku: "a" }] }],
+    [
+      "an id as decimal text, absent and null optionals",
+      { id: "-12", total: null, lines: [{}] },
+      { id: -12, total: undefined, lines: [{ sku: undefined }] },
+    ],
+    ["other keys, left out", { id: 1, lines: [], extra: true }, { id: 1, total: undefined, lines: [] }],
+  ])("read %s", (_, input, read) => {
+    expect(readRecord(order, input)).toEqual(read);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a list where the record belongs", [], "data"],
+    ["null where the record belongs", null, "data"],
+    ["an id as text that is not a decimal integer", { id: "1e3", lines: [] }, "data.id"],
+    ["an id beyond the safe integers, as text", { id: "9007199254740993", lines: [] }, "data.id"],
+    ["a decimal id", { id: 1.5, lines: [] }, "data.id"],
+    // In the order of the reader's keys, not of the object's.
+    ["two bad keys: the first read", { lines: 1, id: "x" }, "data.id"],
+    ["a missing list", { id: 1 }, "data.lines"],
+    ["an object where the list belongs", { id: 1, lines: {} }, "data.lines"],
+    ["a bad item of the list", { id: 1, lines: [{ sku: "a" }, { sku: 2 }] }, "data.lines[1].sku"],
+    ["a text where a number belongs", { id: 1, total: "1.5", lines: [] }, "data.total"],
+  ])("fail on %s, naming its path", (_, input, path) => {
+    expect(() => readRecord(order, input)).toThrow(expect.objectContaining({ name: "RecordReadError", path }));
+    expect(() => readRecord(order, input)).toThrow(RecordReadError);
+  });
+});
 
 describe("capText", () => {
   it.each([

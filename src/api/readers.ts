@@ -1,8 +1,7 @@
-import * as v from "valibot";
-
 /**
- * Shared pieces of the lenient record rules: a key that is absent or null gives an absent field; a value
- * of the wrong kind fails the read with the field's path.
+ * The readers of the API's records, with the lenient rules they share: a key that is absent or null gives an
+ * absent field; a value of the wrong kind fails the read with the field's path. (A few small functions rather
+ * than a schema library: the library cost every feature screen 1.8 KB gzip more.)
  */
 
 /** The most characters a record keeps of one text: more than any screen shows, little enough to lay out fast. */
@@ -33,58 +32,89 @@ export function apiText(text: string): string {
   return capText(withoutBidiControls(text));
 }
 
+/**
+ * Reads a JSON value found at `path` ("data.rewards[2].id") into a T, or throws a RecordReadError naming
+ * that path. Readers compose: a record's reader reads its keys in order and fails on the first bad one.
+ */
+export type Reader<T> = (input: unknown, path: string) => T;
+
+/** What a reader gives. */
+export type ReadOf<R> = R extends Reader<infer T> ? T : never;
+
+/** What `record(entries)` gives: each key's reader's value. */
+export type RecordOf<E extends Record<string, Reader<unknown>>> = { -readonly [K in keyof E]: ReadOf<E[K]> };
+
+/** Fails the read at `path`. */
+export function readFault(path: string): never {
+  throw new RecordReadError(path);
+}
+
+/** A reader that takes the values `accepts` holds for. */
+const when =
+  <T>(accepts: (input: unknown) => input is T): Reader<T> =>
+  (input, path) =>
+    accepts(input) ? input : readFault(path);
+
+/** `read`, or absent when the key is missing or null. */
+// Pure: a reader that no record uses is left out of the build.
+/* @__NO_SIDE_EFFECTS__ */
+export function optional<T>(read: Reader<T>): Reader<T | undefined> {
+  return (input, path) => (input == null ? undefined : read(input, path));
+}
+
+/** What `read` gives, turned by `turn`. */
+/* @__NO_SIDE_EFFECTS__ */
+export function mapped<T, U>(read: Reader<T>, turn: (value: T) => U): Reader<U> {
+  return (input, path) => turn(read(input, path));
+}
+
+const text = when((x): x is string => typeof x === "string");
+
 /** An API text (see `apiText`), or absent when the key is missing or null. */
-export const optionalText = v.pipe(
-  v.nullish(v.string()),
-  v.transform((x) => (x == null ? undefined : apiText(x))),
-);
+export const optionalText = optional(mapped(text, apiText));
+
+/** true/false. */
+export const bool = when((x): x is boolean => typeof x === "boolean");
 
 /** true/false, or absent when missing or null. */
-export const optionalBool = v.pipe(
-  v.nullish(v.boolean()),
-  v.transform((x) => x ?? undefined),
-);
+export const optionalBool = optional(bool);
 
 /** A number (integer or real), or absent when missing or null. */
-export const optionalNumber = v.pipe(
-  v.nullish(v.pipe(v.number(), v.finite())),
-  v.transform((x) => x ?? undefined),
-);
-
-/** An integer, or absent when missing or null. */
-export const optionalInteger = v.pipe(
-  v.nullish(v.pipe(v.number(), v.integer())),
-  v.transform((x) => x ?? undefined),
-);
+export const optionalNumber = optional(when((x): x is number => Number.isFinite(x)));
 
 /** A required integer. */
-export const integer = v.pipe(v.number(), v.integer());
+export const integer = when((x): x is number => Number.isInteger(x));
+
+/** An integer, or absent when missing or null. */
+export const optionalInteger = optional(integer);
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** An integer that may also come as text holding a decimal integer ("42"). */
-export const integerOrDecimalText = v.union([
-  integer,
-  v.pipe(v.string(), v.regex(DECIMAL_INTEGER), v.transform(Number), v.safeInteger()),
-]);
+export const integerOrDecimalText: Reader<number> = (input, path) =>
+  typeof input === "string" && DECIMAL_INTEGER.test(input) && Number.isSafeInteger(Number(input))
+    ? Number(input)
+    : integer(input, path);
 
 /** The same, or absent when missing or null. */
-export const optionalIntegerOrDecimalText = v.pipe(
-  v.nullish(integerOrDecimalText),
-  v.transform((x) => x ?? undefined),
-);
+export const optionalIntegerOrDecimalText = optional(integerOrDecimalText);
 
-/**
- * A record read from an object whose other keys are ignored. A list is not an object here, although
- * valibot's object schemas would take one (as a record with every field absent).
- */
-// Pure: a schema that no reader uses is left out of the build.
+/** A list whose every item `read` reads. */
 /* @__NO_SIDE_EFFECTS__ */
-export function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>((input) => !Array.isArray(input), "a list where an object belongs"),
-    v.looseObject(entries),
-  );
+export function list<T>(read: Reader<T>): Reader<T[]> {
+  return (input, path) =>
+    Array.isArray(input) ? input.map((item, i) => read(item, `${path}[${i}]`)) : readFault(path);
+}
+
+/** A record read from an object (not a list) whose other keys are ignored; each key by its reader, in order. */
+/* @__NO_SIDE_EFFECTS__ */
+export function record<const E extends Record<string, Reader<unknown>>>(entries: E): Reader<RecordOf<E>> {
+  return (input, path) => {
+    if (typeof input !== "object" || input === null || Array.isArray(input)) return readFault(path);
+    const fields: Record<string, unknown> = {};
+    for (const key in entries) fields[key] = entries[key]((input as Record<string, unknown>)[key], `${path}.${key}`);
+    return fields as RecordOf<E>;
+  };
 }
 
 /**
@@ -102,25 +132,7 @@ export class RecordReadError extends Error {
   }
 }
 
-/**
- * Reads `input` with `schema`; a failure throws a RecordReadError naming the first bad field, its path
- * starting at `root` (the envelope's "data").
- */
-export function readRecord<TSchema extends v.GenericSchema>(
-  schema: TSchema,
-  input: unknown,
-  root = "data",
-): v.InferOutput<TSchema> {
-  const result = v.safeParse(schema, input, { abortEarly: true });
-  if (result.success) return result.output;
-  throw new RecordReadError(issuePath(root, result.issues[0]));
-}
-
-function issuePath(root: string, issue: v.BaseIssue<unknown> | undefined): string {
-  let path = root;
-  for (const item of issue?.path ?? []) {
-    const key = (item as { key: unknown }).key;
-    path += typeof key === "number" ? `[${key}]` : `.${String(key)}`;
-  }
-  return path;
+/** Reads `input` with `read`; a failure throws a RecordReadError naming the first bad field, from `root`. */
+export function readRecord<T>(read: Reader<T>, input: unknown, root = "data"): T {
+  return read(input, root);
 }

@@ -1,9 +1,10 @@
-import * as v from "valibot";
 import {
+  list,
   optionalBool,
   optionalInteger,
   optionalNumber,
   optionalText,
+  type ReadOf,
   RecordReadError,
   readRecord,
   record,
@@ -70,10 +71,10 @@ const infoItemSchema = record({ title: optionalText, text: optionalText });
 
 const regulationSchema = record({
   title: optionalText,
-  eligibility: v.array(infoItemSchema),
-  rulesAndRewards: v.array(infoItemSchema),
-  redemptionOfPrizes: v.array(infoItemSchema),
-  validityAndRewards: v.array(infoItemSchema),
+  eligibility: list(infoItemSchema),
+  rulesAndRewards: list(infoItemSchema),
+  redemptionOfPrizes: list(infoItemSchema),
+  validityAndRewards: list(infoItemSchema),
 });
 
 // Keys without a field are still read, so a value of the wrong kind fails the record.
@@ -120,9 +121,9 @@ const programHeadSchema = record({
 
 const programTailSchema = record({
   lackRewardValue: optionalText,
-  rewards: v.array(rewardSchema),
-  steps: v.array(stepSchema),
-  program: v.array(infoItemSchema),
+  rewards: list(rewardSchema),
+  steps: list(stepSchema),
+  program: list(infoItemSchema),
   regulation: regulationSchema,
 });
 
@@ -157,7 +158,7 @@ export function readLoyaltyProgram(data: unknown, root = "data"): LoyaltyProgram
   };
 }
 
-function toReward(r: v.InferOutput<typeof rewardSchema>): LoyaltyReward {
+function toReward(r: ReadOf<typeof rewardSchema>): LoyaltyReward {
   return {
     id: r.id,
     rewardTitle: r.rewardTitle,
@@ -170,11 +171,11 @@ function toReward(r: v.InferOutput<typeof rewardSchema>): LoyaltyReward {
   };
 }
 
-function toInfoItem(i: v.InferOutput<typeof infoItemSchema>): LoyaltyInfoItem {
+function toInfoItem(i: ReadOf<typeof infoItemSchema>): LoyaltyInfoItem {
   return { title: i.title, text: i.text };
 }
 
-function toRegulation(r: v.InferOutput<typeof regulationSchema>): LoyaltyRegulation {
+function toRegulation(r: ReadOf<typeof regulationSchema>): LoyaltyRegulation {
   return {
     title: r.title,
     eligibility: r.eligibility.map(toInfoItem),

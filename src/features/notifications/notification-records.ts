@@ -1,9 +1,15 @@
-import * as v from "valibot";
 import {
+  bool,
   integerOrDecimalText,
+  list,
+  mapped,
+  optional,
   optionalInteger,
   optionalIntegerOrDecimalText,
   optionalText,
+  type Reader,
+  type RecordOf,
+  readFault,
   readRecord,
   record,
 } from "../../api/readers";
@@ -76,24 +82,20 @@ export interface NotificationsPage {
 
 const T = CustomNotificationModelType;
 
-/** A schema that reads an object with `entries` and turns it into a model. */
-function kind<E extends v.ObjectEntries, M extends CustomNotificationModel>(
+type CustomData = CustomNotificationModel | undefined;
+
+/** A reader of an object with `entries` that turns it into a model. */
+function kind<E extends Record<string, Reader<unknown>>, M extends CustomNotificationModel>(
   entries: E,
-  build: (fields: v.InferOutput<v.LooseObjectSchema<E, undefined>>) => M,
-): v.GenericSchema<unknown, CustomNotificationModel | undefined> {
-  return v.pipe(record(entries), v.transform(build));
+  build: (fields: RecordOf<E>) => M,
+): Reader<CustomData> {
+  return mapped(record(entries), build);
 }
 
-const none: v.GenericSchema<unknown, undefined> = v.pipe(
-  v.unknown(),
-  v.transform(() => undefined),
-);
+const none: Reader<CustomData> = () => undefined;
 
 /** Fails for anything but an object, so a "custom_data" of another kind fails the page. */
-const mustBeAnObject: v.GenericSchema<unknown, undefined> = v.pipe(
-  record({}),
-  v.transform(() => undefined),
-);
+const mustBeAnObject: Reader<CustomData> = mapped(record({}), () => undefined);
 
 const orderChanged = kind({ order_id: optionalIntegerOrDecimalText }, (r) => ({
   type: T.orderChanged,
@@ -122,8 +124,8 @@ const voucherCampaign = kind({ voucher_code: optionalText }, (r) => ({
 
 const present = (data: Record<string, unknown>, key: string) => data[key] !== undefined && data[key] !== null;
 
-/** Picks the reader of a present "custom_data" by its "type" (and, for campaigns, by which identifier it carries). */
-const customData = v.lazy((input): v.GenericSchema<unknown, CustomNotificationModel | undefined> => {
+/** The reader of a present "custom_data", by its "type" (and, for campaigns, by which identifier it carries). */
+function customDataReader(input: unknown): Reader<CustomData> {
   if (typeof input !== "object" || Array.isArray(input)) return mustBeAnObject;
   const data = input as Record<string, unknown>;
   switch (data.type) {
@@ -144,42 +146,36 @@ const customData = v.lazy((input): v.GenericSchema<unknown, CustomNotificationMo
     default:
       return none;
   }
-});
+}
 
-const created = v.pipe(
-  v.string(),
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
-    const moment = parseMoment(dataset.value);
-    if (moment) return moment;
-    addIssue({ message: "not an ISO-8601 date-time" });
-    return NEVER;
-  }),
-);
+const customData: Reader<CustomData> = (input, path) => customDataReader(input)(input, path);
 
-const notification = v.pipe(
+/** An ISO-8601 date-time. */
+const created: Reader<Moment> = (input, path) =>
+  (typeof input === "string" ? parseMoment(input) : undefined) ?? readFault(path);
+
+const notification = mapped(
   record({
     id: integerOrDecimalText,
     title: optionalText,
     body: optionalText,
-    is_read: v.nullish(v.boolean()),
+    is_read: optional(bool),
     created,
-    custom_data: v.nullish(customData),
+    custom_data: optional(customData),
   }),
-  v.transform(
-    (r): Notification => ({
-      id: r.id,
-      title: r.title,
-      body: r.body,
-      // The server leaves "is_read" out for notifications that were seen.
-      isRead: r.is_read ?? true,
-      created: r.created,
-      customData: r.custom_data ?? undefined,
-    }),
-  ),
+  (r): Notification => ({
+    id: r.id,
+    title: r.title,
+    body: r.body,
+    // The server leaves "is_read" out for notifications that were seen.
+    isRead: r.is_read ?? true,
+    created: r.created,
+    customData: r.custom_data,
+  }),
 );
 
 const page = record({
-  notifications: v.array(notification),
+  notifications: list(notification),
   total: optionalInteger,
 });
 
