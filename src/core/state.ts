@@ -8,8 +8,11 @@ import {
   untracked,
 } from "@preact/signals";
 
-/** What a member of a store is: a signal of its own, a value computed from signals, or an action. */
-export type StateKind = "signal" | "computed" | "action" | { action: string };
+/**
+ * What a member of a store is: a signal of its own, a value computed from signals, or an action; a signal or
+ * an action may carry another member's name (`{ signal: "notificationsViewData" }`).
+ */
+export type StateKind = "signal" | "computed" | "action" | { action: string } | { signal: string };
 
 /** The full names ("_StoreBase.member") of the members `makeState` made, per store. */
 const NAMES = new WeakMap<object, Map<PropertyKey, string>>();
@@ -26,13 +29,13 @@ export function makeState<T extends object, Private extends PropertyKey = never>
   name: string,
   members: { [K in keyof T]?: StateKind } & { [K in Private]?: StateKind },
 ): void {
-  const names = new Map<PropertyKey, string>();
-  NAMES.set(store, names);
+  const names = namesOf(store);
   const target = store as Record<PropertyKey, unknown>;
   for (const [key, kind] of Object.entries(members) as [PropertyKey, StateKind][]) {
-    names.set(key, `${name}.${typeof kind === "object" ? kind.action : String(key)}`);
-    const full = names.get(key);
-    if (kind === "signal") {
+    const own = typeof kind !== "object" ? String(key) : "action" in kind ? kind.action : kind.signal;
+    const full = `${name}.${own}`;
+    names.set(key, full);
+    if (kind === "signal" || (typeof kind === "object" && "signal" in kind)) {
       const state = signal(target[key], { name: full });
       Object.defineProperty(store, key, {
         get: () => state.value,
@@ -47,9 +50,43 @@ export function makeState<T extends object, Private extends PropertyKey = never>
       Object.defineProperty(store, key, { get: () => value.value });
     } else {
       const run = target[key] as (...args: unknown[]) => unknown;
-      Object.defineProperty(store, key, { value: namedAction(full as string, run.bind(store)), writable: true });
+      Object.defineProperty(store, key, { value: namedAction(full, run.bind(store)), writable: true });
     }
   }
+}
+
+/**
+ * Gives `store` members of `part` as members of its own, `{ member: partMember }`: reads and writes go to the
+ * part, and `stateName` finds the part's names for them. A view model shows the state of a part it is
+ * composed of this way.
+ */
+export function shareState<P extends object>(
+  store: object,
+  part: P,
+  members: Readonly<Record<string, keyof P & string>>,
+): void {
+  const names = namesOf(store);
+  const source = part as Record<string, unknown>;
+  for (const [key, from] of Object.entries(members)) {
+    const name = stateName(part, from);
+    if (name) names.set(key, name);
+    Object.defineProperty(store, key, {
+      get: () => source[from],
+      set: (value: unknown) => {
+        source[from] = value;
+      },
+      enumerable: true,
+    });
+  }
+}
+
+function namesOf(store: object): Map<PropertyKey, string> {
+  let names = NAMES.get(store);
+  if (!names) {
+    names = new Map();
+    NAMES.set(store, names);
+  }
+  return names;
 }
 
 /** The full name `makeState` gave a member of `store`, for logs and tests. */

@@ -11,3 +11,9 @@ export const SIGN_IN_LABEL = "ENTRAR";
 // The top bar's titles of the feature pages, here since the bar shows them before a page's code has loaded.
 export const NOTIFICATIONS_TITLE = "Notificações";
 export const MEMBER_GET_MEMBER_TITLE = "Indique e ganhe";
+// The sign-up prompt's, which the loyalty page shows in its card and in place of the program.
+export const SIGN_UP_PROMPT_TEXTS = {
+  signUp: "Cadastre-se para participar",
+  alreadyMember: "Já faz parte do programa? ",
+  signIn: "Clique aqui para entrar",
+} as const;

@@ -1,6 +1,6 @@
 import { lazyLoaded } from "../../core/lazy-loaded";
-import { IconBadge } from "../member_get_member/icon-badge";
-import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
+import { IconBadge } from "../../shell/icon-badge";
+import { SignUpPrompt } from "../../shell/sign-up-prompt";
 import { afterPaintLoad } from "./after-paint-load";
 import { BenefitSentence } from "./benefit-sentence";
 import { LoyaltyCardContent } from "./loyalty-card-content";

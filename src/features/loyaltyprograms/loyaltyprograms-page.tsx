@@ -3,10 +3,10 @@ import { ModuleExit } from "../../bridge/module-exit";
 import { lazyLoaded } from "../../core/lazy-loaded";
 import { useService } from "../../core/use-service";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
-import { LoadingIndicator } from "../../shell/loading-indicator";
+import { LoadingPage } from "../../shell/loading-page";
+import { SignUpPrompt } from "../../shell/sign-up-prompt";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { useShownAgain } from "../../shell/use-shown-again";
-import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { afterPaintLoad } from "./after-paint-load";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
 import styles from "./loyaltyprograms-page.module.css";
@@ -23,22 +23,13 @@ const LoyaltyRulesSection = lazyLoaded(
   afterPaintLoad(() => import("./loyalty-rules-section").then((m) => m.LoyaltyRulesSection)),
 );
 
-/** The page while it loads: an app bar without a title over the loading indicator. */
-function LoadingPage() {
-  return (
-    <div class={styles.page}>
-      <TvlAppBar title="" />
-      <div class={styles.centred}>
-        <LoadingIndicator />
-      </div>
-    </div>
-  );
-}
+/** The page while it loads: the top bar, without a title, over the loading indicator. */
+const LoyaltyLoadingPage = () => <LoadingPage title="" />;
 
 /** Without a program the page is rarely seen: its code comes when needed, with the loading page meanwhile. */
 const ProgramlessPage = lazyLoaded(() => import("./programless-page").then((m) => m.ProgramlessPage), {
   fetchWhileRendering: true,
-  fallback: LoadingPage,
+  fallback: LoyaltyLoadingPage,
 });
 
 /**
@@ -59,7 +50,7 @@ export function LoyaltyprogramsPage() {
   const leave = () => void exit.leave();
   const isIframe = settings.isIframe;
 
-  if (vm.showsLoading) return <LoadingPage />;
+  if (vm.showsLoading) return <LoyaltyLoadingPage />;
   const viewData = vm.loyaltyprogramsViewData;
   const programless = vm.showsSignedOut ? "signedOut" : vm.showsFailure ? "failure" : viewData ? undefined : "empty";
   if (programless || !viewData) {

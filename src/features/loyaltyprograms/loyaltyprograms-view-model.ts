@@ -1,4 +1,5 @@
 import type { ApiResult } from "../../api/api-result";
+import { LoadState, type LoadStatus, showLoadState } from "../../api/load-state";
 import type { UserResponse } from "../../api/user-repository";
 import { afterNextPaint } from "../../core/after-next-paint";
 import { LeaveGuard } from "../../core/leave-guard";
@@ -68,21 +69,23 @@ const afterPicture = (run: () => void) => (typeof window === "undefined" ? run()
 
 export type LoyaltySession = "signedIn" | "signedOut" | "unknown";
 
+/** The load state's members, which the constructor makes the view model's own (`showLoadState`). */
+type ProgramLoad = LoadStatus<"loyaltyprogramsViewData", LoyaltyprogramsViewData | undefined>;
+export interface LoyaltyprogramsViewModel extends ProgramLoad {}
+
 /** State of the loyalty page: the program, whether the customer is signed in, and the reward actions. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by showLoadState
 export class LoyaltyprogramsViewModel {
-  isLoading = false;
-  /** Whether the program has been asked for yet: until then the page has nothing to show but its loading state. */
-  hasStarted = false;
   isLogged = false;
   /** Whether `/user` has answered since the session was last asked for; until then it is not known. */
   isSessionKnown = false;
-  errorMessage: string | undefined = undefined;
-  /** The program fetch failed because the customer's session has ended. */
-  sessionExpired = false;
-  loyaltyprogramsViewData: LoyaltyprogramsViewData | undefined = undefined;
 
-  /** Counts the times the state was forgotten: an answer asked for before is dropped when it comes. */
-  private generation = 0;
+  /** The program's fetch: loading, failure, ended session and the program's view data. */
+  private readonly load = new LoadState<LoyaltyprogramsViewData | undefined>(
+    NAME,
+    "loyaltyprogramsViewData",
+    undefined,
+  );
 
   constructor(
     private readonly loyalty: LoyaltySource,
@@ -95,19 +98,11 @@ export class LoyaltyprogramsViewModel {
     /** Runs work that the program's first picture does not need once that picture is on the display. */
     private readonly afterPaint: (run: () => void) => void = afterPicture,
   ) {
+    showLoadState(this, this.load);
     makeState<this, "finishStart" | "finishSession">(this, NAME, {
-      isLoading: "signal",
-      hasStarted: "signal",
       isLogged: "signal",
       isSessionKnown: "signal",
-      errorMessage: "signal",
-      sessionExpired: "signal",
-      loyaltyprogramsViewData: "signal",
       isEmptyPage: "computed",
-      hasError: "computed",
-      showsLoading: "computed",
-      showsFailure: "computed",
-      showsSignedOut: "computed",
       session: "computed",
       showsReferral: "computed",
       hasRedeemable: "computed",
@@ -123,28 +118,6 @@ export class LoyaltyprogramsViewModel {
 
   get isEmptyPage(): boolean {
     return !this.isLoading && this.loyaltyprogramsViewData === undefined;
-  }
-
-  get hasError(): boolean {
-    return !this.isLoading && !!this.errorMessage;
-  }
-
-  /**
-   * The loading state: before the first fetch as well as during one, so that the page's first render (before
-   * it asks) and the render when it asks show the same and the second one is skipped.
-   */
-  get showsLoading(): boolean {
-    return this.isLoading || !this.hasStarted;
-  }
-
-  /** The fetch failed for another reason than an ended session: the page says why and offers to try again. */
-  get showsFailure(): boolean {
-    return this.hasError && !this.sessionExpired;
-  }
-
-  /** The session has ended: instead of the program, the page offers to sign up or sign in. */
-  get showsSignedOut(): boolean {
-    return !this.isLoading && this.sessionExpired;
   }
 
   /**
@@ -201,20 +174,18 @@ export class LoyaltyprogramsViewModel {
   async start(): Promise<void> {
     this.loyaltyprogramsViewData = undefined;
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.hasStarted = true;
-    const generation = this.generation;
+    const current = this.load.begin();
     const result = await this.loyalty.getLoyaltyProgram();
-    if (generation === this.generation) this.finishStart(result);
+    if (current()) this.finishStart(result);
   }
 
   /** Finds out whether the customer is signed in, unless a program fetch is under way. */
   async startSession(): Promise<void> {
     if (this.isLoading) return;
     this.isSessionKnown = false;
-    const generation = this.generation;
+    const current = this.load.current();
     const result = await this.users.getUser();
-    if (generation === this.generation) this.finishSession(result);
+    if (current()) this.finishSession(result);
   }
 
   /**
@@ -222,23 +193,15 @@ export class LoyaltyprogramsViewModel {
    * The page on screen starts over when it is shown again.
    */
   forget(): void {
-    this.generation++;
-    this.isLoading = false;
-    this.hasStarted = false;
+    this.load.forget();
     this.isLogged = false;
     this.isSessionKnown = false;
-    this.errorMessage = undefined;
-    this.sessionExpired = false;
-    this.loyaltyprogramsViewData = undefined;
     this.redeeming.reset();
   }
 
   private finishStart(result: ApiResult<LoyaltyprogramsResponse>): void {
     const program = result.value?.program;
-    this.loyaltyprogramsViewData = program ? this.viewDataFor(program) : undefined;
-    this.errorMessage = result.error;
-    this.sessionExpired = result.sessionExpired === true;
-    this.isLoading = false;
+    this.load.finish(result, program && this.viewDataFor(program));
   }
 
   private finishSession(result: ApiResult<UserResponse>): void {
@@ -249,7 +212,7 @@ export class LoyaltyprogramsViewModel {
   private viewDataFor(program: LoyaltyProgram): LoyaltyprogramsViewData {
     const { commands } = this;
     // The rewards of a program that has been forgotten redeem nothing.
-    const generation = this.generation;
+    const current = this.load.current();
     return {
       program,
       rewardItems: program.rewards.map((reward) => {
@@ -264,7 +227,7 @@ export class LoyaltyprogramsViewModel {
           redeemRequest,
           // The host takes over the redemption; its outcome is not shown here.
           onRedeem: () => {
-            if (generation !== this.generation) return;
+            if (!current()) return;
             void this.redeeming.run(() => commands.redeemPrize(redeemRequestToJson(redeemRequest)));
           },
         };

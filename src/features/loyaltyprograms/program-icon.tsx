@@ -1,4 +1,4 @@
-import { BadgeGlyph } from "../member_get_member/badge-glyph";
+import { BadgeGlyph } from "../../shell/badge-glyph";
 
 /** The program's rosette. */
 export function ProgramIcon({ size, color }: { size: number; color: string }) {

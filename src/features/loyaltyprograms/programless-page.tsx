@@ -1,8 +1,8 @@
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { EmptyPageWidget } from "../../shell/empty-page-widget";
 import { LoadFailureNotice } from "../../shell/page-notice";
+import { SignUpPrompt } from "../../shell/sign-up-prompt";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
-import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import styles from "./loyaltyprograms-page.module.css";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 

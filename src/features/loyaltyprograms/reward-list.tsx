@@ -1,4 +1,4 @@
-import { IconBadge } from "../member_get_member/icon-badge";
+import { IconBadge } from "../../shell/icon-badge";
 import { BenefitIcon, GREY } from "./benefit-icon";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { RewardItemViewData } from "./loyaltyprograms-view-model";

@@ -19,7 +19,7 @@ export function MemberGetMemberPage() {
     void viewModel.start();
   }, [viewModel]);
   // Back after a while away (the app was in the background): the coupon may have changed.
-  useShownAgain(() => void viewModel.start(), STALE_AFTER_HIDDEN_MS);
+  useShownAgain(() => void viewModel.refresh(), STALE_AFTER_HIDDEN_MS);
   return (
     <div class={styles.page}>
       <TvlAppBar title={T.title} />

@@ -1,4 +1,5 @@
 import type { ApiResult } from "../../api/api-result";
+import { LoadState, type LoadStatus, showLoadState } from "../../api/load-state";
 import type { AuthCommands } from "../../bridge/host-commands";
 import type { ShareOutcome } from "../../bridge/share-commands";
 import { makeState } from "../../core/state";
@@ -22,18 +23,19 @@ export interface MemberGetMemberViewData {
   readonly onShare: () => Promise<ShareOutcome>;
 }
 
-/** State of the referral screens: the customer's coupon and benefit, shared by every screen that shows them. */
-export class MemberGetMemberViewModel {
-  isLoading = false;
-  /** Whether the coupon has been asked for yet: until then a page has nothing to show but its loading state. */
-  hasStarted = false;
-  errorMessage: string | undefined = undefined;
-  /** The last fetch failed because the customer's session has ended. */
-  sessionExpired = false;
-  memberGetMemberViewData: MemberGetMemberViewData | undefined = undefined;
+/** The load state's members, which the constructor makes the view model's own (`showLoadState`). */
+type CouponLoad = LoadStatus<"memberGetMemberViewData", MemberGetMemberViewData | undefined>;
+export interface MemberGetMemberViewModel extends CouponLoad {}
 
-  /** Counts the times the state was forgotten: an answer asked for before is dropped when it comes. */
-  private generation = 0;
+/** State of the referral screens: the customer's coupon and benefit, shared by every screen that shows them. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by showLoadState
+export class MemberGetMemberViewModel {
+  /** Loading, failure, ended session and the coupon's view data. */
+  private readonly load = new LoadState<MemberGetMemberViewData | undefined>(
+    NAME,
+    "memberGetMemberViewData",
+    undefined,
+  );
 
   constructor(
     private readonly source: MemberGetMemberSource,
@@ -41,18 +43,11 @@ export class MemberGetMemberViewModel {
     private readonly shareSheet: ShareSheet,
     private readonly auth: Pick<AuthCommands, "signIn">,
   ) {
+    showLoadState(this, this.load);
     makeState<this, "finishLoad">(this, NAME, {
-      isLoading: "signal",
-      hasStarted: "signal",
-      errorMessage: "signal",
-      sessionExpired: "signal",
-      memberGetMemberViewData: "signal",
       showContent: "computed",
-      hasError: "computed",
-      showsLoading: "computed",
-      showsFailure: "computed",
-      showsSignedOut: "computed",
       start: "action",
+      refresh: "action",
       loadMemberGetMember: "action",
       forget: "action",
       finishLoad: { action: "loadMemberGetMember" },
@@ -67,28 +62,6 @@ export class MemberGetMemberViewModel {
     if (this.isLoading) return false;
     void this.memberGetMemberViewData;
     return false;
-  }
-
-  get hasError(): boolean {
-    return !this.isLoading && !!this.errorMessage;
-  }
-
-  /**
-   * The loading state: before the first fetch as well as during one, so that a page's first render (before it
-   * asks) and the render when it asks show the same and the second one is skipped.
-   */
-  get showsLoading(): boolean {
-    return this.isLoading || !this.hasStarted;
-  }
-
-  /** The fetch failed for another reason than an ended session: the page says why and offers to try again. */
-  get showsFailure(): boolean {
-    return this.hasError && !this.sessionExpired;
-  }
-
-  /** The session has ended: the page says so and offers to sign in. */
-  get showsSignedOut(): boolean {
-    return !this.isLoading && this.sessionExpired;
   }
 
   /** The signed-out state's button: the host signs the customer in again. */
@@ -108,13 +81,16 @@ export class MemberGetMemberViewModel {
     await this.loadMemberGetMember();
   }
 
+  /** The page is shown again: the coupon may have changed, so it is fetched anew. */
+  refresh(): Promise<void> {
+    return this.start();
+  }
+
   async loadMemberGetMember(): Promise<void> {
     // Set before the first await, so that a start() right after sees the fetch running.
-    this.isLoading = true;
-    this.hasStarted = true;
-    const generation = this.generation;
+    const current = this.load.begin();
     const result = await this.source.fetch();
-    if (generation === this.generation) this.finishLoad(result);
+    if (current()) this.finishLoad(result);
   }
 
   /**
@@ -122,27 +98,20 @@ export class MemberGetMemberViewModel {
    * screen starts over when it is shown again.
    */
   forget(): void {
-    this.generation++;
-    this.isLoading = false;
-    this.hasStarted = false;
-    this.errorMessage = undefined;
-    this.sessionExpired = false;
-    this.memberGetMemberViewData = undefined;
+    this.load.forget();
   }
 
   private finishLoad(result: ApiResult<MemberGetMemberResponse>): void {
     const record = result.value?.memberGetMember;
-    const generation = this.generation;
-    this.memberGetMemberViewData = record
-      ? {
-          memberGetMember: record,
-          // A coupon that has been forgotten is shared no more.
-          onShare: () => (generation === this.generation ? this.share(record) : Promise.resolve("cancelled")),
-        }
-      : undefined;
-    this.errorMessage = result.error;
-    this.sessionExpired = result.sessionExpired === true;
-    this.isLoading = false;
+    // A coupon that has been forgotten is shared no more.
+    const current = this.load.current();
+    this.load.finish(
+      result,
+      record && {
+        memberGetMember: record,
+        onShare: () => (current() ? this.share(record) : Promise.resolve("cancelled")),
+      },
+    );
   }
 
   private share(record: MemberGetMember): Promise<ShareOutcome> {

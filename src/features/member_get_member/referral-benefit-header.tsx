@@ -1,4 +1,4 @@
-import { IconBadge } from "./icon-badge";
+import { IconBadge } from "../../shell/icon-badge";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
 import styles from "./referral-benefit-header.module.css";
 import { ReferralIcon } from "./referral-icon";

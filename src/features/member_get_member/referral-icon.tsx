@@ -1,4 +1,4 @@
-import { BadgeGlyph } from "./badge-glyph";
+import { BadgeGlyph } from "../../shell/badge-glyph";
 
 /** Two people and a plus sign. */
 export function ReferralIcon({ size, color }: { size: number; color: string }) {

@@ -27,7 +27,7 @@ export function NotificationsPage() {
     void vm.start();
     return vm.followHostRefreshes();
   }, [vm]);
-  useShownAgain(() => void vm.refreshNewest(), STALE_AFTER_HIDDEN_MS);
+  useShownAgain(() => void vm.refresh(), STALE_AFTER_HIDDEN_MS);
   return (
     <div class={styles.screen} data-key="NotificationsScreen">
       <TvlAppBar title={NOTIFICATIONS_TEXTS.title} />

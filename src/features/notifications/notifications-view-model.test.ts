@@ -499,7 +499,7 @@ describe("NotificationsViewModel newest page merge", () => {
     const arrived = notes("uu");
     // The server has marked the first page read meanwhile; the inbox keeps showing it as it was.
     const newest = [...arrived, ...first.slice(0, 8).map((n) => ({ ...n, isRead: true }))];
-    await answer(() => vm.refreshNewest(), page(newest));
+    await answer(() => vm.refresh(), page(newest));
 
     expect(repository.requests.at(-1)?.before).toBeUndefined();
     expect(shape(vm.notificationsViewData)).toEqual([
@@ -522,7 +522,7 @@ describe("NotificationsViewModel newest page merge", () => {
   it("updates a notification already shown in place, never adding it twice", async () => {
     const { vm, commands, answer, page, first } = await started();
     const edited = { ...first[1], body: "Texto corrigido", isRead: true };
-    await answer(() => vm.refreshNewest(), page([first[0], edited, ...first.slice(2)]));
+    await answer(() => vm.refresh(), page([first[0], edited, ...first.slice(2)]));
 
     expect(shape(vm.notificationsViewData)).toEqual([
       "Novas",
@@ -537,14 +537,14 @@ describe("NotificationsViewModel newest page merge", () => {
   it("brings both headers to an inbox that began with a seen notification", async () => {
     const { vm, answer, page, first } = await started("rrrr");
     const arrived = notes("u");
-    await answer(() => vm.refreshNewest(), page([...arrived, ...first]));
+    await answer(() => vm.refresh(), page([...arrived, ...first]));
     expect(shape(vm.notificationsViewData)).toEqual(["Novas", arrived[0].id, "Visualizadas", ...ids(first)]);
   });
 
   it("starts over from a full page that shares nothing with the list, which would leave a hole", async () => {
     const { vm, answer, page } = await started();
     const arrived = notes("uuuuuuuuuu");
-    await answer(() => vm.refreshNewest(), page(arrived));
+    await answer(() => vm.refresh(), page(arrived));
     expect(shape(vm.notificationsViewData)).toEqual(["Novas", ...ids(arrived)]);
     expect(vm.hasMore).toBe(true);
   });
@@ -552,10 +552,7 @@ describe("NotificationsViewModel newest page merge", () => {
   it("keeps the list and shows the error when the reload fails", async () => {
     const { vm, answer, first } = await started();
     const before = vm.notificationsViewData;
-    await answer(
-      () => vm.refreshNewest(),
-      failure("Não foi possível conectar. Verifique sua internet e tente novamente."),
-    );
+    await answer(() => vm.refresh(), failure("Não foi possível conectar. Verifique sua internet e tente novamente."));
     expect(vm.notificationsViewData).toBe(before);
     expect(vm.hasError).toBe(true);
     expect(vm.hasMore).toBe(true);
@@ -564,7 +561,7 @@ describe("NotificationsViewModel newest page merge", () => {
 
   it("makes one more request for calls during a reload, and none for calls after it", async () => {
     const { vm, repository, page, first } = await started();
-    const calls = [vm.refreshNewest(), vm.refreshNewest(), vm.refreshNewest()];
+    const calls = [vm.refresh(), vm.refresh(), vm.refresh()];
     expect(repository.listNotifications).toHaveBeenCalledTimes(2);
     repository.requests[1].resolve(page(first));
     await vi.waitFor(() => expect(repository.listNotifications).toHaveBeenCalledTimes(3));
@@ -575,7 +572,7 @@ describe("NotificationsViewModel newest page merge", () => {
 
   it("drops a reload that answers after the inbox started over", async () => {
     const { vm, repository, answer, page } = await started();
-    const reload = vm.refreshNewest();
+    const reload = vm.refresh();
     const reloadRequest = repository.requests[1];
     const fresh = notes("u");
     await answer(() => vm.start(), page(fresh));
@@ -587,7 +584,7 @@ describe("NotificationsViewModel newest page merge", () => {
   it("merges alongside an older page on its way, each landing in its place", async () => {
     const { vm, repository, page, first } = await started("uuuuuuuuuu");
     const older = vm.loadNotifications();
-    const reload = vm.refreshNewest();
+    const reload = vm.refresh();
     const arrived = notes("u");
     const below = notes("rr");
     repository.requests[2].resolve(page([...arrived, ...first.slice(0, 9)]));
@@ -611,7 +608,7 @@ describe("NotificationsViewModel newest page merge", () => {
     const { vm, repository, answer, page } = setup();
     await answer(() => vm.start(), first());
     const arrived = notes("u");
-    await answer(() => vm.refreshNewest(), page(arrived));
+    await answer(() => vm.refresh(), page(arrived));
     expect(repository.requests.map((r) => r.before)).toEqual([undefined, undefined]);
     expect(shape(vm.notificationsViewData)).toEqual(["Novas", arrived[0].id]);
   });
@@ -640,7 +637,7 @@ describe("NotificationsViewModel forgetting the customer", () => {
     commands.updateBadge.mockClear();
     // An older page and a reload of the newest are on their way when the customer changes.
     void vm.loadNotifications();
-    void vm.refreshNewest();
+    void vm.refresh();
     expect(repository.requests).toHaveLength(3);
 
     vm.forget();
@@ -668,7 +665,7 @@ describe("NotificationsViewModel forgetting the customer", () => {
     const { vm, repository, answer, page } = setup();
     await answer(() => vm.start(), page(notes("uu")));
     vm.forget();
-    await answer(() => vm.refreshNewest(), page(notes("u")));
+    await answer(() => vm.refresh(), page(notes("u")));
     expect(shape(vm.notificationsViewData)).toEqual(["Novas", expect.any(Number)]);
     expect(repository.requests.at(-1)?.before).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import type { ApiResult } from "../../api/api-result";
 import { NOTIFICATIONS_PAGE_SIZE } from "../../api/endpoints";
+import { LoadState, type LoadStatus, showLoadState } from "../../api/load-state";
 import { type AuthCommands, httpsHref, type NotificationCommands } from "../../bridge/host-commands";
 import type { HostEvents } from "../../bridge/host-events";
 import type { ModuleExit } from "../../bridge/module-exit";
@@ -52,20 +53,21 @@ export interface NotificationItemViewData extends NotificationAction {
 
 export type NotificationViewData = NotificationHeaderViewData | NotificationItemViewData;
 
+/** The load state's members, which the constructor makes the view model's own (`showLoadState`). */
+type InboxLoad = LoadStatus<"notificationsViewData", readonly NotificationViewData[]>;
+export interface NotificationsViewModel extends InboxLoad {}
+
 /** State of the inbox: pages of notifications with their section headers and actions, loading and error. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by showLoadState
 export class NotificationsViewModel {
-  isLoading = false;
-  /** No page asked for yet: the screen shows its loading state, not an empty inbox. */
-  private started = false;
-  errorMessage: string | undefined = undefined;
-  /** The last answer said the customer's session has ended. */
-  sessionExpired = false;
-  notificationsViewData: readonly NotificationViewData[] = [];
   hasMore = true;
   viewedHeaderPlaced = false;
 
-  /** Counts the starts over: a page asked for under an earlier one is dropped when it answers. */
-  private generation = 0;
+  /**
+   * The pages' load: loading, failure, ended session, and the rows, replaced as a whole on every change so
+   * that rows already shown keep their identity. Starting over drops a page asked for before.
+   */
+  private readonly load = new LoadState<readonly NotificationViewData[]>(NAME, "notificationsViewData", []);
   /** The newest-page reload under way, and whether another was asked for meanwhile. */
   private refreshing: Promise<void> | undefined;
   private refreshAgain = false;
@@ -78,42 +80,20 @@ export class NotificationsViewModel {
     private readonly refreshRequests: InboxRefreshRequests,
     private readonly leaving: LeaveGuard = new LeaveGuard(),
   ) {
-    makeState<this, "started" | "finishPage" | "finishRefresh">(this, NAME, {
-      isLoading: "signal",
-      started: "signal",
-      errorMessage: "signal",
-      sessionExpired: "signal",
-      // Replaced as a whole on every change, so rows already shown keep their identity.
-      notificationsViewData: "signal",
-      showsLoading: "computed",
+    showLoadState(this, this.load);
+    makeState<this, "finishPage" | "finishRefresh">(this, NAME, {
       isEmptyPage: "computed",
-      hasError: "computed",
-      showsSignedOut: "computed",
       start: "action",
       forget: "action",
       loadNotifications: "action",
-      refreshNewest: "action",
+      refresh: "action",
       finishPage: { action: "loadNotifications" },
-      finishRefresh: { action: "refreshNewest" },
+      finishRefresh: { action: "refresh" },
     });
-  }
-
-  /** A page is on its way, or none has been asked for yet. */
-  get showsLoading(): boolean {
-    return this.isLoading || !this.started;
   }
 
   get isEmptyPage(): boolean {
     return !this.showsLoading && this.notificationsViewData.length === 0;
-  }
-
-  get hasError(): boolean {
-    return !this.isLoading && !!this.errorMessage;
-  }
-
-  /** The session has ended: the screen offers to sign in instead of the list. */
-  get showsSignedOut(): boolean {
-    return !this.isLoading && this.sessionExpired;
   }
 
   /**
@@ -121,14 +101,8 @@ export class NotificationsViewModel {
    * list always begins with the newest notifications.
    */
   async start(): Promise<void> {
-    this.generation++;
-    this.started = true;
-    this.notificationsViewData = [];
-    this.hasMore = true;
-    this.viewedHeaderPlaced = false;
-    this.isLoading = false;
-    this.refreshAgain = false;
-    this.leaving.reset();
+    this.load.restart();
+    this.startOver();
     await this.loadNotifications();
   }
 
@@ -137,26 +111,16 @@ export class NotificationsViewModel {
    * is not. The page on screen starts over when it is shown again.
    */
   forget(): void {
-    this.generation++;
-    this.started = false;
-    this.notificationsViewData = [];
-    this.hasMore = true;
-    this.viewedHeaderPlaced = false;
-    this.isLoading = false;
-    this.errorMessage = undefined;
-    this.sessionExpired = false;
-    this.refreshAgain = false;
-    this.leaving.reset();
+    this.load.forget();
+    this.startOver();
   }
 
   /** Appends the next page, unless one is loading or the last one was short or failed. */
   async loadNotifications(): Promise<void> {
     if (this.isLoading || !this.hasMore) return;
-    this.isLoading = true;
-    const generation = this.generation;
+    const current = this.load.begin();
     const result = await this.repository.listNotifications(this.cursor());
-    if (generation !== this.generation) return;
-    this.markRead(this.finishPage(result));
+    if (current()) this.markRead(this.finishPage(result));
   }
 
   /**
@@ -164,7 +128,7 @@ export class NotificationsViewModel {
    * shown are updated where they are (keeping their read marks), and the rows below stay. An empty or failed
    * list, or an ended session, starts over instead. Calls while a reload is under way make one more after it.
    */
-  refreshNewest(): Promise<void> {
+  refresh(): Promise<void> {
     if (this.notificationsViewData.length === 0 || this.sessionExpired) return this.start();
     if (this.refreshing) {
       this.refreshAgain = true;
@@ -173,9 +137,9 @@ export class NotificationsViewModel {
     const run = async () => {
       do {
         this.refreshAgain = false;
-        const generation = this.generation;
+        const current = this.load.current();
         const result = await this.repository.listNotifications(undefined);
-        if (generation !== this.generation) return;
+        if (!current()) return;
         this.markRead(this.finishRefresh(result));
       } while (this.refreshAgain);
     };
@@ -188,12 +152,21 @@ export class NotificationsViewModel {
 
   /** While the inbox is on screen, the host's refresh requests reload its newest page. Returns the stop. */
   followHostRefreshes(): () => void {
-    return this.refreshRequests.onNotificationsRefresh(() => void this.refreshNewest());
+    return this.refreshRequests.onNotificationsRefresh(() => void this.refresh());
   }
 
   /** The signed-out state's button: the host signs the customer in again. */
   signIn(): void {
     this.auth.signIn();
+  }
+
+  /** An empty list from the first page on, with its sections to place again; the leaving taps end. */
+  private startOver(): void {
+    this.notificationsViewData = [];
+    this.hasMore = true;
+    this.viewedHeaderPlaced = false;
+    this.refreshAgain = false;
+    this.leaving.reset();
   }
 
   /** The `created` of the last notification shown; headers do not count. */
@@ -218,18 +191,14 @@ export class NotificationsViewModel {
     const notifications = result.value?.notifications ?? [];
     const { rows, fresh } = this.updatedInPlace(notifications);
     const appended = this.rowsOf(fresh, rows.length === 0);
-    this.notificationsViewData = appended.length > 0 ? [...rows, ...appended] : rows;
-    this.errorMessage = result.error;
-    this.sessionExpired = result.sessionExpired === true;
     this.hasMore = notifications.length >= NOTIFICATIONS_PAGE_SIZE;
-    this.isLoading = false;
+    this.load.finish(result, appended.length > 0 ? [...rows, ...appended] : rows);
     return fresh.filter((n) => !n.isRead);
   }
 
   /** Merges the newest page into the list; returns its unread notifications that are new to the list. */
   private finishRefresh(result: ApiResult<NotificationsPage>): Notification[] {
-    this.errorMessage = result.error;
-    this.sessionExpired = result.sessionExpired === true;
+    this.load.note(result);
     if (!result.value) return [];
     const { notifications } = result.value;
     const { rows, fresh } = this.updatedInPlace(notifications);
@@ -240,8 +209,7 @@ export class NotificationsViewModel {
     if (fresh.length >= NOTIFICATIONS_PAGE_SIZE) {
       // A full page of nothing shown: more may have arrived than one page holds, so the list starts over
       // from this page rather than leave a hole below it.
-      this.generation++;
-      this.isLoading = false;
+      this.load.restart();
       this.viewedHeaderPlaced = false;
       this.notificationsViewData = this.rowsOf(fresh, true);
       this.hasMore = true;
@@ -321,9 +289,8 @@ export class NotificationsViewModel {
    */
   private actionFor({ customData }: Notification): NotificationAction {
     const { commands } = this;
-    // A row of an inbox that has been forgotten sends nothing.
-    const generation = this.generation;
-    const current = () => generation === this.generation;
+    // A row of an inbox that has started over or been forgotten sends nothing.
+    const current = this.load.current();
     const button = (label: string, send: () => void): NotificationAction => ({
       label,
       onPressed: () => {

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SIGN_UP_PROMPT_TEXTS, SignUpPrompt } from "./sign-up-prompt";
+import { SIGN_UP_PROMPT_TEXTS } from "./shell-texts";
+import { SignUpPrompt } from "./sign-up-prompt";
 
 afterEach(cleanup);
 

@@ -1,12 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { PrimaryButton } from "../../shell/primary-button";
+import { PrimaryButton } from "./primary-button";
+import { SIGN_UP_PROMPT_TEXTS } from "./shell-texts";
 import styles from "./sign-up-prompt.module.css";
-
-export const SIGN_UP_PROMPT_TEXTS = {
-  signUp: "Cadastre-se para participar",
-  alreadyMember: "Já faz parte do programa? ",
-  signIn: "Clique aqui para entrar",
-} as const;
 
 export interface SignUpPromptProps {
   message: string;
