@@ -1,8 +1,8 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { stateName } from "../core/state";
+import { shareState, stateName } from "../core/state";
 import { failure, sessionExpired, success } from "./api-result";
-import { LoadState, type LoadStatus, showLoadState } from "./load-state";
+import { LoadState, type LoadStatus } from "./load-state";
 
 const NAME = "_ShelfViewModelBase";
 
@@ -10,7 +10,7 @@ const NAME = "_ShelfViewModelBase";
 function shelf() {
   const load = new LoadState<string[] | undefined>(NAME, "books", undefined);
   const vm = {} as LoadStatus<"books", string[] | undefined>;
-  showLoadState(vm, load);
+  shareState(vm, load);
   return { load, vm };
 }
 

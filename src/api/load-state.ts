@@ -1,10 +1,10 @@
-import { makeState, shareState } from "../core/state";
+import { makeState } from "../core/state";
 import type { ApiResult } from "./api-result";
 
 /**
  * The state of a screen's load, the same in every view model: under way, failed with a text for the customer,
- * ended by the customer's session, or done with `data`. A view model is composed of one and shows its members
- * as its own (`showLoadState`), with the view model's names.
+ * ended by the customer's session, or done with `data`. A view model is composed of one and shows its signals
+ * and computed values as its own (`shareState`), with the view model's names.
  */
 export class LoadState<T> {
   isLoading = false;
@@ -22,7 +22,7 @@ export class LoadState<T> {
   /** `name` is the view model's (its members' names begin with it); `dataName` is what it calls `data`. */
   constructor(
     name: string,
-    readonly dataName: string,
+    dataName: string,
     private readonly empty: T,
   ) {
     this.data = empty;
@@ -107,23 +107,15 @@ export class LoadState<T> {
   }
 }
 
-/** The members of a load state that a view model shows as its own, and the type they give it. */
-const SHOWN = [
-  "isLoading",
-  "hasStarted",
-  "errorMessage",
-  "sessionExpired",
-  "showsLoading",
-  "hasError",
-  "showsFailure",
-  "showsSignedOut",
-] as const;
-
-export type LoadStatus<DataName extends string, T> = Pick<LoadState<T>, (typeof SHOWN)[number]> & {
-  [K in DataName]: T;
-};
-
-/** Makes `load`'s members members of `viewModel`, its `data` under the load's `dataName`. */
-export function showLoadState(viewModel: object, load: LoadState<unknown>): void {
-  shareState(viewModel, load, { ...Object.fromEntries(SHOWN.map((m) => [m, m])), [load.dataName]: "data" });
-}
+/** The members a load state gives the view model it is part of (`shareState`), its `data` by the view model's name. */
+export type LoadStatus<DataName extends string, T> = Pick<
+  LoadState<T>,
+  | "isLoading"
+  | "hasStarted"
+  | "errorMessage"
+  | "sessionExpired"
+  | "showsLoading"
+  | "hasError"
+  | "showsFailure"
+  | "showsSignedOut"
+> & { [K in DataName]: T };

@@ -16,6 +16,8 @@ export type StateKind = "signal" | "computed" | "action" | { action: string } | 
 
 /** The full names ("_StoreBase.member") of the members `makeState` made, per store. */
 const NAMES = new WeakMap<object, Map<PropertyKey, string>>();
+/** The members of each store that are values (signals and computed values), not actions. */
+const VALUES = new WeakMap<object, PropertyKey[]>();
 
 /**
  * Makes members of `store` its observable state, named `${name}.${member}`: a "signal" member (a field,
@@ -30,12 +32,16 @@ export function makeState<T extends object, Private extends PropertyKey = never>
   members: { [K in keyof T]?: StateKind } & { [K in Private]?: StateKind },
 ): void {
   const names = namesOf(store);
+  const values: PropertyKey[] = [];
+  VALUES.set(store, values);
   const target = store as Record<PropertyKey, unknown>;
   for (const [key, kind] of Object.entries(members) as [PropertyKey, StateKind][]) {
     const own = typeof kind !== "object" ? String(key) : "action" in kind ? kind.action : kind.signal;
     const full = `${name}.${own}`;
     names.set(key, full);
-    if (kind === "signal" || (typeof kind === "object" && "signal" in kind)) {
+    const isSignal = kind === "signal" || (typeof kind === "object" && "signal" in kind);
+    if (isSignal || kind === "computed") values.push(key);
+    if (isSignal) {
       const state = signal(target[key], { name: full });
       Object.defineProperty(store, key, {
         get: () => state.value,
@@ -56,24 +62,21 @@ export function makeState<T extends object, Private extends PropertyKey = never>
 }
 
 /**
- * Gives `store` members of `part` as members of its own, `{ member: partMember }`: reads and writes go to the
- * part, and `stateName` finds the part's names for them. A view model shows the state of a part it is
- * composed of this way.
+ * Gives `store` the signals and computed values of `part`, a part it is composed of, as members of its own
+ * under the names the part gave them (`{ signal: "rows" }` is the store's `rows`): reads and writes go to the
+ * part, and `stateName` finds the part's names for them.
  */
-export function shareState<P extends object>(
-  store: object,
-  part: P,
-  members: Readonly<Record<string, keyof P & string>>,
-): void {
+export function shareState(store: object, part: object): void {
   const names = namesOf(store);
-  const source = part as Record<string, unknown>;
-  for (const [key, from] of Object.entries(members)) {
-    const name = stateName(part, from);
-    if (name) names.set(key, name);
-    Object.defineProperty(store, key, {
-      get: () => source[from],
+  const source = part as Record<PropertyKey, unknown>;
+  for (const key of VALUES.get(part) ?? []) {
+    const name = stateName(part, key) as string;
+    const own = name.slice(name.lastIndexOf(".") + 1);
+    names.set(own, name);
+    Object.defineProperty(store, own, {
+      get: () => source[key],
       set: (value: unknown) => {
-        source[from] = value;
+        source[key] = value;
       },
       enumerable: true,
     });

@@ -1,9 +1,9 @@
 import type { ApiResult } from "../../api/api-result";
-import { LoadState, type LoadStatus, showLoadState } from "../../api/load-state";
+import { LoadState, type LoadStatus } from "../../api/load-state";
 import type { UserResponse } from "../../api/user-repository";
 import { afterNextPaint } from "../../core/after-next-paint";
 import { LeaveGuard } from "../../core/leave-guard";
-import { makeState } from "../../core/state";
+import { makeState, shareState } from "../../core/state";
 import { storeText } from "../../core/store-text";
 import { isAccumulated, isProgressive } from "./base-count-type";
 import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
@@ -69,12 +69,12 @@ const afterPicture = (run: () => void) => (typeof window === "undefined" ? run()
 
 export type LoyaltySession = "signedIn" | "signedOut" | "unknown";
 
-/** The load state's members, which the constructor makes the view model's own (`showLoadState`). */
+/** The load state's members, which the constructor makes the view model's own (`shareState`). */
 type ProgramLoad = LoadStatus<"loyaltyprogramsViewData", LoyaltyprogramsViewData | undefined>;
 export interface LoyaltyprogramsViewModel extends ProgramLoad {}
 
 /** State of the loyalty page: the program, whether the customer is signed in, and the reward actions. */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by showLoadState
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by shareState
 export class LoyaltyprogramsViewModel {
   isLogged = false;
   /** Whether `/user` has answered since the session was last asked for; until then it is not known. */
@@ -98,7 +98,7 @@ export class LoyaltyprogramsViewModel {
     /** Runs work that the program's first picture does not need once that picture is on the display. */
     private readonly afterPaint: (run: () => void) => void = afterPicture,
   ) {
-    showLoadState(this, this.load);
+    shareState(this, this.load);
     makeState<this, "finishStart" | "finishSession">(this, NAME, {
       isLogged: "signal",
       isSessionKnown: "signal",

@@ -1,8 +1,8 @@
 import type { ApiResult } from "../../api/api-result";
-import { LoadState, type LoadStatus, showLoadState } from "../../api/load-state";
+import { LoadState, type LoadStatus } from "../../api/load-state";
 import type { AuthCommands } from "../../bridge/host-commands";
 import type { ShareOutcome } from "../../bridge/share-commands";
-import { makeState } from "../../core/state";
+import { makeState, shareState } from "../../core/state";
 import { storeText } from "../../core/store-text";
 import type { MemberGetMember, MemberGetMemberResponse } from "./member-get-member";
 import { type ReferralLinkSettings, referralLink, referralShareTexts } from "./share-texts";
@@ -23,12 +23,12 @@ export interface MemberGetMemberViewData {
   readonly onShare: () => Promise<ShareOutcome>;
 }
 
-/** The load state's members, which the constructor makes the view model's own (`showLoadState`). */
+/** The load state's members, which the constructor makes the view model's own (`shareState`). */
 type CouponLoad = LoadStatus<"memberGetMemberViewData", MemberGetMemberViewData | undefined>;
 export interface MemberGetMemberViewModel extends CouponLoad {}
 
 /** State of the referral screens: the customer's coupon and benefit, shared by every screen that shows them. */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by showLoadState
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by shareState
 export class MemberGetMemberViewModel {
   /** Loading, failure, ended session and the coupon's view data. */
   private readonly load = new LoadState<MemberGetMemberViewData | undefined>(
@@ -43,7 +43,7 @@ export class MemberGetMemberViewModel {
     private readonly shareSheet: ShareSheet,
     private readonly auth: Pick<AuthCommands, "signIn">,
   ) {
-    showLoadState(this, this.load);
+    shareState(this, this.load);
     makeState<this, "finishLoad">(this, NAME, {
       showContent: "computed",
       start: "action",

@@ -1,11 +1,11 @@
 import type { ApiResult } from "../../api/api-result";
 import { NOTIFICATIONS_PAGE_SIZE } from "../../api/endpoints";
-import { LoadState, type LoadStatus, showLoadState } from "../../api/load-state";
+import { LoadState, type LoadStatus } from "../../api/load-state";
 import { type AuthCommands, httpsHref, type NotificationCommands } from "../../bridge/host-commands";
 import type { HostEvents } from "../../bridge/host-events";
 import type { ModuleExit } from "../../bridge/module-exit";
 import { LeaveGuard } from "../../core/leave-guard";
-import { makeState } from "../../core/state";
+import { makeState, shareState } from "../../core/state";
 import { storeText } from "../../core/store-text";
 import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
 import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "./notifications-texts";
@@ -53,12 +53,12 @@ export interface NotificationItemViewData extends NotificationAction {
 
 export type NotificationViewData = NotificationHeaderViewData | NotificationItemViewData;
 
-/** The load state's members, which the constructor makes the view model's own (`showLoadState`). */
+/** The load state's members, which the constructor makes the view model's own (`shareState`). */
 type InboxLoad = LoadStatus<"notificationsViewData", readonly NotificationViewData[]>;
 export interface NotificationsViewModel extends InboxLoad {}
 
 /** State of the inbox: pages of notifications with their section headers and actions, loading and error. */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by showLoadState
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are set by shareState
 export class NotificationsViewModel {
   hasMore = true;
   viewedHeaderPlaced = false;
@@ -80,7 +80,7 @@ export class NotificationsViewModel {
     private readonly refreshRequests: InboxRefreshRequests,
     private readonly leaving: LeaveGuard = new LeaveGuard(),
   ) {
-    showLoadState(this, this.load);
+    shareState(this, this.load);
     makeState<this, "finishPage" | "finishRefresh">(this, NAME, {
       isEmptyPage: "computed",
       start: "action",
