@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { apiHeaders, DEVICE_KEYS } from "../src/api/api-request";
-import { readLoyaltyProgram } from "../src/features/loyaltyprograms/loyalty-program";
+import { readLoyaltyProgram } from "../src/features/loyaltyprograms/loyaltyprograms-records";
 import { notificationFixtures } from "./fixtures/notifications";
 import { BRAND, startTestSandbox, type TestSandbox } from "./test-server.test-helper";
 

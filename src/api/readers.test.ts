@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { loyaltyProgramFixture } from "../../sandbox/fixtures/loyalty";
 import { notificationFixtures } from "../../sandbox/fixtures/notifications";
 import { referralFixture } from "../../sandbox/fixtures/referral";
-import { readLoyaltyProgram } from "../features/loyaltyprograms/loyalty-program";
-import { readMemberGetMember } from "../features/member_get_member/member-get-member";
-import { readNotificationsPage } from "../features/notifications/notification-records";
+import { readLoyaltyProgram } from "../features/loyaltyprograms/loyaltyprograms-records";
+import { readMemberGetMember } from "../features/member_get_member/member-get-member-records";
+import { readNotificationsPage } from "../features/notifications/notifications-records";
 import {
   apiText,
   capText,

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { registerServices } from "../app/registrations";
-import { register as registerLoyaltyServices } from "../app/services/loyalty";
-import { EnvConfig } from "../core/env-config";
-import { ServiceRegistry } from "../core/service-registry";
-import { SharedSettingsStore } from "../settings/shared-settings-store";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "./api-client";
 import { testApiSettings } from "./api-settings.test-helper";
 import { USER_PATH } from "./endpoints";
 import { FailureTexts } from "./failure-texts";
-import { createHttpClient, HTTP_CLIENT } from "./http-client";
+import { createHttpClient } from "./http-client";
 import { type LoopbackServer, type Reply, refusedBaseUrl, startLoopbackServer } from "./loopback-server.test-helper";
 import { UserRepository } from "./user-repository";
 
@@ -80,55 +75,5 @@ describe("UserRepository.getUser", () => {
 
   it("turns a refused connection into the connection text", async () => {
     await expect(repository(await refusedBaseUrl()).getUser()).resolves.toEqual({ error: FailureTexts.noConnection });
-  });
-});
-
-describe("registrations", () => {
-  it("gives every lookup its own repository, ApiClient and HTTP client", () => {
-    const r = new ServiceRegistry();
-    registerServices(r);
-    registerLoyaltyServices(r);
-    expect(r.get(HTTP_CLIENT)).not.toBe(r.get(HTTP_CLIENT));
-    expect(r.get(ApiClient)).not.toBe(r.get(ApiClient));
-    expect(r.get(UserRepository)).not.toBe(r.get(UserRepository));
-  });
-
-  it("wires the repository to the host's settings, the preferences store and the environment", async () => {
-    const r = new ServiceRegistry();
-    registerServices(r);
-    registerLoyaltyServices(r);
-    const requests: Request[] = [];
-    vi.stubGlobal("fetch", async (request: Request) => {
-      requests.push(request);
-      return Response.json({ status: "success", data: { id: 7 } });
-    });
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    try {
-      await r.get(SharedSettingsStore).setSettingsFromData({
-        brand: "brand-9",
-        store: "store-9",
-        base_url: "api.example.test/scenario/normal",
-        user: "user-9",
-        token: "jwt-9",
-        app_version: "6.0.1",
-        flutter_env: "production",
-      });
-      expect(r.get(EnvConfig).isProduction).toBe(true);
-
-      await expect(r.get(UserRepository).getUser()).resolves.toEqual({ value: { user: { id: 7 } } });
-      expect(requests.map((request) => request.url)).toEqual([
-        "https://api.example.test/scenario/normal/customers-api/v1/user",
-      ]);
-      expect(Object.fromEntries(requests[0].headers)).toMatchObject({
-        "x-brand-id": "brand-9",
-        "x-store-id": "store-9",
-        "x-user-token": "user-9",
-        authorization: "Bearer jwt-9",
-        "x-app-version": "6.0.1",
-      });
-      expect(log).not.toHaveBeenCalled();
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });

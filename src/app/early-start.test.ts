@@ -9,7 +9,7 @@ import { NotificationsRepository } from "../features/notifications/notifications
 import { WebPreferencesStore } from "../settings/preferences-store";
 import { type SettingsMap, validate } from "../settings/settings-map";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
-import { knownAtLoad, sendFirstRequests } from "./early-start";
+import { routeAtLoad, sendFirstRequests, settingsAtLoad } from "./early-start";
 import type { FeatureRouteName } from "./routes";
 
 const SCRIPT = "https://module.test/module/assets/index-abc.js";
@@ -59,9 +59,8 @@ describe("what is known at load", () => {
       "u-native",
     ],
   ])("from %s", (_case, win, route, user) => {
-    const known = knownAtLoad(win, SCRIPT);
-    expect(known.route).toBe(route);
-    expect(known.settings?.text.user).toBe(user);
+    expect(routeAtLoad(win, SCRIPT)).toBe(route);
+    expect(settingsAtLoad(win)?.text.user).toBe(user);
   });
 });
 

@@ -18,18 +18,6 @@ import { type FeatureRouteName, ROUTE_PATHS } from "./routes";
 // What the page's first script does before the framework has run, with the route and settings known at
 // load: send the page's first requests ahead, and paint the page's loading state.
 
-export interface KnownAtLoad {
-  route?: RouteName;
-  settings?: ValidSettings;
-}
-
-/**
- * The route and settings the module will start with, by its own rules (`routeAtLoad`, `settingsAtLoad`).
- */
-export function knownAtLoad(win: Window, scriptUrl: string): KnownAtLoad {
-  return { route: routeAtLoad(win, scriptUrl), settings: settingsAtLoad(win) };
-}
-
 /** The page named by the address, which shows over the route a native host defined at document start. */
 export function routeAtLoad(win: Window, scriptUrl: string): RouteName | undefined {
   const doc = documentStart(win);

@@ -1,7 +1,7 @@
 import { HostChannel } from "../bridge/host-channel";
 import { AuthCommands, LoyaltyCommands, NotificationCommands } from "../bridge/host-commands";
 import { HostEvents } from "../bridge/host-events";
-import { configuredHostOrigins, detectTransport } from "../bridge/host-transports";
+import { configuredHostOrigins, detectTransport, type HostTransport } from "../bridge/host-transports";
 import { createInboundHandler } from "../bridge/inbound-handler";
 import { ModuleExit } from "../bridge/module-exit";
 import { SystemNavigatorService } from "../bridge/system-navigator-service";
@@ -40,7 +40,7 @@ function pageTable(r: ServiceRegistry): PageTable {
  * the modules of services/ when the first page that needs them loads, so that their code and its
  * libraries stay out of the first download.
  */
-export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
+export function registerServices(r: ServiceRegistry, win: Window = window): void {
   const isProduction = () => r.get(EnvConfig).isProduction;
   r.registerLazySingleton(RouterController, () => new RouterController());
   r.registerLazySingleton(
@@ -64,36 +64,43 @@ export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
         log: devConsole("router", isProduction),
       }),
   );
-  r.registerLazySingleton(HistoryStack, () => {
-    // Asked for at lookup: the services also run where there is no window (Node tests of the wiring).
-    const win = ownWindow ?? window;
-    return new HistoryStack({
-      router: r.get(AppRouter),
-      win,
-      basePath: basePathOf(r.isRegistered(ENTRY_SCRIPT_URL) ? r.get(ENTRY_SCRIPT_URL) : win.document.baseURI),
-      leave: () => r.get(ModuleExit).leave(),
-      // An iframe's entries would be the host page's; in a tab of its own leaving is itself a step back.
-      guard: r.get(HostChannel).transportKind !== "iframe",
-      rearm: r.get(HostChannel).transportKind !== "none",
-      later: (step) => afterNextPaint(step, win),
-      log: devConsole("router", isProduction),
-    });
-  });
-  r.registerLazySingleton(EnvConfig, () => new EnvConfig(EnvConfigType.development));
+  r.registerLazySingleton(
+    HistoryStack,
+    () =>
+      new HistoryStack({
+        router: r.get(AppRouter),
+        win,
+        basePath: basePathOf(r.get(ENTRY_SCRIPT_URL)),
+        leave: () => r.get(ModuleExit).leave(),
+        // An iframe's entries would be the host page's; in a tab of its own leaving is itself a step back.
+        guard: r.get(HostChannel).transportKind !== "iframe",
+        rearm: r.get(HostChannel).transportKind !== "none",
+        later: (step) => afterNextPaint(step, win),
+        log: devConsole("router", isProduction),
+      }),
+  );
+  // A release runs as production; the settings' "flutter_env" turns the development log on.
+  r.registerLazySingleton(EnvConfig, () => new EnvConfig(EnvConfigType.production));
   r.registerLazySingleton(PlatformInfo, () => new PlatformInfo());
   r.registerLazySingleton(SystemNavigatorService, () => new SystemNavigatorService(() => r.get(HostChannel)));
-  r.registerLazySingleton(PREFERENCES, async () => {
-    // Writes wait until the page is idle where there is a window (not in Node tests of the wiring).
-    const win = ownWindow ?? (typeof window === "undefined" ? undefined : window);
-    return new WebPreferencesStore(undefined, win && ((step) => whenIdle(step, win)));
-  });
+  // Writes wait until the page is idle.
+  r.registerLazySingleton(PREFERENCES, async () => new WebPreferencesStore(undefined, (step) => whenIdle(step, win)));
 }
 
-/** Opens the host channel, registers it with the commands that use it, and installs the inbound handler. */
-export function setUpHostChannel(r: ServiceRegistry, crash: CrashReporter, win: Window = window): HostChannel {
+/**
+ * Opens the host channel over `transport` (the embedding's, unless given), registers it with the commands
+ * that use it, and installs the inbound handler.
+ */
+export function setUpHostChannel(
+  r: ServiceRegistry,
+  crash: CrashReporter,
+  win: Window = window,
+  transport?: HostTransport,
+): HostChannel {
   const devLog = devConsole("host", () => r.get(EnvConfig).isProduction);
   const channel = new HostChannel(
-    detectTransport(win, { allowedOrigins: configuredHostOrigins(), logDropped: (m) => devLog("no host for", m) }),
+    transport ??
+      detectTransport(win, { allowedOrigins: configuredHostOrigins(), logDropped: (m) => devLog("no host for", m) }),
     (error) => devLog("inbound call failed:", error instanceof Error ? error.message : error),
   );
   r.registerLazySingleton(HostChannel, () => channel);

@@ -13,7 +13,7 @@ type NavigationSubscription = (listener: () => void) => () => void;
 
 interface ErrorBoundaryProps {
   crash: CrashReporter;
-  navigation?: NavigationSubscription;
+  navigation: NavigationSubscription;
   children: ComponentChildren;
 }
 
@@ -26,7 +26,7 @@ class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   private stopFollowing: (() => void) | undefined;
 
   override componentDidMount(): void {
-    this.stopFollowing = this.props.navigation?.(() => {
+    this.stopFollowing = this.props.navigation(() => {
       if (this.state.failed) this.setState({ failed: false });
     });
   }
@@ -51,11 +51,10 @@ class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
 }
 
 /** The host's routes and, once the root has it, the history's page; every route write counts, the same one too. */
-function navigationOf(r: ServiceRegistry): NavigationSubscription | undefined {
-  if (!r.isRegistered(RouterController)) return undefined;
+function navigationOf(r: ServiceRegistry): NavigationSubscription {
   const router = r.get(RouterController);
-  const stack = r.isRegistered(HistoryStack) ? r.get(HistoryStack) : undefined;
-  return (listener) => reaction(() => [router.route, stack?.top], listener);
+  const stack = r.get(HistoryStack);
+  return (listener) => reaction(() => [router.route, stack.top], listener);
 }
 
 export interface AppRootViewProps {

@@ -3,13 +3,14 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostChannel } from "../bridge/host-channel";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
-import { ServiceRegistry } from "../core/service-registry";
+import type { ServiceRegistry } from "../core/service-registry";
 import { useService } from "../core/use-service";
 import { RouterController } from "../navigation/router-controller";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { CrashReporter } from "./crash-reporter";
 import { AppRootView } from "./root-view";
 import { startModule } from "./start-up";
+import { entryRegistry, wiredRegistry } from "./wired-registry.test-helper";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -18,8 +19,8 @@ afterEach(() => {
 });
 
 describe("startModule", () => {
-  it("switches the environment to production and shares the stores for the whole run", async () => {
-    const r = new ServiceRegistry();
+  it("runs in production, although a new EnvConfig holds development, and shares the stores for the whole run", async () => {
+    const r = entryRegistry();
     const root = document.createElement("div");
     document.body.append(root);
     await startModule(r, root);
@@ -33,7 +34,7 @@ describe("startModule", () => {
 
 describe("the first render", () => {
   it("waits for what it is given (the first page's code), with the host channel up before", async () => {
-    const r = new ServiceRegistry();
+    const r = entryRegistry();
     const root = document.createElement("div");
     document.body.append(root);
     let arrive = () => {};
@@ -54,7 +55,7 @@ describe("settings defined at document start", () => {
   it("are applied with the route before the first render, without waiting for the host's messages", async () => {
     window.tavolimSettings = { brand: "7", store: "12", base_url: "api.test", user: "u", token: "t" };
     window.tavolimRoute = "notifications";
-    const r = new ServiceRegistry();
+    const r = entryRegistry();
     const root = document.createElement("div");
     document.body.append(root);
     await startModule(r, root);
@@ -66,7 +67,7 @@ describe("settings defined at document start", () => {
   it("that the store refuses change nothing, and a route of another kind is not taken", async () => {
     window.tavolimSettings = { brand: "7", base_url: 42 };
     window.tavolimRoute = ["notifications"];
-    const r = new ServiceRegistry();
+    const r = entryRegistry();
     const root = document.createElement("div");
     document.body.append(root);
     await startModule(r, root);
@@ -101,9 +102,8 @@ function renderRoot(r: ServiceRegistry, children: ComponentChildren) {
 
 describe("crash reporting", () => {
   it("reports a render error once, blanks that page, and renders the next route again", () => {
-    const r = new ServiceRegistry();
-    const router = new RouterController();
-    r.registerLazySingleton(RouterController, () => router);
+    const { r } = wiredRegistry();
+    const router = r.get(RouterController);
     router.setRoute("broken");
     const { root, reported } = renderRoot(r, <Page />);
     expect(reported()).toEqual(["System.recordError Error: render failed"]);

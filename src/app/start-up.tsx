@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { EARLY_ANSWERS } from "../api/early-answers";
 import { devConsole } from "../core/dev-console";
-import { EnvConfig, EnvConfigType } from "../core/env-config";
+import { EnvConfig } from "../core/env-config";
 import type { ServiceRegistry } from "../core/service-registry";
 import { reaction } from "../core/state";
 import { HistoryStack } from "../navigation/history-stack";
@@ -36,7 +36,6 @@ function applyDocumentStart(r: ServiceRegistry, win: Window): void {
  * settings name another customer, none of them may be taken or shown.
  */
 function forgetEarlyAnswersOnCustomerChange(r: ServiceRegistry): void {
-  if (!r.isRegistered(EARLY_ANSWERS)) return;
   const answers = r.get(EARLY_ANSWERS);
   reaction(
     () => r.get(SharedSettingsStore).identityEpoch,
@@ -56,7 +55,6 @@ export async function startModule(
   crash.initialize(win);
   r.registerLazySingleton(CrashReporter, () => crash);
   registerServices(r, win);
-  r.get(EnvConfig).type = EnvConfigType.production;
   forgetEarlyAnswersOnCustomerChange(r);
   applyDocumentStart(r, win);
   setUpHostChannel(r, crash, win);

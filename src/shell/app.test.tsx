@@ -2,8 +2,9 @@ import { act, cleanup, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { CrashReporter } from "../app/crash-reporter";
 import { registerServices, setUpHostChannel } from "../app/registrations";
+import { entryRegistry } from "../app/wired-registry.test-helper";
 import { renderWithRegistry } from "../core/render-with-registry.test-helper";
-import { ServiceRegistry } from "../core/service-registry";
+import type { ServiceRegistry } from "../core/service-registry";
 import { RouterController } from "../navigation/router-controller";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { App } from "./app";
@@ -16,7 +17,7 @@ beforeEach(() => {
   // No host page here: the module's development console says so for its "System.ready"; kept off the output.
   devLines = vi.spyOn(console, "info").mockImplementation(() => {});
   history.replaceState(null, "", "/module/");
-  registry = new ServiceRegistry();
+  registry = entryRegistry();
   registerServices(registry);
   setUpHostChannel(registry, new CrashReporter(), window);
   target = document.createElement("div");

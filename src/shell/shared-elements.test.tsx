@@ -1,5 +1,5 @@
 import { mdiContentCopy, mdiShareVariant } from "@mdi/js";
-import { cleanup, fireEvent, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import emptyNotificationsIcon from "../assets/empty_notifications_icon.svg";
 import { ModuleExit } from "../bridge/module-exit";
@@ -28,6 +28,7 @@ function onPlatform(isIOS: boolean) {
 
 describe("EmptyPageWidget", () => {
   it("shows the icon, the title and a full-width button that runs its action", () => {
+    onPlatform(false);
     const onPressed = vi.fn();
     const { container } = renderWithRegistry(
       registry,
@@ -116,9 +117,13 @@ describe("TvlAppBar", () => {
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
-  it("renders without any registration until its button is pressed", () => {
+  it("renders before the module's exit is registered, which its button looks up when pressed", () => {
     renderWithRegistry(registry, <TvlAppBar title="Home" />);
     expect(screen.getByRole("heading").textContent).toBe("Home");
+  });
+
+  it("fails outside a registry's provider, a wiring fault", () => {
+    expect(() => render(<TvlAppBar title="Home" />)).toThrow(/outside the registry's provider/);
   });
 });
 

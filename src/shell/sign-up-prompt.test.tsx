@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderInShell } from "./shell-registry.test-helper";
 import { SIGN_UP_PROMPT_TEXTS } from "./shell-texts";
 import { SignUpPrompt } from "./sign-up-prompt";
 
@@ -8,7 +9,7 @@ afterEach(cleanup);
 function renderPrompt(options: { isIframe?: boolean; extra?: preact.ComponentChildren } = {}) {
   const onSignUp = vi.fn();
   const onSignIn = vi.fn();
-  const { container } = render(
+  const { container } = renderInShell(
     <SignUpPrompt
       message="PROGRAMA DE FIDELIDADE"
       extra={options.extra}

@@ -21,7 +21,7 @@ export function TvlAppBar({ title }: TvlAppBarProps) {
         aria-label={BACK_LABEL}
         data-key="TvlAppBar.back"
         // Looked up on press: rendering the bar needs no host channel.
-        onClick={() => void registry?.get(ModuleExit).leave()}
+        onClick={() => void registry.get(ModuleExit).leave()}
       >
         <Icon path={mdiArrowLeft} size={24} />
       </button>

@@ -1,7 +1,7 @@
 import { ApiClient, SETTINGS_WAIT_MS } from "../../api/api-client";
 import { EARLY_ANSWERS } from "../../api/early-answers";
 import { createHttpClient, HTTP_CLIENT } from "../../api/http-client";
-import { NO_SESSION_REFRESHER, SESSION_REFRESHER, type SessionRefresher } from "../../api/session-refresher";
+import { SESSION_REFRESHER, type SessionRefresher } from "../../api/session-refresher";
 import { HostChannel } from "../../bridge/host-channel";
 import { EnvConfig } from "../../core/env-config";
 import type { ServiceRegistry } from "../../core/service-registry";
@@ -19,25 +19,16 @@ const NO_HOST_SETTINGS_WAIT_MS = 1000;
 export function registerApiServices(r: ServiceRegistry): void {
   if (r.isRegistered(ApiClient)) return;
   // Through the answers that the page's first script fetched ahead, where it did.
-  r.registerFactory(HTTP_CLIENT, () =>
-    createHttpClient(r.isRegistered(EARLY_ANSWERS) ? r.get(EARLY_ANSWERS).send : undefined),
-  );
-  // The host's "Auth.refreshSession" (nobody's without a host channel), asked once for every 401 while it is open.
-  r.registerLazySingleton(SESSION_REFRESHER, () =>
-    r.isRegistered(HostChannel) ? lazyHostRefresher(r) : NO_SESSION_REFRESHER,
-  );
+  r.registerFactory(HTTP_CLIENT, () => createHttpClient(r.get(EARLY_ANSWERS).send));
+  // The host's "Auth.refreshSession", asked once for every 401 while it is open.
+  r.registerLazySingleton(SESSION_REFRESHER, () => lazyHostRefresher(r));
   r.registerFactory(
     ApiClient,
     () =>
       new ApiClient(r.get(HTTP_CLIENT), r.get(SharedSettingsStore), r.get(EnvConfig), () => r.get(PREFERENCES), {
         sessionRefresher: r.get(SESSION_REFRESHER),
-        reportError: (error) => {
-          if (r.isRegistered(CrashReporter)) r.get(CrashReporter).recordError(error);
-        },
-        settingsWaitMs:
-          r.isRegistered(HostChannel) && r.get(HostChannel).transportKind !== "none"
-            ? SETTINGS_WAIT_MS
-            : NO_HOST_SETTINGS_WAIT_MS,
+        reportError: (error) => r.get(CrashReporter).recordError(error),
+        settingsWaitMs: r.get(HostChannel).transportKind !== "none" ? SETTINGS_WAIT_MS : NO_HOST_SETTINGS_WAIT_MS,
       }),
   );
 }

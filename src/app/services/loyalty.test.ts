@@ -1,23 +1,20 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AuthCommands, LoyaltyCommands } from "../../bridge/host-commands";
-import { ServiceRegistry } from "../../core/service-registry";
+import { ApiClient } from "../../api/api-client";
+import { HTTP_CLIENT } from "../../api/http-client";
+import { UserRepository } from "../../api/user-repository";
+import { EnvConfig } from "../../core/env-config";
 import { LoyaltyprogramsViewModel } from "../../features/loyaltyprograms/loyaltyprograms-view-model";
 import { MemberGetMemberViewModel } from "../../features/member_get_member/member-get-member-view-model";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
-import { registerServices } from "../registrations";
+import { wiredRegistry } from "../wired-registry.test-helper";
 import { register as registerLoyaltyServices } from "./loyalty";
 
 afterEach(() => vi.unstubAllGlobals());
 
 /** The loyalty registrations against a fetch that records the paths it is asked for. */
 async function loyaltyPage(isIframe: boolean) {
-  const r = new ServiceRegistry();
-  registerServices(r);
+  const { r } = wiredRegistry();
   registerLoyaltyServices(r);
-  const channel = { send: () => {} };
-  r.registerLazySingleton(AuthCommands, () => new AuthCommands(channel));
-  r.registerLazySingleton(LoyaltyCommands, () => new LoyaltyCommands(channel, () => ({ leave: async () => {} })));
   const paths: string[] = [];
   vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
     paths.push(new URL(new Request(input, init).url).pathname);
@@ -54,5 +51,54 @@ describe("loyalty registrations", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(paths.sort()).toEqual(["/customers-api/v1/loyaltyprogram", "/customers-api/v1/user"]);
     expect(r.isRegistered(MemberGetMemberViewModel)).toBe(false);
+  });
+});
+
+describe("the user repository's registrations", () => {
+  it("give every lookup its own repository, ApiClient and HTTP client", () => {
+    const { r } = wiredRegistry();
+    registerLoyaltyServices(r);
+    expect(r.get(HTTP_CLIENT)).not.toBe(r.get(HTTP_CLIENT));
+    expect(r.get(ApiClient)).not.toBe(r.get(ApiClient));
+    expect(r.get(UserRepository)).not.toBe(r.get(UserRepository));
+  });
+
+  it("wire the repository to the host's settings, the preferences store and the environment", async () => {
+    const { r } = wiredRegistry();
+    registerLoyaltyServices(r);
+    const requests: Request[] = [];
+    vi.stubGlobal("fetch", async (request: Request) => {
+      requests.push(request);
+      return Response.json({ status: "success", data: { id: 7 } });
+    });
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      await r.get(SharedSettingsStore).setSettingsFromData({
+        brand: "brand-9",
+        store: "store-9",
+        base_url: "api.example.test/scenario/normal",
+        user: "user-9",
+        token: "jwt-9",
+        app_version: "6.0.1",
+        flutter_env: "production",
+      });
+      expect(r.get(EnvConfig).isProduction).toBe(true);
+
+      await expect(r.get(UserRepository).getUser()).resolves.toEqual({ value: { user: { id: 7 } } });
+      expect(requests.map((request) => request.url)).toEqual([
+        "https://api.example.test/scenario/normal/customers-api/v1/user",
+      ]);
+      const headers = ["x-brand-id", "x-store-id", "x-user-token", "authorization", "x-app-version"];
+      expect(Object.fromEntries(headers.map((h) => [h, requests[0].headers.get(h)]))).toEqual({
+        "x-brand-id": "brand-9",
+        "x-store-id": "store-9",
+        "x-user-token": "user-9",
+        authorization: "Bearer jwt-9",
+        "x-app-version": "6.0.1",
+      });
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -57,5 +57,3 @@ function referralCompanion(r: ServiceRegistry): LoyaltyCompanions {
     },
   };
 }
-
-export default register;

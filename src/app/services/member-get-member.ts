@@ -37,5 +37,3 @@ export function referralViewModel(r: ServiceRegistry): MemberGetMemberViewModel 
   register(r);
   return r.get(MemberGetMemberViewModel);
 }
-
-export default register;

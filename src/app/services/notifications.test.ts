@@ -1,30 +1,19 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../api/api-client";
-import { AuthCommands, NotificationCommands } from "../../bridge/host-commands";
 import { HostEvents } from "../../bridge/host-events";
-import { ModuleExit } from "../../bridge/module-exit";
-import { ServiceRegistry } from "../../core/service-registry";
 import { NotificationsRepository } from "../../features/notifications/notifications-repository";
 import { NotificationsViewModel } from "../../features/notifications/notifications-view-model";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
-import { registerServices } from "../registrations";
+import { wiredRegistry } from "../wired-registry.test-helper";
 import { register as registerNotificationServices } from "./notifications";
 
 afterEach(() => vi.unstubAllGlobals());
 
-/** The registrations, with the host channel's commands standing in for the ones start-up adds. */
+/** The start-up's registrations with the inbox's, the host channel's commands recorded. */
 function services() {
-  const r = new ServiceRegistry();
-  registerServices(r);
+  const { r, commandsSent } = wiredRegistry();
   registerNotificationServices(r);
-  const sent: [string, unknown][] = [];
-  const channel = { send: (m: string, a?: unknown) => void sent.push([m, a]) };
-  r.registerLazySingleton(NotificationCommands, () => new NotificationCommands(channel));
-  r.registerLazySingleton(AuthCommands, () => new AuthCommands(channel));
-  r.registerLazySingleton(HostEvents, () => new HostEvents());
-  r.registerLazySingleton(ModuleExit, () => ({ leave: async () => {} }) as unknown as ModuleExit);
-  return { r, sent };
+  return { r, commandsSent };
 }
 
 describe("inbox registrations", () => {
@@ -38,7 +27,7 @@ describe("inbox registrations", () => {
   });
 
   it("load the first page from the host's base URL, mark the new ones read and update the badge", async () => {
-    const { r, sent } = services();
+    const { r, commandsSent } = services();
     const requests: { method: string; url: string; ids: string[] }[] = [];
     vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
       const request = new Request(input, init);
@@ -67,7 +56,7 @@ describe("inbox registrations", () => {
         ids: ["5"],
       },
     ]);
-    expect(sent).toEqual([["Notifications.updateBadge", 1]]);
+    expect(commandsSent()).toEqual([["Notifications.updateBadge", 1]]);
 
     // While the screen follows them, the host's refresh requests reach the inbox and ask for the newest page.
     const stop = r.get(NotificationsViewModel).followHostRefreshes();

@@ -27,5 +27,3 @@ export function register(r: ServiceRegistry): void {
     ),
   );
 }
-
-export default register;

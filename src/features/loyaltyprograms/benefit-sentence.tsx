@@ -1,6 +1,6 @@
 import { isAccumulated, isMinimum, isReturning } from "./base-count-type";
 import styles from "./benefit-sentence.module.css";
-import type { LoyaltyProgram } from "./loyalty-program";
+import type { LoyaltyProgram } from "./loyaltyprograms-records";
 
 type SentenceProgram = Pick<
   LoyaltyProgram,

@@ -2,7 +2,7 @@ import type { ApiClient } from "../../api/api-client";
 import type { ApiResult } from "../../api/api-result";
 import { LOYALTY_PROGRAM_PATH } from "../../api/endpoints";
 import { callRepository } from "../../api/repository-call";
-import { type LoyaltyprogramsResponse, readLoyaltyProgram } from "./loyalty-program";
+import { type LoyaltyprogramsResponse, readLoyaltyProgram } from "./loyaltyprograms-records";
 
 /** Fetches the store's loyalty program for the signed-in customer; never throws. */
 export class LoyaltyRepository {

@@ -2,8 +2,8 @@ import { mdiChevronDown, mdiChevronUp, mdiMinus, mdiPlus } from "@mdi/js";
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ExpandableSection } from "./expandable-section";
-import type { LoyaltyRegulation } from "./loyalty-program";
 import { LoyaltyRulesSection } from "./loyalty-rules-section";
+import type { LoyaltyRegulation } from "./loyaltyprograms-records";
 
 afterEach(cleanup);
 

@@ -2,9 +2,9 @@ import { mdiMinus, mdiPlus } from "@mdi/js";
 import { useState } from "preact/hooks";
 import { BulletDot } from "../../shell/bullet-dot";
 import { ExpandableSection } from "./expandable-section";
-import type { LoyaltyInfoItem, LoyaltyRegulation } from "./loyalty-program";
 import styles from "./loyalty-rules-section.module.css";
 import { RULES_TEXTS } from "./loyalty-rules-texts";
+import type { LoyaltyInfoItem, LoyaltyRegulation } from "./loyaltyprograms-records";
 
 const GREY = "#9e9e9e";
 

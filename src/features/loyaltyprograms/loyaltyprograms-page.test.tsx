@@ -2,15 +2,15 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preac
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
-import { ModuleExit } from "../../bridge/module-exit";
 import { LeaveGuard } from "../../core/leave-guard";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
+import { shellRegistry } from "../../shell/shell-registry.test-helper";
 import { LOADING_LABEL } from "../../shell/shell-texts";
 import { fakeLoyaltyCommands } from "../host-commands.test-helper";
-import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
 import { LoyaltyprogramsPage } from "./loyaltyprograms-page";
+import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyaltyprograms-records";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
 
@@ -51,7 +51,7 @@ let users: ReturnType<typeof deferred<ApiResult<UserResponse>>>[];
 let settings: { isIframe: boolean };
 let referral: { start: Mock<() => Promise<void>>; showContent: boolean };
 let commands: ReturnType<typeof fakeLoyaltyCommands>;
-let leave: ReturnType<typeof vi.fn>;
+let leave: Mock<() => Promise<void>>;
 
 beforeEach(() => {
   fetches = [];
@@ -89,10 +89,9 @@ beforeEach(() => {
     // The companions start once the program is painted: here, as soon as it has arrived.
     (run) => run(),
   );
-  registry = new ServiceRegistry();
+  registry = shellRegistry({ leave });
   registry.registerLazySingleton(LoyaltyprogramsViewModel, () => vm);
   registry.registerLazySingleton(SharedSettingsStore, () => settings as unknown as SharedSettingsStore);
-  registry.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
 });
 
 afterEach(() => {

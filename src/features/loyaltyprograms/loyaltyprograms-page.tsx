@@ -140,6 +140,3 @@ function Rewards({ viewData, state: { session, ...state } }: LayoutProps) {
   // Redeem buttons only for a customer known to be signed in.
   return <RewardsSection items={viewData.rewardItems} isLogged={session === "signedIn"} {...state} />;
 }
-
-/** The page of its route, as the route table loads it. */
-export default LoyaltyprogramsPage;

@@ -4,7 +4,7 @@ import type { UserResponse } from "../../api/user-repository";
 import { LeaveGuard } from "../../core/leave-guard";
 import { reaction } from "../../core/state";
 import { fakeLoyaltyCommands } from "../host-commands.test-helper";
-import type { LoyaltyProgram, LoyaltyprogramsResponse, LoyaltyReward } from "./loyalty-program";
+import type { LoyaltyProgram, LoyaltyprogramsResponse, LoyaltyReward } from "./loyaltyprograms-records";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
 import { redeemRequestToJson } from "./redeem-request";
 

@@ -6,7 +6,7 @@ import { LeaveGuard } from "../../core/leave-guard";
 import { makeState, shareState } from "../../core/state";
 import { storeText } from "../../core/store-text";
 import { isAccumulated, isProgressive } from "./base-count-type";
-import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyalty-program";
+import type { LoyaltyProgram, LoyaltyprogramsResponse } from "./loyaltyprograms-records";
 import { type RedeemRequest, type RedeemRequestJson, redeemRequestFor, redeemRequestToJson } from "./redeem-request";
 
 const NAME = "_LoyaltyprogramsViewModelBase";
@@ -64,9 +64,6 @@ export interface LoyaltyCompanions {
 
 const NO_COMPANIONS: LoyaltyCompanions = { start: () => {}, showsReferral: false };
 
-/** After the next frame is on the display; at once where nothing is painted (no window, as in the wiring's tests). */
-const afterPicture = (run: () => void) => (typeof window === "undefined" ? run() : afterNextPaint(run));
-
 export type LoyaltySession = "signedIn" | "signedOut" | "unknown";
 
 /** The load state's members, which the constructor makes the view model's own (`shareState`). */
@@ -96,7 +93,7 @@ export class LoyaltyprogramsViewModel {
     /** A redemption leaves the module: taps while it is under way do nothing. */
     private readonly redeeming: LeaveGuard = new LeaveGuard(),
     /** Runs work that the program's first picture does not need once that picture is on the display. */
-    private readonly afterPaint: (run: () => void) => void = afterPicture,
+    private readonly afterPaint: (run: () => void) => void = afterNextPaint,
   ) {
     shareState(this, this.load);
     makeState<this, "finishStart" | "finishSession">(this, NAME, {

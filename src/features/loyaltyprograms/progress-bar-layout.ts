@@ -1,5 +1,5 @@
 import { isAccumulated, isMinimum, isProgressive } from "./base-count-type";
-import type { LoyaltyProgram } from "./loyalty-program";
+import type { LoyaltyProgram } from "./loyaltyprograms-records";
 
 /** The width a bar is drawn for until it has measured itself. */
 export const INITIAL_BAR_WIDTH = 312;

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
-import { ModuleExit } from "../../bridge/module-exit";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
 import { hidePageFor } from "../../shell/page-visibility.test-helper";
+import { shellRegistry } from "../../shell/shell-registry.test-helper";
 import { LOADING_LABEL } from "../../shell/shell-texts";
-import type { MemberGetMemberResponse } from "./member-get-member";
 import { MemberGetMemberPage } from "./member-get-member-page";
+import type { MemberGetMemberResponse } from "./member-get-member-records";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
 
@@ -28,7 +28,7 @@ function deferred<T>() {
 
 let answers: ReturnType<typeof deferred<ApiResult<MemberGetMemberResponse>>>[];
 let viewModel: MemberGetMemberViewModel;
-let leave: ReturnType<typeof vi.fn>;
+let leave: Mock<() => Promise<void>>;
 let auth: { signIn: Mock<() => void> };
 
 beforeEach(() => {
@@ -48,9 +48,8 @@ beforeEach(() => {
     auth,
   );
   leave = vi.fn(async () => {});
-  registry = new ServiceRegistry();
+  registry = shellRegistry({ leave });
   registry.registerLazySingleton(MemberGetMemberViewModel, () => viewModel);
-  registry.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
 });
 
 afterEach(() => {

@@ -62,6 +62,3 @@ function EmptyReferral() {
     />
   );
 }
-
-/** The page of its route, as the route table loads it. */
-export default MemberGetMemberPage;

@@ -2,7 +2,7 @@ import type { ApiClient } from "../../api/api-client";
 import type { ApiResult } from "../../api/api-result";
 import { MEMBER_GET_MEMBER_PATH } from "../../api/endpoints";
 import { callRepository } from "../../api/repository-call";
-import { type MemberGetMemberResponse, readMemberGetMember } from "./member-get-member";
+import { type MemberGetMemberResponse, readMemberGetMember } from "./member-get-member-records";
 
 /** Fetches the customer's referral coupon; never throws. */
 export class MemberGetMemberRepository {

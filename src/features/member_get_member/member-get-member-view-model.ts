@@ -4,7 +4,7 @@ import type { AuthCommands } from "../../bridge/host-commands";
 import type { ShareOutcome } from "../../bridge/share-commands";
 import { makeState, shareState } from "../../core/state";
 import { storeText } from "../../core/store-text";
-import type { MemberGetMember, MemberGetMemberResponse } from "./member-get-member";
+import type { MemberGetMember, MemberGetMemberResponse } from "./member-get-member-records";
 import { type ReferralLinkSettings, referralLink, referralShareTexts } from "./share-texts";
 
 const NAME = "_MemberGetMemberViewModelBase";

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShareOutcome } from "../../bridge/share-commands";
+import { renderInShell } from "../../shell/shell-registry.test-helper";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
 import { COPIED_GREEN, ReferralCouponShare } from "./referral-coupon-share";
 
@@ -9,7 +10,7 @@ afterEach(cleanup);
 function renderBlock(options: { copies?: boolean; outcome?: ShareOutcome } = {}) {
   const copy = vi.fn(async (_text: string) => options.copies ?? true);
   const onShare = vi.fn(async () => options.outcome ?? "shared");
-  const view = render(<ReferralCouponShare code="ANA 10%" onShare={onShare} copy={copy} />);
+  const view = renderInShell(<ReferralCouponShare code="ANA 10%" onShare={onShare} copy={copy} />);
   const copyButton = () => screen.getByRole("button", { name: /código/i });
   const field = () => screen.getByRole("textbox", { name: T.couponLabel }) as HTMLInputElement;
   const notice = () => screen.getByRole("status").textContent;

@@ -11,8 +11,8 @@ import { drawnTree } from "../../shell/drawn-tree.test-helper";
 import { answersAhead, paintedScreen } from "../../shell/painted-screen.test-helper";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import { paintInboxPicture } from "./inbox-picture";
-import { readNotificationsPage } from "./notification-records";
 import { NotificationsPage } from "./notifications-page";
+import { readNotificationsPage } from "./notifications-records";
 import { NotificationsViewModel } from "./notifications-view-model";
 
 afterEach(() => {

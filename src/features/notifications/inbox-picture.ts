@@ -6,10 +6,10 @@ import barStyles from "./error-message-bar.module.css";
 import { formatRelativeTime } from "./format-relative-time";
 import headerStyles from "./notification-header-widget.module.css";
 import itemStyles from "./notification-item-widget.module.css";
-import { type NotificationsPage, readNotificationsPage } from "./notification-records";
 import { GROUP_SIZE } from "./notifications-list-widget";
 import listStyles from "./notifications-list-widget.module.css";
 import pageStyles from "./notifications-page.module.css";
+import { type NotificationsPage, readNotificationsPage } from "./notifications-records";
 import { NotificationsViewModel, type NotificationViewData } from "./notifications-view-model";
 
 const ignore = () => {};

@@ -9,12 +9,12 @@ import { ServiceRegistry } from "../../core/service-registry";
 import { hidePageFor } from "../../shell/page-visibility.test-helper";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import { formatRelativeTime } from "./format-relative-time";
+import { NotificationsPage } from "./notifications-page";
 import {
   type Notification,
   type NotificationsPage as NotificationsBatch,
   CustomNotificationModelType as T,
-} from "./notification-records";
-import { NotificationsPage } from "./notifications-page";
+} from "./notifications-records";
 import { NotificationsViewModel } from "./notifications-view-model";
 import { ERROR_MESSAGE_DURATION_MS } from "./use-error-message";
 

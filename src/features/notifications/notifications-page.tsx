@@ -71,6 +71,3 @@ function NotificationsBody({ vm, onLeave }: { vm: NotificationsViewModel; onLeav
     </main>
   );
 }
-
-/** The page of its route, as the route table loads it. */
-export default NotificationsPage;

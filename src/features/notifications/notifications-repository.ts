@@ -2,7 +2,7 @@ import type { ApiClient } from "../../api/api-client";
 import type { ApiResult } from "../../api/api-result";
 import { NOTIFICATIONS_PATH, notificationsPageQuery } from "../../api/endpoints";
 import { callRepository } from "../../api/repository-call";
-import { type Notification, type NotificationsPage, readNotificationsPage } from "./notification-records";
+import { type Notification, type NotificationsPage, readNotificationsPage } from "./notifications-records";
 import { formatMoment, type Moment } from "./timestamp";
 
 /** The inbox, a page at a time, and the read marks. */

@@ -9,7 +9,7 @@ import {
   type Notification,
   type NotificationsPage,
   CustomNotificationModelType as T,
-} from "./notification-records";
+} from "./notifications-records";
 import {
   type NotificationHostCommands,
   type NotificationItemViewData,

@@ -7,7 +7,7 @@ import type { ModuleExit } from "../../bridge/module-exit";
 import { LeaveGuard } from "../../core/leave-guard";
 import { makeState, shareState } from "../../core/state";
 import { storeText } from "../../core/store-text";
-import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notification-records";
+import { type Notification, type NotificationsPage, CustomNotificationModelType as T } from "./notifications-records";
 import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import type { Moment } from "./timestamp";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordReadError } from "../../api/readers";
 import { isAccumulated, isMinimum, isProgressive, isReturning, showsProgress } from "./base-count-type";
-import { type LoyaltyProgram, readLoyaltyProgram } from "./loyalty-program";
+import { type LoyaltyProgram, readLoyaltyProgram } from "./loyaltyprograms-records";
 import { readRedeemRequest, redeemRequestFor, redeemRequestToJson, redeemRewardRefToJson } from "./redeem-request";
 
 type Json = Record<string, unknown>;

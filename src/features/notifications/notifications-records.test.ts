@@ -4,7 +4,7 @@ import {
   MAX_NOTIFICATIONS_PER_ANSWER,
   readNotificationsPage,
   CustomNotificationModelType as T,
-} from "./notification-records";
+} from "./notifications-records";
 
 const CREATED = "2024-03-05T14:07:09.000Z";
 const CREATED_MS = Date.UTC(2024, 2, 5, 14, 7, 9);
