@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { CHANNEL, hostUrl, PORT, type TestHostWindow } from "./helpers/module-host";
+import { CHANNEL_NAME } from "../host-sdk/protocol";
+import { hostUrl, PORT, type TestHostWindow } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 
 const HOST = hostUrl();
@@ -62,8 +63,8 @@ test("a popup and a sibling frame that post the same messages change nothing and
   await expect(module.getByText("Example Page")).toBeVisible();
 
   const hostile = [
-    { channel: CHANNEL, kind: "call", id: 1, method: "SettingsChannel.setSettings", args: settings("#00ff00") },
-    { channel: CHANNEL, kind: "call", id: 2, method: "SettingsChannel.setRoute", args: "foo" },
+    { channel: CHANNEL_NAME, kind: "call", id: 1, method: "SettingsChannel.setSettings", args: settings("#00ff00") },
+    { channel: CHANNEL_NAME, kind: "call", id: 2, method: "SettingsChannel.setRoute", args: "foo" },
   ];
   const [popup] = await Promise.all([page.waitForEvent("popup"), page.evaluate(() => void window.open("about:blank"))]);
   await page.evaluate(() => {

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Frame, Page } from "@playwright/test";
 import { build } from "esbuild";
-import { MODULE_CAPABILITIES, MODULE_ROUTES, type ModuleRoute } from "../host-sdk/protocol";
-import { CHANNEL, HOST_ORIGIN, MODULE_URL, PORT } from "./helpers/module-host";
+import { CHANNEL_NAME, MODULE_CAPABILITIES, MODULE_ROUTES, type ModuleRoute } from "../host-sdk/protocol";
+import { HOST_ORIGIN, MODULE_URL, PORT } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 import type { EmbeddingPage } from "./sdk-consumer/consumer-window";
 import type { ConsumerResults } from "./sdk-consumer/host-page";
@@ -138,7 +138,7 @@ async function recordChannelMessages(page: Page): Promise<void> {
     window.addEventListener("message", (event) => {
       if (event.data?.channel === channel) received.push(event.data);
     });
-  }, CHANNEL);
+  }, CHANNEL_NAME);
 }
 
 function moduleFrame(page: Page): Frame {
@@ -240,7 +240,7 @@ for (const [name, script, frameSelector] of [
           { channel, kind: "call", id: 4_242_424, method: "System.resize", args: { height: 612 } },
           host,
         ),
-      [CHANNEL, HOST_ORIGIN],
+      [CHANNEL_NAME, HOST_ORIGIN],
     );
     await expect(page.locator(frameSelector)).toHaveCSS("height", "612px");
     expect((await embedding()).errors).toEqual([]);

@@ -1,12 +1,10 @@
 import { readFile } from "node:fs/promises";
 import type { Frame, Page } from "@playwright/test";
+import { CHANNEL_NAME } from "../host-sdk/protocol";
+import { HOST_ORIGIN, hostUrl, MODULE_ORIGIN, PORT } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 
-const PORT = Number(process.env.E2E_PORT ?? 4510);
-const MODULE_ORIGIN = `https://localhost:${PORT}`;
-const HOST_ORIGIN = `https://127.0.0.1:${PORT}`;
-const HOST = `${HOST_ORIGIN}/test-host.html?src=${encodeURIComponent(`${MODULE_ORIGIN}/module/`)}`;
-const CHANNEL = "com.tavolim.mobile/data";
+const HOST = hostUrl();
 
 interface HostWindow {
   testHost: {
@@ -83,7 +81,7 @@ test.describe("messages from anyone but the module's frame at the module origin 
 
   test("a call", async ({ page }) => {
     const badge = (id: number) => ({
-      channel: CHANNEL,
+      channel: CHANNEL_NAME,
       kind: "call",
       id,
       method: "Notifications.updateBadge",
@@ -119,7 +117,7 @@ test.describe("messages from anyone but the module's frame at the module origin 
     });
     await expect.poll(() => standIn.evaluate(() => (window as unknown as { heldId?: number }).heldId)).toBeDefined();
     const id = await standIn.evaluate(() => (window as unknown as { heldId: number }).heldId);
-    const reply = (result: string) => ({ channel: CHANNEL, kind: "reply", id, result });
+    const reply = (result: string) => ({ channel: CHANNEL_NAME, kind: "reply", id, result });
     await post(frameAt(page, HOST_ORIGIN, "/test-host.html"), reply("forged by the host origin"));
     await post(frameAt(page, MODULE_ORIGIN, "/test-host.html"), reply("forged by another window"));
     const state = () =>
@@ -140,7 +138,7 @@ test.describe("messages from anyone but the module's frame at the module origin 
     }, `${HOST_ORIGIN}/test-host.html?moved`);
     await expect.poll(() => page.frames().some((f) => f.url().endsWith("?moved"))).toBe(true);
     const moved = frameAt(page, HOST_ORIGIN, "/test-host.html?moved");
-    await post(moved, { channel: CHANNEL, kind: "call", id: 77, method: "Notifications.updateBadge", args: 3 });
+    await post(moved, { channel: CHANNEL_NAME, kind: "call", id: 77, method: "Notifications.updateBadge", args: 3 });
     // Back at the module origin, the same window's messages count again: the host was listening all along.
     await page.evaluate((src) => {
       (document.querySelector("#frame iframe") as HTMLIFrameElement).src = src;
@@ -153,7 +151,7 @@ test.describe("messages from anyone but the module's frame at the module origin 
       )
       .toHaveLength(2);
     await post(frameAt(page, MODULE_ORIGIN, "/module/"), {
-      channel: CHANNEL,
+      channel: CHANNEL_NAME,
       kind: "call",
       id: 78,
       method: "Notifications.updateBadge",

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import fc from "fast-check";
+import { CHANNEL_NAME } from "../host-sdk/protocol";
 import { loyaltyProgramFixture } from "../sandbox/fixtures/loyalty";
 import {
-  CHANNEL,
   expectCleanRun,
   HOST_ORIGIN,
   MODULE_ORIGIN,
@@ -27,14 +27,14 @@ test.beforeEach(async ({ page }) => {
 
 const hostileCalls = (color: string): Call[] => [
   {
-    channel: CHANNEL,
+    channel: CHANNEL_NAME,
     kind: "call",
     id: 1,
     method: "SettingsChannel.setSettings",
     args: JSON.stringify({ ...sandboxSettings("empty"), color }),
   },
-  { channel: CHANNEL, kind: "call", id: 2, method: "SettingsChannel.setRoute", args: "home" },
-  JSON.stringify({ channel: CHANNEL, kind: "call", id: 3, method: "SettingsChannel.setRoute", args: "foo" }),
+  { channel: CHANNEL_NAME, kind: "call", id: 2, method: "SettingsChannel.setRoute", args: "home" },
+  JSON.stringify({ channel: CHANNEL_NAME, kind: "call", id: 3, method: "SettingsChannel.setRoute", args: "foo" }),
 ];
 
 type Call = Record<string, string | number> | string;
@@ -250,14 +250,14 @@ const GENERATED_MESSAGES = 300;
 
 /** Calls that change nothing even when well formed, near misses of them, and anything else. */
 const inertCall = fc.record({
-  channel: fc.constant(CHANNEL),
+  channel: fc.constant(CHANNEL_NAME),
   kind: fc.constant("call"),
   id: fc.maxSafeInteger(),
   method: fc.oneof(fc.constantFrom("System.close", "Unknown.method", "settingschannel.setroute"), fc.string()),
   args: fc.jsonValue({ maxDepth: 2 }),
 });
 const badSettingsCall = fc.record({
-  channel: fc.constant(CHANNEL),
+  channel: fc.constant(CHANNEL_NAME),
   kind: fc.constant("call"),
   id: fc.maxSafeInteger(),
   method: fc.constant("SettingsChannel.setSettings"),
@@ -269,7 +269,7 @@ const badSettingsCall = fc.record({
   ),
 });
 const badRouteCall = fc.record({
-  channel: fc.constant(CHANNEL),
+  channel: fc.constant(CHANNEL_NAME),
   kind: fc.constant("call"),
   id: fc.maxSafeInteger(),
   method: fc.constant("SettingsChannel.setRoute"),
@@ -284,7 +284,7 @@ const nearMiss = fc
   .tuple(
     fc.oneof(inertCall, badRouteCall),
     fc.constantFrom("channel", "kind", "id", "method"),
-    fc.oneof(fc.jsonValue({ maxDepth: 1 }), fc.constantFrom(1.5, -1.5, "1", `${CHANNEL} `, "reply")),
+    fc.oneof(fc.jsonValue({ maxDepth: 1 }), fc.constantFrom(1.5, -1.5, "1", `${CHANNEL_NAME} `, "reply")),
   )
   .map(([call, key, value]) => ({ ...call, [key]: value }) as Record<string, unknown>);
 const anyMessage = fc.oneof(
@@ -301,7 +301,8 @@ function callId(raw: unknown): number | undefined {
   try {
     const m = typeof raw === "string" ? JSON.parse(raw) : raw;
     if (typeof m !== "object" || m === null || Array.isArray(m)) return undefined;
-    const ok = m.channel === CHANNEL && m.kind === "call" && Number.isSafeInteger(m.id) && typeof m.method === "string";
+    const ok =
+      m.channel === CHANNEL_NAME && m.kind === "call" && Number.isSafeInteger(m.id) && typeof m.method === "string";
     return ok ? m.id : undefined;
   } catch {
     return undefined;

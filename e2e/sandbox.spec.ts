@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from "@playwright/test";
+import { CHANNEL_NAME } from "../host-sdk/protocol";
 import { ROUTES as MODULE_ROUTE_TABLE } from "../src/app/routes";
 import { expect, test } from "./helpers/test";
 
@@ -130,7 +131,7 @@ async function askRefreshSession(page: Page): Promise<unknown> {
         parent.postMessage({ channel, kind: "call", id, method: "Auth.refreshSession", args: null }, hostOrigin);
         setTimeout(() => resolve("none"), 1500);
       }),
-    { channel: "com.tavolim.mobile/data", hostOrigin: new URL(page.url()).origin },
+    { channel: CHANNEL_NAME, hostOrigin: new URL(page.url()).origin },
   );
 }
 

@@ -202,7 +202,10 @@ export interface HostCalls {
   "Notifications.refresh": null;
 }
 
-/** Fresh credentials a host hands over on "Auth.refreshSession". */
+/**
+ * Fresh credentials a host hands over on "Auth.refreshSession": `user` goes out to the customer API as
+ * X-User-Token, `token` as the bearer token.
+ */
 export interface SessionCredentials {
   user: string;
   token: string;

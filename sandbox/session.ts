@@ -1,12 +1,9 @@
 // The credentials of the "sessionexpired" scenario: the sandbox accepts only those a session refresh gave out,
 // which the host simulator makes when the module asks it for "Auth.refreshSession".
 
-export const FRESH_PREFIX = "fresh-";
+import type { SessionCredentials } from "../host-sdk/protocol";
 
-export interface SessionCredentials {
-  user: string;
-  token: string;
-}
+export const FRESH_PREFIX = "fresh-";
 
 /** New credentials that the sandbox accepts: a user token and a JWT, both starting with "fresh-". */
 export function freshCredentials(serial: number | string): SessionCredentials {

@@ -5,7 +5,6 @@ export const PORT = E2E_PORT;
 export const MODULE_ORIGIN = `https://localhost:${PORT}`;
 export const HOST_ORIGIN = `https://127.0.0.1:${PORT}`;
 export const MODULE_URL = `${MODULE_ORIGIN}/module/`;
-export const CHANNEL = "com.tavolim.mobile/data";
 
 export type Platform = "iframe" | "ios" | "android";
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { CHANNEL, HOST_ORIGIN, type HostedModule, MODULE_ORIGIN, MODULE_URL } from "./module-host";
+import { CHANNEL_NAME } from "../../host-sdk/protocol";
+import { HOST_ORIGIN, type HostedModule, MODULE_ORIGIN, MODULE_URL } from "./module-host";
 
 type SandboxedWindow = Window & {
   testHost: {
@@ -68,7 +69,7 @@ function installSandboxedHost({ channel, src }: { channel: string; src: string }
  */
 export async function openSandboxedHost(page: Page): Promise<HostedModule> {
   await page.goto(`${HOST_ORIGIN}/test-host.html`);
-  await page.evaluate(installSandboxedHost, { channel: CHANNEL, src: MODULE_URL });
+  await page.evaluate(installSandboxedHost, { channel: CHANNEL_NAME, src: MODULE_URL });
   const ready = await page.evaluate(() =>
     Promise.race([
       (window as unknown as SandboxedWindow).testHost.ready.then(() => true),

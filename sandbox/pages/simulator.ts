@@ -2,6 +2,7 @@
 
 import { ModuleCallError } from "../../host-sdk/host-connection";
 import { createModuleFrame, createModuleFrameWith, type ModuleFrame } from "../../host-sdk/module-frame";
+import type { SessionCredentials } from "../../host-sdk/protocol";
 import {
   type CallMessage,
   MODULE_ROUTES,
@@ -10,7 +11,7 @@ import {
   type SettingsTextKey,
 } from "../../host-sdk/protocol";
 import { type ScenarioName, scenarios } from "../scenarios";
-import { freshCredentials, type SessionCredentials } from "../session";
+import { freshCredentials } from "../session";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
 import { DEVICE_FRAMES, type Device, scaleToFit } from "./device-frames";
 import { ROUTE_LABELS } from "./route-labels";

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SessionCredentials } from "../../host-sdk/protocol";
 import { ApiClient, type ApiClientOptions } from "./api-client";
 import { ApiCustomerChangedError, ApiSessionExpiredError } from "./api-errors";
 import { sessionExpired } from "./api-result";
 import { testApiSettings } from "./api-settings.test-helper";
 import { createHttpClient } from "./http-client";
 import { callRepository } from "./repository-call";
-import type { SessionCredentials, SessionRefresher } from "./session-refresher";
+import type { SessionRefresher } from "./session-refresher";
 import { singleFlight } from "./single-flight-refresher";
 
 const FRESH: SessionCredentials = { user: "fresh-user", token: "fresh-jwt" };

@@ -1,10 +1,5 @@
+import type { SessionCredentials } from "../../host-sdk/protocol";
 import { ServiceToken } from "../core/service-registry";
-
-/** Fresh credentials for the customer API: `user` goes out as X-User-Token, `token` as the bearer token. */
-export interface SessionCredentials {
-  user: string;
-  token: string;
-}
 
 /** Asks whoever holds the customer's session for fresh credentials after the API refused the current ones. */
 export interface SessionRefresher {

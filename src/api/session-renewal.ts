@@ -1,5 +1,6 @@
+import type { SessionCredentials } from "../../host-sdk/protocol";
 import type { ApiSettings, SettingsSnapshot } from "./api-client";
-import type { SessionCredentials, SessionRefresher } from "./session-refresher";
+import type { SessionRefresher } from "./session-refresher";
 
 /**
  * True when a request refused with 401 may go again with other credentials: the same customer's session

@@ -1,4 +1,5 @@
-import type { SessionCredentials, SessionRefresher } from "./session-refresher";
+import type { SessionCredentials } from "../../host-sdk/protocol";
+import type { SessionRefresher } from "./session-refresher";
 
 /**
  * `refresher` asked at most once at a time: every 401 that arrives while a refresh is open shares its

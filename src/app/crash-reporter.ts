@@ -1,12 +1,11 @@
+import type { ModuleCommands } from "../../host-sdk/protocol";
+
 /** Where recorded errors go: the host ("System.recordError") and, outside production, the console. */
 export interface CrashSink {
-  send(method: string, args: unknown): void;
+  send(method: "System.recordError", args: ErrorReport): void;
 }
 
-export interface ErrorReport {
-  message: string;
-  stack: string | null;
-}
+export type ErrorReport = ModuleCommands["System.recordError"];
 
 const MAX_BUFFERED = 20;
 

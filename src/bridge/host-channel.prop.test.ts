@@ -293,7 +293,7 @@ describe("HostChannel replies to the module's own calls", () => {
         const pending: number[] = [];
         for (const s of steps) {
           if (s.kind === "invoke") {
-            const call = channel.invoke("System.close");
+            const call = channel.invoke("System.close", null);
             const sentId = (transport.sent.at(-1) as ChannelMessage).id;
             pending.push(sentId);
             call.then(

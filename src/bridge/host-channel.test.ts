@@ -51,6 +51,29 @@ describe("HostChannel", () => {
     expect(MODULE_VERSION).toBe(packageJson.version);
   });
 
+  it("sends the commands with the arguments the protocol gives them; the type check refuses others", () => {
+    const { transport, channel } = setup();
+    channel.send("Notifications.updateBadge", 3);
+    channel.send("Auth.signin");
+    channel.send("System.share", { text: "t", subject: "s" });
+    // @ts-expect-error a command the protocol does not name
+    channel.send("Notifications.updateBadges", 3);
+    // @ts-expect-error the badge count is a number
+    channel.send("Notifications.updateBadge", "3");
+    // @ts-expect-error the badge needs its count
+    channel.send("Notifications.updateBadge");
+    // @ts-expect-error "Auth.signin" takes no argument
+    channel.send("Auth.signin", { user: "u" });
+    // @ts-expect-error the share sheet needs a subject
+    void channel.invoke("System.share", { text: "t" }).catch(() => {});
+    const calls = transport.sent.slice(1).map((m) => (m.kind === "call" ? [m.method, m.args] : m.kind));
+    expect(calls.slice(0, 3)).toEqual([
+      ["Notifications.updateBadge", 3],
+      ["Auth.signin", null],
+      ["System.share", { text: "t", subject: "s" }],
+    ]);
+  });
+
   it.each([
     ["SettingsChannel.setRoute", "loyaltyprograms", undefined],
     ["SettingsChannel.setSettings", JSON.stringify({ brand: "1", base_url: "x" }), undefined],
@@ -189,8 +212,8 @@ describe("HostChannel", () => {
 
   it("completes invoke with the matching reply and fails it with the host's error", async () => {
     const { transport, channel } = setup();
-    const closing = channel.invoke("System.close");
-    const failing = channel.invoke("System.close");
+    const closing = channel.invoke("System.close", null);
+    const failing = channel.invoke("System.close", null);
     const [a, b] = transport.sent.slice(-2);
     transport.deliver({ channel: CHANNEL_NAME, kind: "reply", id: 123, result: "stray" });
     transport.deliver({ channel: CHANNEL_NAME, kind: "reply", id: b.id, error: { code: "E", message: "no" } });

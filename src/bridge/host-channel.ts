@@ -2,6 +2,7 @@ import {
   type CallMessage,
   CHANNEL_NAME,
   type ChannelMessage,
+  type ModuleCommands,
   parseMessage,
   type ReplyMessage,
   type ReplyProblem,
@@ -9,6 +10,11 @@ import {
 } from "../../host-sdk/protocol";
 import type { HostTransport } from "./host-transports";
 import { moduleInfo } from "./module-info";
+
+/** A command's argument as `send` takes it, typed by the protocol: a command whose argument is null takes none. */
+export type CommandArgs<M extends keyof ModuleCommands> = [ModuleCommands[M]] extends [null]
+  ? [args?: null]
+  : [args: ModuleCommands[M]];
 
 /** What became of one inbound call: nothing to say (carried out), or the problem that stopped it. */
 export type InboundOutcome = ReplyProblem | undefined;
@@ -79,7 +85,7 @@ export class HostChannel {
   }
 
   /** Sends a command without waiting for the host's reply. */
-  send(method: string, args: unknown = null): void {
+  send<M extends keyof ModuleCommands>(method: M, ...[args]: CommandArgs<M>): void {
     this.transport.post(this.call(method, args));
   }
 
@@ -87,7 +93,11 @@ export class HostChannel {
    * Sends a command and completes with the host's reply; fails with its error reply, after `timeoutMs`
    * without a reply, or at once where no host can reply.
    */
-  invoke(method: string, args: unknown = null, { timeoutMs }: InvokeOptions = {}): Promise<unknown> {
+  invoke<M extends keyof ModuleCommands>(
+    method: M,
+    args: ModuleCommands[M],
+    { timeoutMs }: InvokeOptions = {},
+  ): Promise<unknown> {
     const message = this.call(method, args);
     if (this.transport.kind === "none") {
       this.transport.post(message);

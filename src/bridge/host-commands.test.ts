@@ -4,7 +4,12 @@ import { httpsHref, NotificationCommands } from "./host-commands";
 
 function commands() {
   const sent: [string, unknown][] = [];
-  return { sent, notifications: new NotificationCommands({ send: (method, args) => sent.push([method, args]) }) };
+  return {
+    sent,
+    notifications: new NotificationCommands({
+      send: (method: string, args?: unknown) => void sent.push([method, args]),
+    }),
+  };
 }
 
 const REFUSED: [string, string | undefined][] = [

@@ -1,3 +1,4 @@
+import type { ModuleCommands } from "../../host-sdk/protocol";
 import type { HostChannel } from "./host-channel";
 import type { ModuleExit } from "./module-exit";
 
@@ -76,7 +77,7 @@ export class LoyaltyCommands {
     private readonly exit: () => Pick<ModuleExit, "leave">,
   ) {}
   /** Hands the reward to the host's own redemption flow and leaves the module. */
-  redeemPrize(request: unknown = null): Promise<void> {
+  redeemPrize(request: ModuleCommands["Loyaltyprograms.redeemPrize"]): Promise<void> {
     this.channel.send("Loyaltyprograms.redeemPrize", request);
     return this.exit().leave();
   }

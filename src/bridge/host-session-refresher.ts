@@ -1,5 +1,5 @@
-import { AUTH_REFRESH_SESSION } from "../../host-sdk/protocol";
-import type { SessionCredentials, SessionRefresher } from "../api/session-refresher";
+import { AUTH_REFRESH_SESSION, type SessionCredentials } from "../../host-sdk/protocol";
+import type { SessionRefresher } from "../api/session-refresher";
 import type { HostChannel } from "./host-channel";
 
 /** How long the module waits for the host's fresh credentials before it treats the customer as signed out. */

@@ -111,7 +111,8 @@ describe("host commands", () => {
     new AuthCommands(channel).signIn();
     new AuthCommands(channel).signUp();
     const leave = vi.fn(async () => {});
-    await new LoyaltyCommands(channel, () => ({ leave })).redeemPrize({ rewardType: "loyalty" });
+    const request = { rewardType: "loyalty", code: null, reward: { id: 41, type: "returning" } };
+    await new LoyaltyCommands(channel, () => ({ leave })).redeemPrize(request);
     expect(sent).toEqual([
       ["Notifications.updateBadge", 3],
       ["Notifications.openWebView", { title: "Pesquisa", url: "https://example.com/p" }],
@@ -123,7 +124,7 @@ describe("host commands", () => {
       ["Notifications.openTermsAndPolicies", "https://example.com/t"],
       ["Auth.signin", null],
       ["Auth.signup", null],
-      ["Loyaltyprograms.redeemPrize", { rewardType: "loyalty" }],
+      ["Loyaltyprograms.redeemPrize", request],
     ]);
     expect(Object.keys(sent[1][1] as object)).toEqual(["title", "url"]);
     expect(leave).toHaveBeenCalledOnce();
