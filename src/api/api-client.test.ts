@@ -66,6 +66,26 @@ function client(
   );
 }
 
+/**
+ * `api`'s GET (and POST, with `post`) fail with `error`, and a repository reading through it answers with the
+ * customer's `text`.
+ */
+async function expectFailure(
+  api: ApiClient,
+  error: abstract new (...args: never[]) => Error,
+  text: string,
+  { post = false } = {},
+): Promise<void> {
+  await expect(api.get("/customers-api/v1/user")).rejects.toBeInstanceOf(error);
+  if (post) await expect(api.post("/customers-api/v1/user-notifications", { ids: [1] })).rejects.toBeInstanceOf(error);
+  await expect(
+    callRepository(
+      () => api.get("/customers-api/v1/user"),
+      () => "read",
+    ),
+  ).resolves.toEqual({ error: text });
+}
+
 const blocks = () => output.filter((text) => text.startsWith("\n\n\n--------\nRequest: "));
 const curlOf = (block: string) => block.slice(block.indexOf("curl "));
 
@@ -228,15 +248,7 @@ describe("ApiClient before the module has a base URL", () => {
   it("fails with its own text when none arrives in time, so the screen does not wait for ever", async () => {
     const current = settings({ hasBaseUrl: false, whenBaseUrlKnown: () => new Promise<void>(() => {}) });
     const api = client({ settings: current, client: { settingsWaitMs: 30 } });
-    await expect(api.get("/customers-api/v1/user")).rejects.toBeInstanceOf(ApiNoSettingsError);
-    await expect(
-      callRepository(
-        () => api.get("/customers-api/v1/user"),
-        () => "read",
-      ),
-    ).resolves.toEqual({
-      error: FailureTexts.unavailable,
-    });
+    await expectFailure(api, ApiNoSettingsError, FailureTexts.unavailable);
     expect(server.received).toHaveLength(0);
   });
 });
@@ -247,18 +259,7 @@ describe("ApiClient redirects", () => {
     try {
       server.reply = { status, body: "", headers: { location: `${elsewhere.baseUrl}/customers-api/v1/user` } };
       const api = client();
-      await expect(api.get("/customers-api/v1/user")).rejects.toBeInstanceOf(ApiRedirectError);
-      await expect(api.post("/customers-api/v1/user-notifications", { ids: [1] })).rejects.toBeInstanceOf(
-        ApiRedirectError,
-      );
-      await expect(
-        callRepository(
-          () => api.get("/customers-api/v1/user"),
-          () => "read",
-        ),
-      ).resolves.toEqual({
-        error: FailureTexts.unavailable,
-      });
+      await expectFailure(api, ApiRedirectError, FailureTexts.unavailable, { post: true });
       expect(elsewhere.received).toHaveLength(0);
       expect(output.find((text) => text.startsWith("*** Failure ***"))).toContain(
         `error: ApiRedirectError: the server answered with a redirect (status ${status})`,
@@ -395,31 +396,12 @@ describe("ApiClient responses and failures", () => {
   ])("fails on $name", async ({ reply, error, text }) => {
     server.reply = reply;
     const api = client();
-    await expect(api.get("/customers-api/v1/user")).rejects.toBeInstanceOf(error);
-    await expect(
-      callRepository(
-        () => api.get("/customers-api/v1/user"),
-        () => "read",
-      ),
-    ).resolves.toEqual({
-      error: text,
-    });
+    await expectFailure(api, error, text);
   });
 
   it("fails with a connection error when nothing listens", async () => {
     const api = client({ settings: settings({ baseUrl: await refusedBaseUrl() }) });
-    await expect(api.get("/customers-api/v1/user")).rejects.toBeInstanceOf(ApiConnectionError);
-    await expect(api.post("/customers-api/v1/user-notifications", { ids: [1] })).rejects.toBeInstanceOf(
-      ApiConnectionError,
-    );
-    await expect(
-      callRepository(
-        () => api.get("/customers-api/v1/user"),
-        () => "read",
-      ),
-    ).resolves.toEqual({
-      error: FailureTexts.noConnection,
-    });
+    await expectFailure(api, ApiConnectionError, FailureTexts.noConnection, { post: true });
   });
 
   it.each([{ status: "error" }, { status: "error", message: "" }])(

@@ -1,16 +1,19 @@
-import { describe, expect, it, vi } from "vitest";
-import { ApiClient } from "../api/api-client";
+import { cleanup } from "@testing-library/preact";
+import { createElement } from "preact";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { MODULE_ROUTES } from "../../host-sdk/protocol";
 import { EarlyAnswers } from "../api/early-answers";
-import { createHttpClient } from "../api/http-client";
-import { UserRepository } from "../api/user-repository";
-import { LoyaltyRepository } from "../features/loyaltyprograms/loyalty-repository";
-import { MemberGetMemberRepository } from "../features/member_get_member/member-get-member-repository";
-import { NotificationsRepository } from "../features/notifications/notifications-repository";
-import { WebPreferencesStore } from "../settings/preferences-store";
+import { afterNextPaint } from "../core/after-next-paint";
+import { renderWithRegistry } from "../core/render-with-registry.test-helper";
+import type { ServiceKey } from "../core/service-registry";
+import { LoyaltyprogramsViewModel } from "../features/loyaltyprograms/loyaltyprograms-view-model";
+import { MemberGetMemberViewModel } from "../features/member_get_member/member-get-member-view-model";
+import { NotificationsViewModel } from "../features/notifications/notifications-view-model";
 import { type SettingsMap, validate } from "../settings/settings-map";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { routeAtLoad, sendFirstRequests, settingsAtLoad } from "./early-start";
-import type { FeatureRouteName } from "./routes";
+import { type FeatureRouteName, ROUTES } from "./routes";
+import { wiredRegistry } from "./wired-registry.test-helper";
 
 const SCRIPT = "https://module.test/module/assets/index-abc.js";
 
@@ -76,67 +79,79 @@ const SETTINGS: SettingsMap = {
   flutter_env: "production",
 };
 
-/** The module's side: the settings store and an API client that sends through the early answers. */
-async function moduleWith(settings: SettingsMap, early: EarlyAnswers) {
-  const prefs = new WebPreferencesStore(() => undefined);
-  const store = new SharedSettingsStore({ preferences: async () => prefs, environment: { setEnvironment() {} } });
-  await store.setSettingsFromData(settings);
-  return new ApiClient(createHttpClient(early.send), store, { isProduction: true }, async () => prefs);
-}
-
-/** What each page asks when it opens (the loyalty page, outside an iframe, also the referral coupon). */
-const OPENING: Record<FeatureRouteName, (api: ApiClient) => Promise<unknown>[]> = {
-  notifications: (api) => [new NotificationsRepository(api).listNotifications()],
-  loyaltyprograms: (api) => [
-    new UserRepository(api).getUser(),
-    new LoyaltyRepository(api).getLoyaltyProgram(),
-    new MemberGetMemberRepository(api).fetch(),
-  ],
-  "member-get-member": (api) => [new MemberGetMemberRepository(api).fetch()],
-};
-
-function envelopeTransport() {
+/** A network that answers every request with an empty success, and the requests it was sent. */
+function network() {
   const sent: Request[] = [];
-  const transport = vi.fn(async (request: Request) => {
+  const transport = async (request: Request) => {
     sent.push(request);
     return new Response('{"status":"success","data":null}');
-  });
+  };
   return { sent, transport };
 }
 
-describe("the first requests sent ahead", () => {
-  it.each(Object.keys(OPENING) as FeatureRouteName[])(
-    "are the requests the %s page sends: each goes out once, with the page's headers",
-    async (route) => {
-      const { sent, transport } = envelopeTransport();
-      const early = new EarlyAnswers(transport);
-      sendFirstRequests(route, validate(SETTINGS), early);
-      const ahead = sent.length;
-      expect(ahead).toBeGreaterThan(0);
+/** Everything a server can tell of a request: method, address and every header. */
+const seen = (r: Request) => [r.method, r.url, ...[...r.headers].map(([k, v]) => `${k}: ${v}`).sort()].join("\n");
 
-      await Promise.all(OPENING[route](await moduleWith(SETTINGS, early)));
-      expect(sent).toHaveLength(ahead);
-      expect(sent[0].headers.get("x-user-token")).toBe("user-a");
-      expect(sent[0].headers.get("x-ios-id")).toBe("device-1");
+const FEATURE_ROUTES = MODULE_ROUTES.filter((route): route is FeatureRouteName => route !== "home");
+const VIEW_MODELS: ServiceKey<{ showsLoading: boolean }>[] = [
+  NotificationsViewModel,
+  LoyaltyprogramsViewModel,
+  MemberGetMemberViewModel,
+];
+
+/**
+ * Opens `route`'s page as the module does, with `settings` and the answers fetched ahead (`early`): the route's
+ * registrations, then its page rendered, until every load it started has answered, those it starts once its
+ * first picture is shown (the loyalty page's referral box) included.
+ */
+async function openPage(route: FeatureRouteName, settings: SettingsMap, early: EarlyAnswers): Promise<void> {
+  const { r } = wiredRegistry({ earlyAnswers: early });
+  await r.get(SharedSettingsStore).setSettingsFromData(settings);
+  const { page, register } = await ROUTES[route].load();
+  register(r);
+  renderWithRegistry(r, createElement(page, {}));
+  for (let round = 0; round < 2; round++) {
+    await vi.waitFor(() => {
+      for (const key of VIEW_MODELS) if (r.isRegistered(key)) expect(r.get(key).showsLoading).toBe(false);
+    });
+    await new Promise<void>((shown) => afterNextPaint(shown));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+afterEach(cleanup);
+
+describe("the first requests sent ahead", () => {
+  // The route modules are imported once here, so that a page's late parts arrive as fast as they do in a browser.
+  beforeAll(() => Promise.all(FEATURE_ROUTES.map((route) => ROUTES[route].load())), 20_000);
+
+  it.each(FEATURE_ROUTES.flatMap((route) => [false, true].map((isIframe) => [route, isIframe] as const)))(
+    "are the requests the %s page sends as it opens (is_iframe %s), each taken once from the answers ahead",
+    async (route, isIframe) => {
+      const settings = { ...SETTINGS, is_iframe: isIframe };
+      const asked = network();
+      await openPage(route, settings, new EarlyAnswers(asked.transport));
+      expect(asked.sent.length).toBeGreaterThan(0);
+
+      const ahead = network();
+      const early = new EarlyAnswers(ahead.transport);
+      sendFirstRequests(route, validate(settings), early);
+      expect(ahead.sent.map(seen).sort()).toEqual(asked.sent.map(seen).sort());
+
+      const sentAhead = ahead.sent.length;
+      await openPage(route, settings, early);
+      expect(ahead.sent).toHaveLength(sentAhead);
     },
+    20_000,
   );
 
   it("are dropped when the host sent other settings before the page asked: the page's own go out", async () => {
-    const { sent, transport } = envelopeTransport();
+    const { sent, transport } = network();
     const early = new EarlyAnswers(transport);
     sendFirstRequests("notifications", validate(SETTINGS), early);
 
-    await new NotificationsRepository(await moduleWith({ ...SETTINGS, user: "user-b" }, early)).listNotifications();
+    await openPage("notifications", { ...SETTINGS, user: "user-b" }, early);
     expect(sent.map((r) => r.headers.get("x-user-token"))).toEqual(["user-a", "user-b"]);
     expect(sent[0].signal.aborted).toBe(true);
-  });
-
-  it("leave the referral coupon out in an iframe, where the loyalty page does not ask for it", () => {
-    const { sent, transport } = envelopeTransport();
-    sendFirstRequests("loyaltyprograms", validate({ ...SETTINGS, is_iframe: true }), new EarlyAnswers(transport));
-    expect(sent.map((r) => new URL(r.url).pathname)).toEqual([
-      "/customers-api/v1/user",
-      "/customers-api/v1/loyaltyprogram",
-    ]);
   });
 });

@@ -6,12 +6,15 @@ import { ENTRY_SCRIPT_URL } from "../navigation/web-location";
 import { CrashReporter } from "./crash-reporter";
 import { registerServices, setUpHostChannel } from "./registrations";
 
-/** A registry with what the page's entry registers before start-up: its script's address and the early answers. */
-export function entryRegistry(): ServiceRegistry {
+/**
+ * A registry with what the page's entry registers before start-up: its script's address and the answers
+ * fetched ahead (none unless given).
+ */
+export function entryRegistry(earlyAnswers = new EarlyAnswers()): ServiceRegistry {
   const r = new ServiceRegistry();
   // The page's own address stands for the script's: both give the page's folder.
   r.registerLazySingleton(ENTRY_SCRIPT_URL, () => document.baseURI);
-  r.registerLazySingleton(EARLY_ANSWERS, () => new EarlyAnswers());
+  r.registerLazySingleton(EARLY_ANSWERS, () => earlyAnswers);
   return r;
 }
 
@@ -20,8 +23,14 @@ export function entryRegistry(): ServiceRegistry {
  * registrations and the host channel, over a fake transport that records what the module sends (of the kind
  * of a tab of its own unless given).
  */
-export function wiredRegistry(transport = new FakeTransport("none")) {
-  const r = entryRegistry();
+export function wiredRegistry({
+  transport = new FakeTransport("none"),
+  earlyAnswers,
+}: {
+  transport?: FakeTransport;
+  earlyAnswers?: EarlyAnswers;
+} = {}) {
+  const r = entryRegistry(earlyAnswers);
   const crash = new CrashReporter();
   r.registerLazySingleton(CrashReporter, () => crash);
   registerServices(r);

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../core/deferred.test-helper";
 import type { PageTable } from "./page-table";
 import { createRouteFollowingView } from "./route-following-view";
 import { routePages } from "./route-pages";
@@ -16,16 +17,6 @@ function Counter({ label }: { label: string }) {
       {label} {n}
     </button>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Lets the loader's promise chain run, inside act so the page's update is rendered. */

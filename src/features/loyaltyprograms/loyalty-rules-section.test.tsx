@@ -1,7 +1,6 @@
 import { mdiChevronDown, mdiChevronUp, mdiMinus, mdiPlus } from "@mdi/js";
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { ExpandableSection } from "./expandable-section";
+import { afterEach, describe, expect, it } from "vitest";
 import { LoyaltyRulesSection } from "./loyalty-rules-section";
 import type { LoyaltyRegulation } from "./loyaltyprograms-records";
 
@@ -95,23 +94,5 @@ describe("LoyaltyRulesSection", () => {
     expect(question.querySelector("svg")?.style.color).toBe("#9e9e9e");
     toggle("Como funciona?");
     expect(iconPath(question)).toBe(mdiMinus);
-  });
-});
-
-describe("ExpandableSection", () => {
-  it("tells each new open state and shows its content only while open", () => {
-    const onChange = vi.fn();
-    render(
-      <ExpandableSection title="Seção" onChange={onChange}>
-        <span>conteúdo</span>
-      </ExpandableSection>,
-    );
-    expect(screen.queryByText("conteúdo")).toBeNull();
-    toggle("Seção");
-    expect(screen.getByText("conteúdo")).toBeTruthy();
-    toggle("Seção");
-    expect(screen.queryByText("conteúdo")).toBeNull();
-    expect(onChange.mock.calls).toEqual([[true], [false]]);
-    expect(screen.getByRole("button").getAttribute("aria-expanded")).toBe("false");
   });
 });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preac
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
+import { deferred } from "../../core/deferred.test-helper";
 import { LeaveGuard } from "../../core/leave-guard";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
@@ -15,14 +16,6 @@ import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
 
 let registry = new ServiceRegistry();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const program = (extra: Partial<LoyaltyProgram> = {}): LoyaltyProgram => ({
   baseCountType: "returning",

@@ -1,20 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import type { UserResponse } from "../../api/user-repository";
+import { deferred } from "../../core/deferred.test-helper";
 import { LeaveGuard } from "../../core/leave-guard";
 import { reaction } from "../../core/state";
 import { fakeLoyaltyCommands } from "../host-commands.test-helper";
 import type { LoyaltyProgram, LoyaltyprogramsResponse, LoyaltyReward } from "./loyaltyprograms-records";
 import { LoyaltyprogramsViewModel } from "./loyaltyprograms-view-model";
 import { redeemRequestToJson } from "./redeem-request";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const reward = (id: number, extra: Partial<LoyaltyReward> = {}): LoyaltyReward => ({
   id,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
+import { deferred } from "../../core/deferred.test-helper";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
 import { hidePageFor } from "../../shell/page-visibility.test-helper";
@@ -17,14 +18,6 @@ vi.mock("../../shell/lazy-page-states", () =>
 );
 
 let registry = new ServiceRegistry();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 let answers: ReturnType<typeof deferred<ApiResult<MemberGetMemberResponse>>>[];
 let viewModel: MemberGetMemberViewModel;

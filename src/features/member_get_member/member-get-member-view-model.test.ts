@@ -3,18 +3,11 @@ import { describe, expect, it, vi } from "vitest";
 import { FailureTexts } from "../../api/failure-texts";
 import type { ApiResponse } from "../../api/repository-call";
 import type { ShareOutcome } from "../../bridge/share-commands";
+import { deferred } from "../../core/deferred.test-helper";
 import { stateName } from "../../core/state";
 import { MemberGetMemberRepository } from "./member-get-member-repository";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
 import type { ReferralLinkSettings } from "./share-texts";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const defaultSettings = { baseUrl: "https://app.tavolim.com.br", brandEncoded: "pizza-da-ana", storeEncoded: "centro" };
 
