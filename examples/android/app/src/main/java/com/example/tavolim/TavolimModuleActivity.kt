@@ -120,7 +120,7 @@ class TavolimModuleActivity : AppCompatActivity() {
         setIntent(intent)
         val stored = intent.getStringExtra(EXTRA_SETTINGS) ?: return
         update(JSONObject(stored).putCredentials(TavolimModule.credentials(host)))
-        intent.getStringExtra(EXTRA_ROUTE)?.let(::show)
+        intent.getStringExtra(EXTRA_ROUTE)?.let(this::show)
     }
 
     override fun onSaveInstanceState(outState: Bundle) {
