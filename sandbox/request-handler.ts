@@ -9,10 +9,11 @@ import { errorEnvelope, send } from "./envelope";
 import { HeldRequests } from "./held-requests";
 import { InboxStore } from "./inbox-state";
 import { BodyTooLargeError, SERVER_LIMITS } from "./limits";
-import { serveModule } from "./module-files";
+import { contentTypeOf, decodedPath, serveModule } from "./module-files";
 import { otherOrigin, type Scheme, sandboxOrigins } from "./origins";
 import { PageScripts } from "./page-scripts";
 import { RedirectLog, SINK_PREFIX } from "./redirect-log";
+import { CACHE_REVALIDATE, sendStatic } from "./static-response";
 
 export interface SandboxOptions {
   /** The built module (dist/). */
@@ -46,6 +47,17 @@ const PAGES: Record<string, string> = {
   "/test-host.html": "test-host.html",
 };
 
+const NOSNIFF = { "X-Content-Type-Options": "nosniff" };
+
+/** The request's address; undefined for one that does not parse. */
+function parsedUrl(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? "/", "https://sandbox.invalid");
+  } catch {
+    return undefined;
+  }
+}
+
 /** Everything the sandbox serves: the customer API, the built module, the host pages and their scripts. */
 export function createRequestHandler(options: SandboxOptions): {
   handle: RequestHandler;
@@ -63,7 +75,11 @@ export function createRequestHandler(options: SandboxOptions): {
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (options.responseDelayMs) await (options.delay ?? wait)(options.responseDelayMs);
-    const url = new URL(req.url ?? "/", "https://sandbox.invalid");
+    const url = parsedUrl(req.url);
+    if (!url || decodedPath(url.pathname) === undefined) {
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request: malformed address\n");
+      return;
+    }
     const { pathname } = url;
     const port = req.socket.localPort ?? 0;
     const own = sandboxOrigins(scheme, port);
@@ -109,33 +125,35 @@ export function createRequestHandler(options: SandboxOptions): {
       return;
     }
     const page = PAGES[pathname];
-    if (page && (req.method === "GET" || req.method === "HEAD")) {
+    const readable = req.method === "GET" || req.method === "HEAD";
+    if (page && readable) {
       const body = await readFile(path.join(options.pagesDir, page));
-      res.writeHead(200, {
-        "Content-Type": "text/html; charset=utf-8",
-        "Cache-Control": "no-cache",
-        "X-Content-Type-Options": "nosniff",
+      return sendStatic(req, res, {
+        body,
+        contentType: contentTypeOf(page),
+        cacheControl: CACHE_REVALIDATE,
+        headers: NOSNIFF,
       });
-      res.end(body);
-      return;
     }
-    if (pathname === "/sandbox/pages/simulator.css") {
+    if (pathname === "/sandbox/pages/simulator.css" && readable) {
       const body = await readFile(path.join(options.pagesDir, "simulator.css"));
-      res.writeHead(200, { "Content-Type": "text/css; charset=utf-8", "Cache-Control": "no-cache" });
-      res.end(body);
-      return;
+      return sendStatic(req, res, {
+        body,
+        contentType: contentTypeOf(pathname),
+        cacheControl: CACHE_REVALIDATE,
+        headers: NOSNIFF,
+      });
     }
-    if (pathname.startsWith("/sandbox/pages/")) {
+    if (pathname.startsWith("/sandbox/pages/") && readable) {
       const script = scripts.script(pathname.slice("/sandbox/pages/".length));
       if (script) {
-        const text = await script;
-        res.writeHead(200, {
-          "Content-Type": "text/javascript; charset=utf-8",
-          "Cache-Control": "no-cache",
-          "X-Content-Type-Options": "nosniff",
+        const body = Buffer.from(await script, "utf8");
+        return sendStatic(req, res, {
+          body,
+          contentType: contentTypeOf(pathname),
+          cacheControl: CACHE_REVALIDATE,
+          headers: NOSNIFF,
         });
-        res.end(text);
-        return;
       }
     }
     res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found\n");

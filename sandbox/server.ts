@@ -10,7 +10,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 export interface StartOptions {
   port: number;
+  /** Writes nothing past the start: no policy violation lines, no notes. */
   quiet?: boolean;
+  /** Writes one line per request. */
+  logRequests?: boolean;
   distDir?: string;
   /** Pages of other origins that may frame the module. */
   hostOrigins?: readonly string[];
@@ -36,8 +39,8 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     pagesDir: path.join(here, "pages"),
     hostOrigins: options.hostOrigins,
     maxBodyBytes: limits.maxBodyBytes,
-    log: options.quiet ? undefined : (line) => console.log(line),
-    report: (line) => console.log(line),
+    log: options.logRequests ? (line) => console.log(line) : undefined,
+    report: options.quiet ? undefined : (line) => console.log(line),
     responseDelayMs: options.responseDelayMs,
   });
   scripts.warmUp();
