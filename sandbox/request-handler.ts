@@ -4,7 +4,7 @@ import path from "node:path";
 import { handleControl, isControlPath } from "./control-endpoints";
 import { admit } from "./cors";
 import { CSP_REPORT_PATH, CspReports } from "./csp-reports";
-import { handleCustomerApi, isApiPath, MESSAGES, wait } from "./customer-api";
+import { handleCustomerApi, isApiPath, MESSAGES } from "./customer-api";
 import { errorEnvelope, send } from "./envelope";
 import { HeldRequests } from "./held-requests";
 import { InboxStore } from "./inbox-state";
@@ -30,11 +30,6 @@ export interface SandboxOptions {
   /** Writes the policy violations that browsers report. */
   report?: (line: string) => void;
   delay?: (ms: number) => Promise<void>;
-  /**
-   * How long every request is held before it is answered: a stand-in for a network's round trip, for the
-   * benchmark; none unless given.
-   */
-  responseDelayMs?: number;
   held?: HeldRequests;
 }
 
@@ -74,7 +69,6 @@ export function createRequestHandler(options: SandboxOptions): {
   const control = { inboxes, held, redirects, cspReports, maxBodyBytes, report: options.report };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (options.responseDelayMs) await (options.delay ?? wait)(options.responseDelayMs);
     const url = parsedUrl(req.url);
     if (!url || decodedPath(url.pathname) === undefined) {
       res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request: malformed address\n");

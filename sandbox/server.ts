@@ -20,8 +20,6 @@ export interface StartOptions {
   limits?: ServerLimits;
   /** Asked first for every request (the benchmark's own pages); true when it has answered. */
   intercept?: (req: IncomingMessage, res: ServerResponse) => boolean;
-  /** How long every request the sandbox answers is held first (the benchmark's stand-in for a network). */
-  responseDelayMs?: number;
 }
 
 export interface RunningSandbox {
@@ -41,7 +39,6 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     maxBodyBytes: limits.maxBodyBytes,
     log: options.logRequests ? (line) => console.log(line) : undefined,
     report: options.quiet ? undefined : (line) => console.log(line),
-    responseDelayMs: options.responseDelayMs,
   });
   scripts.warmUp();
   const serve = (req: IncomingMessage, res: ServerResponse) => {

@@ -45,7 +45,6 @@ export interface TestSandboxOptions {
   limits?: Partial<ServerLimits>;
   hostOrigins?: string[];
   held?: HeldRequests;
-  responseDelayMs?: number;
 }
 
 /**
@@ -63,7 +62,6 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
     hostOrigins: options.hostOrigins,
     maxBodyBytes: limits.maxBodyBytes,
     held: options.held,
-    responseDelayMs: options.responseDelayMs,
     report: (line) => reported.push(line),
     delay: async (ms) => {
       delays.push(ms);
