@@ -145,11 +145,14 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Starts the sandbox for the build in its own process, so the benchmark's own work does not slow it. */
-export async function startServer(port: number, distDir: string): Promise<BenchServer> {
+/**
+ * Starts the sandbox for the build in its own process, so the benchmark's own work does not slow it; over
+ * HTTP/2 unless `http1`.
+ */
+export async function startServer(port: number, distDir: string, { http1 = false } = {}): Promise<BenchServer> {
   const child: ChildProcess = spawn(
     "node",
-    ["--import", "tsx", "bench/serve.ts", "--port", String(port), "--dist", distDir],
+    ["--import", "tsx", "bench/serve.ts", "--port", String(port), "--dist", distDir, ...(http1 ? ["--http1"] : [])],
     {
       cwd: ROOT,
       stdio: ["ignore", "pipe", "inherit"],

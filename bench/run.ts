@@ -50,6 +50,8 @@ const { values: args } = parseArgs({
     "scaling-runs": { type: "string", default: "5" },
     profile: { type: "string", default: "phone" },
     "skip-build": { type: "boolean", default: false },
+    // The sandbox over HTTP/1.1 (six connections, each with its handshake) instead of HTTP/2, to compare.
+    http1: { type: "boolean", default: false },
     // Adds the run's tables to docs/performance.md as a dated entry.
     "write-docs": { type: "boolean", default: false },
   },
@@ -247,7 +249,7 @@ async function main(): Promise<number> {
   const routes = FEATURE_ROUTES.filter((r) => r in ROUTE_MODULES);
   writeFloorPages(join(ROOT, MODULE_DIST), ["home", ...routes]);
 
-  const server = await startServer(PORT, MODULE_DIST);
+  const server = await startServer(PORT, MODULE_DIST, { http1: args.http1 });
   const network = await startNetwork(profile, PORT);
   let browser: Browser | undefined;
   try {
@@ -283,10 +285,11 @@ async function main(): Promise<number> {
         table: timelineTable("switch (ms)", switchColumns(raw.switches, raw.floorRequests, raw.sizes)),
       },
     ];
+    const protocol = args.http1 ? "HTTP/1.1" : "HTTP/2";
     const profileText =
       profile === "phone"
-        ? `phone: ${PHONE_NETWORK.rttMs} ms round trip, ${PHONE_NETWORK.downKbps / 1000} Mbps down, ${PHONE_NETWORK.upKbps} Kbps up, ${CPU_THROTTLING_RATE}x CPU`
-        : `loopback, ${CPU_THROTTLING_RATE}x CPU (no budget on start-up)`;
+        ? `phone: ${PHONE_NETWORK.rttMs} ms round trip, ${PHONE_NETWORK.downKbps / 1000} Mbps down, ${PHONE_NETWORK.upKbps} Kbps up, ${CPU_THROTTLING_RATE}x CPU, ${protocol}`
+        : `loopback, ${CPU_THROTTLING_RATE}x CPU, ${protocol} (no budget on start-up)`;
     console.log(`\nProfile ${profileText}.\n\n${table}\n`);
     for (const t of timelines) console.log(`${t.caption}:\n\n${t.table}\n`);
     const finishedAt = new Date().toISOString();
@@ -300,6 +303,7 @@ async function main(): Promise<number> {
       machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model, browser: browserVersion },
       conditions: {
         profile,
+        protocol: args.http1 ? "HTTP/1.1" : "HTTP/2",
         network: profile === "phone" ? PHONE_NETWORK : null,
         cpuThrottlingRate: CPU_THROTTLING_RATE,
         viewport: VIEWPORT,

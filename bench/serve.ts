@@ -1,4 +1,5 @@
-// The sandbox for one build of the module: node --import tsx bench/serve.ts --port N --dist DIR
+// The sandbox for one build of the module, over HTTP/2 as a deployment's hosts speak it:
+// node --import tsx bench/serve.ts --port N --dist DIR [--http1]
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
@@ -9,11 +10,13 @@ import { startSandbox } from "../sandbox/server";
 import { CACHE_REVALIDATE, sendStatic } from "../sandbox/static-response";
 import { INLINE_FLOOR_DIR, inlineFloorScript } from "./floor-pages";
 
-const { values } = parseArgs({ options: { port: { type: "string" }, dist: { type: "string" } } });
+const { values } = parseArgs({
+  options: { port: { type: "string" }, dist: { type: "string" }, http1: { type: "boolean", default: false } },
+});
 const port = Number(values.port);
 const distDir = values.dist;
 if (!Number.isInteger(port) || !distDir) {
-  console.error("usage: bench/serve.ts --port N --dist DIR");
+  console.error("usage: bench/serve.ts --port N --dist DIR [--http1]");
   process.exit(2);
 }
 
@@ -38,7 +41,7 @@ function serveInlineFloor(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
-const sandbox = await startSandbox({ port, quiet: true, distDir, intercept: serveInlineFloor });
+const sandbox = await startSandbox({ port, quiet: true, distDir, intercept: serveInlineFloor, http2: !values.http1 });
 console.log(`bench sandbox ready on ${sandbox.urls[0]} serving ${distDir}`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
