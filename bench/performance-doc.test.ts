@@ -23,7 +23,7 @@ const run: RunEntry = {
   finishedAt: "2027-01-02T10:15:42.000Z",
   commit: "abc1234",
   dirty: false,
-  profile: "phone",
+  profile: "phone profile (4x CPU)",
   rounds: 7,
   scalingRuns: 5,
   table: "| figure | value |",
@@ -36,7 +36,7 @@ describe("the performance document's entries", () => {
     const [before, after] = out.split(ENTRIES_MARKER);
     expect(before).toBe(DOC.split(ENTRIES_MARKER)[0]);
     expect(after).toBe(
-      "\n\n### 2027-01-02 10:15 UTC: phone profile, commit `abc1234`\n\n7 rounds, 5 inbox runs.\n\n" +
+      "\n\n### 2027-01-02 10:15 UTC, commit `abc1234`: phone profile (4x CPU)\n\n7 rounds, 5 inbox runs.\n\n" +
         "| figure | value |\n\nCold, ms since navigation:\n\n| moment | module |\n\n" +
         DOC.split(ENTRIES_MARKER)[1].replace(/^\n+/, ""),
     );

@@ -9,6 +9,7 @@ export interface RunEntry {
   /** The commit measured, and whether the work tree held changes beside it. */
   commit: string;
   dirty: boolean;
+  /** The profile as the table's heading names it ("phone profile (150 ms round trip, ...)"). */
   profile: string;
   rounds: number;
   scalingRuns: number;
@@ -22,7 +23,7 @@ export function entryText(run: RunEntry): string {
   const when = `${run.finishedAt.slice(0, 16).replace("T", " ")} UTC`;
   const commit = `\`${run.commit}\`${run.dirty ? " with changes not yet committed" : ""}`;
   return [
-    `### ${when}: ${run.profile} profile, commit ${commit}`,
+    `### ${when}, commit ${commit}: ${run.profile}`,
     "",
     `${run.rounds} rounds, ${run.scalingRuns} inbox runs.`,
     "",

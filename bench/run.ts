@@ -288,9 +288,9 @@ async function main(): Promise<number> {
     const protocol = args.http1 ? "HTTP/1.1" : "HTTP/2";
     const profileText =
       profile === "phone"
-        ? `phone: ${PHONE_NETWORK.rttMs} ms round trip, ${PHONE_NETWORK.downKbps / 1000} Mbps down, ${PHONE_NETWORK.upKbps} Kbps up, ${CPU_THROTTLING_RATE}x CPU, ${protocol}`
-        : `loopback, ${CPU_THROTTLING_RATE}x CPU, ${protocol} (no budget on start-up)`;
-    console.log(`\nProfile ${profileText}.\n\n${table}\n`);
+        ? `phone profile (${PHONE_NETWORK.rttMs} ms round trip, ${PHONE_NETWORK.downKbps / 1000} Mbps down, ${PHONE_NETWORK.upKbps} Kbps up, ${CPU_THROTTLING_RATE}x CPU, ${protocol})`
+        : `loopback profile (${CPU_THROTTLING_RATE}x CPU, ${protocol}; no budget on start-up)`;
+    console.log(`\n${profileText}\n\n${table}\n`);
     for (const t of timelines) console.log(`${t.caption}:\n\n${t.table}\n`);
     const finishedAt = new Date().toISOString();
     const { commit, dirty } = commitOf();
