@@ -137,17 +137,11 @@ export interface PipePage {
 }
 
 /**
- * A page in the profile's own context, whose disk cache and code cache outlive the browser, or (`isolated`) in
- * a fresh context of its own that keeps nothing (the inbox's runs).
+ * A page in the profile's own context, whose disk cache and code cache outlive the browser (a later visit starts
+ * the browser again on the same profile).
  */
-export async function openPipePage(browser: PipeBrowser, { isolated = false } = {}): Promise<PipePage> {
-  const { browserContextId } = isolated
-    ? await browser.send("Target.createBrowserContext", { disposeOnDetach: true })
-    : { browserContextId: undefined };
-  const { targetId } = await browser.send("Target.createTarget", {
-    url: "about:blank",
-    ...(browserContextId ? { browserContextId } : {}),
-  });
+export async function openPipePage(browser: PipeBrowser): Promise<PipePage> {
+  const { targetId } = await browser.send("Target.createTarget", { url: "about:blank" });
   const { sessionId } = (await browser.send("Target.attachToTarget", { targetId, flatten: true })) as {
     sessionId: string;
   };
@@ -167,7 +161,6 @@ export async function openPipePage(browser: PipeBrowser, { isolated = false } = 
     },
     async close() {
       await browser.send("Target.closeTarget", { targetId }).catch(() => {});
-      if (browserContextId) await browser.send("Target.disposeBrowserContext", { browserContextId }).catch(() => {});
     },
   };
 }
