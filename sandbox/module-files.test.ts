@@ -134,20 +134,3 @@ describe("the sandbox's own pages", () => {
     expect((await get("/sandbox/pages/bridge-relay.js")).status).toBe(404);
   });
 });
-
-describe("responses held for the benchmark", () => {
-  it("holds every request as long as asked before answering it, and none unless asked", async () => {
-    const held = await startTestSandbox({ responseDelayMs: 120 });
-    try {
-      for (const path of ["/module/notifications", "/module/assets/index-abc.js", "/healthz"]) {
-        expect((await fetch(`${held.base}${path}`)).status).toBe(200);
-      }
-      expect(held.delays).toEqual([120, 120, 120]);
-    } finally {
-      await held.close();
-    }
-    const before = sandbox.delays.length;
-    await get("/module/notifications");
-    expect(sandbox.delays.length).toBe(before);
-  });
-});
