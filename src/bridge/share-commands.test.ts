@@ -5,7 +5,7 @@ import { ShareCommands } from "./share-commands";
 function setup(kind: TransportKind, share?: (d: ShareData) => Promise<void>, copied = true) {
   const channel = { transportKind: kind, send: vi.fn() };
   const copy = vi.fn(async () => copied);
-  const commands = new ShareCommands(channel, () => ({ share }), copy);
+  const commands = new ShareCommands(channel, { nav: () => ({ share }), copy });
   return { commands, channel, copy };
 }
 

@@ -1,4 +1,4 @@
-import { mdiCheck, mdiContentCopy, mdiShareVariant } from "@mdi/js";
+import { mdiCheck, mdiContentCopy, mdiShareVariant, mdiWhatsapp } from "@mdi/js";
 import { useRef, useState } from "preact/hooks";
 import { copyText } from "../../bridge/clipboard";
 import type { ShareOutcome } from "../../bridge/share-commands";
@@ -22,13 +22,15 @@ export interface ReferralCouponShareProps {
   onShare: () => Promise<ShareOutcome>;
   /** Puts text on the clipboard and tells whether it worked. */
   copy?: (text: string) => Promise<boolean>;
+  /** Sends the share text on WhatsApp: a second button below the share button, only when given. */
+  onWhatsApp?: () => ShareOutcome;
 }
 
 /**
  * The explanation, the code with its copy button and the share button. The check mark appears only once the
  * clipboard took the text; a failed copy or share says so in a short line, a cancelled share changes nothing.
  */
-export function ReferralCouponShare({ code, onShare, copy = copyText }: ReferralCouponShareProps) {
+export function ReferralCouponShare({ code, onShare, copy = copyText, onWhatsApp }: ReferralCouponShareProps) {
   const [copied, setCopied] = useState(false);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const field = useRef<HTMLInputElement>(null);
@@ -42,6 +44,11 @@ export function ReferralCouponShare({ code, onShare, copy = copyText }: Referral
   const share = async () => {
     const outcome = await onShare();
     if (outcome !== "cancelled") setNotice(SHARE_NOTICES[outcome]);
+  };
+
+  const sendOnWhatsApp = () => {
+    const outcome = onWhatsApp?.();
+    if (outcome !== undefined && outcome !== "cancelled") setNotice(SHARE_NOTICES[outcome]);
   };
 
   return (
@@ -74,6 +81,17 @@ export function ReferralCouponShare({ code, onShare, copy = copyText }: Referral
       <div class={styles.share}>
         <PrimaryButton text={T.share} icon={mdiShareVariant} cornerRadius={100} fontSize={16} onPressed={share} />
       </div>
+      {onWhatsApp && (
+        <div class={styles.share}>
+          <PrimaryButton
+            text={T.shareWhatsApp}
+            icon={mdiWhatsapp}
+            cornerRadius={100}
+            fontSize={16}
+            onPressed={sendOnWhatsApp}
+          />
+        </div>
+      )}
       <p class={styles.notice} role="status" data-key="ReferralCouponShare.notice">
         {notice}
       </p>
