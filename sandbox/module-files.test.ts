@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NATIVE_PLATFORMS } from "./pages/native-platforms";
 import { startTestSandbox, type TestSandbox } from "./test-server.test-helper";
 
 let sandbox: TestSandbox;
@@ -108,12 +109,16 @@ describe("the built module under /module/", () => {
     expect((await get("/module/assets/missing-123.js")).status).toBe(404);
   });
 
-  it.each(["ios", "android"])("adds the %s bridge stand-in before the module's script when asked", async (platform) => {
+  it.each(NATIVE_PLATFORMS)("adds the %s bridge stand-in before the module's script when asked", async (platform) => {
     const html = await (await get(`/module/notifications?sandbox_bridge=${platform}`)).text();
     const shim = html.indexOf(`/sandbox/pages/bridge-shim.js?platform=${platform}`);
     expect(shim).toBeGreaterThan(0);
     expect(shim).toBeLessThan(html.indexOf("./assets/index-abc.js"));
     expect(await (await get("/module/notifications")).text()).not.toContain("bridge-shim");
+  });
+
+  it("adds no stand-in for a platform it does not have", async () => {
+    expect(await (await get("/module/notifications?sandbox_bridge=windows")).text()).not.toContain("bridge-shim");
   });
 });
 

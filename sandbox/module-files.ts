@@ -1,6 +1,7 @@
 import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { isNativePlatform, type NativePlatform } from "./pages/native-platforms";
 
 export const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -64,7 +65,7 @@ export function deploymentHeaders({ own, hosts = [], reportUri }: PolicyOrigins)
   };
 }
 
-/** Where a native bridge stand-in is wanted: "/module/...?sandbox_bridge=ios|android". */
+/** Where a native bridge stand-in is wanted: "/module/...?sandbox_bridge=" and one of NATIVE_PLATFORMS. */
 export const BRIDGE_FLAG = "sandbox_bridge";
 export const BRIDGE_SHIM_PATH = "/sandbox/pages/bridge-shim.js";
 
@@ -117,7 +118,7 @@ export async function serveModule(
   const isIndex = target === index;
   if (isIndex) {
     const bridge = url.searchParams.get(BRIDGE_FLAG);
-    if (bridge === "ios" || bridge === "android") body = Buffer.from(withBridgeShim(body.toString("utf8"), bridge));
+    if (isNativePlatform(bridge)) body = Buffer.from(withBridgeShim(body.toString("utf8"), bridge));
   }
   res.writeHead(200, {
     "Content-Type": contentTypeOf(target),
@@ -129,7 +130,7 @@ export async function serveModule(
 }
 
 /** Adds the bridge stand-in as the first script of the page, so it runs before the module's own. */
-export function withBridgeShim(html: string, platform: "ios" | "android"): string {
+export function withBridgeShim(html: string, platform: NativePlatform): string {
   const tag = `<script src="${BRIDGE_SHIM_PATH}?platform=${platform}"></script>`;
   return html.replace(/<head>/i, (head) => `${head}\n    ${tag}`);
 }

@@ -7,7 +7,8 @@ export const HOST_ORIGIN = `https://127.0.0.1:${PORT}`;
 export const MODULE_URL = `${MODULE_ORIGIN}/module/`;
 export const CHANNEL = "com.tavolim.mobile/data";
 
-export type Platform = "iframe" | "ios" | "android";
+/** "android" is the WebMessageListener object of the Kotlin example, "android-pop" the older object with pop(). */
+export type Platform = "iframe" | "ios" | "android" | "android-pop";
 
 export const hostUrl = (platform: Platform = "iframe", src = MODULE_URL, origin = HOST_ORIGIN) =>
   `${origin}/test-host.html?src=${encodeURIComponent(src)}${platform === "iframe" ? "" : `&platform=${platform}`}`;
