@@ -41,14 +41,8 @@ export function ReferralCouponShare({ code, onShare, copy = copyText, onWhatsApp
     setNotice(ok ? undefined : T.copyFailed);
   };
 
-  const share = async () => {
-    const outcome = await onShare();
+  const showOutcome = (outcome: ShareOutcome) => {
     if (outcome !== "cancelled") setNotice(SHARE_NOTICES[outcome]);
-  };
-
-  const sendOnWhatsApp = () => {
-    const outcome = onWhatsApp?.();
-    if (outcome !== undefined && outcome !== "cancelled") setNotice(SHARE_NOTICES[outcome]);
   };
 
   return (
@@ -78,23 +72,22 @@ export function ReferralCouponShare({ code, onShare, copy = copyText, onWhatsApp
           />
         </button>
       </div>
-      <div class={styles.share}>
-        <PrimaryButton text={T.share} icon={mdiShareVariant} cornerRadius={100} fontSize={16} onPressed={share} />
-      </div>
+      <ShareButton text={T.share} icon={mdiShareVariant} onPressed={async () => showOutcome(await onShare())} />
       {onWhatsApp && (
-        <div class={styles.share}>
-          <PrimaryButton
-            text={T.shareWhatsApp}
-            icon={mdiWhatsapp}
-            cornerRadius={100}
-            fontSize={16}
-            onPressed={sendOnWhatsApp}
-          />
-        </div>
+        <ShareButton text={T.shareWhatsApp} icon={mdiWhatsapp} onPressed={() => showOutcome(onWhatsApp())} />
       )}
       <p class={styles.notice} role="status" data-key="ReferralCouponShare.notice">
         {notice}
       </p>
+    </div>
+  );
+}
+
+/** One of the round share buttons, one below the other. */
+function ShareButton({ text, icon, onPressed }: { text: string; icon: string; onPressed: () => void }) {
+  return (
+    <div class={styles.share}>
+      <PrimaryButton text={text} icon={icon} cornerRadius={100} fontSize={16} onPressed={onPressed} />
     </div>
   );
 }
