@@ -119,6 +119,18 @@ export function moduleFrame(page: Page): Frame {
   return frame;
 }
 
+/** How far down the module's page shows something, in CSS px from its top: the bottom of its lowest visible box. */
+export function contentBottom(frame: Frame): Promise<number> {
+  return frame.evaluate(() => {
+    let bottom = 0;
+    for (const el of document.querySelectorAll("#app *")) {
+      const box = el.getBoundingClientRect();
+      if (box.height > 0) bottom = Math.max(bottom, box.bottom + window.scrollY);
+    }
+    return bottom;
+  });
+}
+
 /** The watch records of every frame of the page that has them. */
 export async function frameWatches(page: Page): Promise<{ url: string; watch: FrameWatch }[]> {
   const found: { url: string; watch: FrameWatch }[] = [];
