@@ -194,6 +194,12 @@ final class TavolimModuleViewController: UIViewController, WKScriptMessageHandle
             reply(to: id, result: NSNull())
             let shared = args as? [String: Any]
             presentShareSheet(text: shared?["text"] as? String ?? "", subject: shared?["subject"] as? String ?? "")
+        case "System.openExternal":
+            // An address outside the module (WhatsApp's wa.me): opened by the system, https only.
+            reply(to: id, result: NSNull())
+            if let text = (args as? [String: Any])?["url"] as? String, let url = URL(string: text), url.scheme == "https" {
+                UIApplication.shared.open(url)
+            }
         case "Auth.refreshSession":
             refreshSession { [weak self] credentials in
                 guard let self else { return }

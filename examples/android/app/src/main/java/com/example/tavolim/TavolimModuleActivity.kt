@@ -1,6 +1,7 @@
 package com.example.tavolim
 
 import android.annotation.SuppressLint
+import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.content.pm.ApplicationInfo
@@ -297,6 +298,18 @@ class TavolimModuleActivity : AppCompatActivity() {
                 reply(from, id, JSONObject.NULL)
                 val shared = args as? JSONObject
                 share(shared?.optString("text").orEmpty(), shared?.optString("subject").orEmpty())
+            }
+            "System.openExternal" -> {
+                // An address outside the module (WhatsApp's wa.me): opened by the system, https only.
+                reply(from, id, JSONObject.NULL)
+                val url = (args as? JSONObject)?.optString("url").orEmpty()
+                if (Uri.parse(url).scheme == "https") {
+                    try {
+                        startActivity(Intent(Intent.ACTION_VIEW, Uri.parse(url)))
+                    } catch (missing: ActivityNotFoundException) {
+                        Log.w("TavolimModule", "no app opens $url", missing)
+                    }
+                }
             }
             "Auth.refreshSession" -> host.refreshTavolimSession { credentials ->
                 if (credentials == null) {
