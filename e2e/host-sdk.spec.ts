@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Frame, Page } from "@playwright/test";
 import { CHANNEL_NAME } from "../host-sdk/protocol";
+import { moduleInfo } from "../src/bridge/module-info";
 import { HOST_ORIGIN, hostUrl, MODULE_ORIGIN, PORT } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 
@@ -174,11 +175,17 @@ test("the module states its protocol, version, routes and capabilities, and the 
   const info = await page.evaluate(() => (window as unknown as HostWindow).testHost.ready);
   const { version } = JSON.parse(await readFile("package.json", "utf8"));
   expect(info).toEqual({
-    protocol: 2,
+    protocol: 3,
     version,
     routes: ["home", "notifications", "loyaltyprograms", "member-get-member"],
-    capabilities: ["problems", "Notifications.refresh", "Auth.refreshSession", "documentStartSettings"],
+    capabilities: moduleInfo().capabilities,
   });
+  expect(info.capabilities).toEqual(
+    expect.arrayContaining([
+      ...["problems", "Notifications.refresh", "Auth.refreshSession", "documentStartSettings"],
+      ...["reportHeight", "events", "openExternal"],
+    ]),
+  );
 });
 
 test("calls the module did not carry out reject with ModuleCallError and its code; the module shows why", async ({

@@ -250,3 +250,32 @@ for (const isIframe of [false, true]) {
     await expectNoAxeViolations(page);
   });
 }
+
+for (const isIframe of [false, true]) {
+  test(`the ${isIframe ? "embedded" : "native"} layout shows its program without shifting it once drawn`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: { value: number; nodes: string[] }[] = [];
+      Object.assign(window, { tvlShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          sources?: { node?: Node }[];
+        })[]) {
+          shifts.push({
+            value: entry.value,
+            nodes: (entry.sources ?? []).map((s) => (s.node as Element | undefined)?.getAttribute?.("data-key") ?? "?"),
+          });
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    const module = await openLoyalty(page, "progressive", isIframe);
+    await expect(module.getByRole("progressbar").first()).toBeVisible();
+    // Two more frames: a bar that lays itself out again does so in the frame after the content.
+    const frame = page.frames().find((f) => f.url().includes("/module/"));
+    await frame?.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const shifts = await frame?.evaluate(() => (window as unknown as { tvlShifts: unknown[] }).tvlShifts);
+    expect(shifts).toEqual([]);
+  });
+}

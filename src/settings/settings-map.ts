@@ -2,6 +2,7 @@ import { SETTINGS_TEXT_KEYS, type SettingsTextKey } from "../../host-sdk/protoco
 import { EnvConfigType } from "../core/env-config";
 import { parseBaseUrl } from "./base-url";
 import { colorTextProblem } from "./color-from-hex";
+import { type HostOptions, readHostOptions } from "./host-options";
 import { SettingsError, type SettingsProblem } from "./settings-error";
 
 // The settings map and its rules, apart from the observable store that takes it.
@@ -23,6 +24,8 @@ export interface ValidSettings {
   flutterEnv: string | undefined;
   /** The log and the curl lines are for development only, and only when the host says so. */
   environment: EnvConfigType;
+  /** The look and integration options the map sets, each only when usable (a refused one keeps its value). */
+  options: Partial<HostOptions>;
   /** Settings left out while the rest applies. */
   problems: SettingsProblem[];
 }
@@ -51,6 +54,8 @@ export function validate(map: SettingsMap, apiOrigins: readonly string[] = []): 
   const problems: SettingsProblem[] = [];
   const colorProblem = text.color === undefined ? undefined : colorTextProblem(text.color);
   if (colorProblem) problems.push({ key: "color", message: colorProblem });
+  const { options, problems: optionProblems } = readHostOptions(map);
+  problems.push(...optionProblems);
   return {
     text,
     isIframe: isIframe ?? false,
@@ -59,6 +64,7 @@ export function validate(map: SettingsMap, apiOrigins: readonly string[] = []): 
     takesColor: !colorProblem,
     flutterEnv,
     environment: flutterEnv === "development" ? EnvConfigType.development : EnvConfigType.production,
+    options,
     problems,
   };
 }

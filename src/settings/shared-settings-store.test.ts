@@ -376,3 +376,32 @@ describe("the identity of the settings", () => {
     expect(store.identityEpoch).toBe(1);
   });
 });
+
+describe("the look and integration options", () => {
+  const MAP: SettingsMap = { brand: "7", base_url: "api.example.com" };
+  it("keeps an option in effect when a later map refuses it, reports it, and takes the rest", async () => {
+    const { store } = setup();
+    await store.setSettingsFromData({ ...MAP, locale: "es-MX", color_scheme: "dark", font_scale: 2 });
+    const problems = await store.setSettingsFromData({
+      ...MAP,
+      locale: "xx-YY",
+      color_scheme: "dark",
+      font_scale: 1.5,
+      store: "9",
+    });
+    expect(problems.map((p) => p.key)).toEqual(["locale"]);
+    expect(store.options).toMatchObject({ locale: "es", colorScheme: "dark", fontScale: 1.5 });
+    expect(store.storeId).toBe("9");
+  });
+
+  it("goes back to the defaults for options a later map leaves out, and notifies only on a change", async () => {
+    const { store } = setup();
+    const seen: string[] = [];
+    const stop = effect(() => void seen.push(store.options.locale));
+    await store.setSettingsFromData({ ...MAP, locale: "en" });
+    await store.setSettingsFromData({ ...MAP, locale: "en-US" });
+    await store.setSettingsFromData(MAP);
+    stop();
+    expect(seen).toEqual(["pt-BR", "en", "pt-BR"]);
+  });
+});

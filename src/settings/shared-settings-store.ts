@@ -5,6 +5,7 @@ import { type AlwaysNotifying, alwaysNotifying, namedAction, namedComputed } fro
 import { storeText } from "../core/store-text";
 import { parseBaseUrl } from "./base-url";
 import { type Color, colorFromHexOrFallback } from "./color-from-hex";
+import { DEFAULT_HOST_OPTIONS, type HostOptions } from "./host-options";
 import type { PreferencesStore } from "./preferences-store";
 import { SettingsError, type SettingsProblem } from "./settings-error";
 import { identityOf } from "./settings-identity";
@@ -55,6 +56,7 @@ export class SharedSettingsStore {
   private readonly baseUrlBox = alwaysNotifying<Text>(`${NAME}.baseUrl`, DEFAULT_BASE_URL);
   private readonly faviconBox = alwaysNotifying<Text>(`${NAME}.favicon`, "");
   private readonly identityEpochSignal = signal(0, { name: `${NAME}.identityEpoch` });
+  private readonly optionsSignal = signal<HostOptions>(DEFAULT_HOST_OPTIONS, { name: `${NAME}.options` });
   private readonly colorValue = namedComputed(`${NAME}.color`, (): Color => colorFromHexOrFallback(this.stringColor));
 
   /** Set once a `base_url` came from a host, the URL query, the document or the preferences. */
@@ -121,6 +123,11 @@ export class SharedSettingsStore {
    */
   get identityEpoch(): number {
     return this.identityEpochSignal.value;
+  }
+
+  /** The look and integration options: language, colour scheme, text size, wording, height and events, channels. */
+  get options(): HostOptions {
+    return this.optionsSignal.value;
   }
 
   /** True once the module has a `base_url` of its own; before, no request may go out. */
@@ -221,9 +228,19 @@ export class SharedSettingsStore {
       this.setIsIframe(settings.isIframe);
       if (withCredentials) this.setJwtToken(t.token);
       if (settings.favicon !== undefined) this.setFavicon(settings.favicon);
+      this.takeOptions(settings.options);
       if (before !== undefined && identityOf(this) !== before) this.identityEpochSignal.value++;
     },
   );
+
+  /** Takes the options a map gives; a value equal to the one in effect changes nothing. */
+  private takeOptions(options: Partial<HostOptions>): void {
+    const next = { ...this.options, ...options };
+    const same = (Object.keys(next) as (keyof HostOptions)[]).every(
+      (key) => JSON.stringify(next[key]) === JSON.stringify(this.options[key]),
+    );
+    if (!same) this.optionsSignal.value = next;
+  }
 
   toString(): string {
     return `${storeText([

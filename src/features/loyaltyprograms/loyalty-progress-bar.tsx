@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import styles from "./loyalty-progress-bar.module.css";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import { type BarProgram, barLayout, INITIAL_BAR_WIDTH, type MarkerRowItem } from "./progress-bar-layout";
@@ -11,8 +11,13 @@ export function LoyaltyProgressBar({ program }: { program: BarProgram }) {
   const outer = useRef<HTMLDivElement>(null);
   const [barWidth, setBarWidth] = useState(INITIAL_BAR_WIDTH);
 
-  // The first frame is drawn for the initial width; from then on the bar follows its box (a resize, a
-  // rotation, the embedded panel's width changing).
+  // The bar's width is measured before its first frame is painted, so that frame already has the markers
+  // where they stay (drawn for the initial width, the bar was laid out again a frame later, moving them).
+  useLayoutEffect(() => {
+    const width = outer.current?.getBoundingClientRect().width ?? 0;
+    if (width > 0) setBarWidth(width);
+  }, []);
+  // From then on the bar follows its box (a resize, a rotation, the embedded panel's width changing).
   useEffect(() => {
     const el = outer.current;
     if (!el || typeof ResizeObserver === "undefined") return;

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
 import { useService } from "../../core/use-service";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
@@ -20,6 +21,7 @@ import { useErrorMessage } from "./use-error-message";
 export function NotificationsPage() {
   const vm = useService(NotificationsViewModel);
   const exit = useService(ModuleExit);
+  const settings = useService(SharedSettingsStore);
   // Before the load starts: the bar's reaction must already watch when the first answer comes.
   const errorMessage = useErrorMessage(vm);
   // A layout effect: the request goes out before the loading state is painted, not after.
@@ -31,13 +33,20 @@ export function NotificationsPage() {
   return (
     <div class={styles.screen} data-key="NotificationsScreen">
       <TvlAppBar title={NOTIFICATIONS_TEXTS.title} />
-      <NotificationsBody vm={vm} onLeave={() => void exit.leave()} />
+      <NotificationsBody vm={vm} onLeave={() => void exit.leave()} sizedToContent={settings.options.reportHeight} />
       <ErrorMessageBar message={errorMessage} />
     </div>
   );
 }
 
-function NotificationsBody({ vm, onLeave }: { vm: NotificationsViewModel; onLeave: () => void }) {
+interface NotificationsBodyProps {
+  vm: NotificationsViewModel;
+  onLeave: () => void;
+  /** The host sizes the frame to the content: the list grows with its rows instead of scrolling. */
+  sizedToContent: boolean;
+}
+
+function NotificationsBody({ vm, onLeave, sizedToContent }: NotificationsBodyProps) {
   const onEndReached = useCallback(() => void vm.loadNotifications(), [vm]);
   const onRefresh = useCallback(() => vm.start(), [vm]);
   if (vm.showsSignedOut) {
@@ -62,7 +71,12 @@ function NotificationsBody({ vm, onLeave }: { vm: NotificationsViewModel; onLeav
   }
   return (
     <main class={styles.body}>
-      <NotificationsListWidget rows={vm.notificationsViewData} onEndReached={onEndReached} onRefresh={onRefresh} />
+      <NotificationsListWidget
+        rows={vm.notificationsViewData}
+        onEndReached={onEndReached}
+        onRefresh={onRefresh}
+        sizedToContent={sizedToContent}
+      />
       {vm.showsLoading && (
         <div class={styles.loading}>
           <LoadingIndicator />
