@@ -121,8 +121,8 @@ export function firstScreenChunks(routeTable: string): Plugin {
         // Shared style sheets are small: a style sheet of their own per share costs more than they weigh.
         else if (id.endsWith(".css")) entry.add(id);
         // What every feature route loads (the API client and its record readers, the shell's elements) joins
-        // the entry too: as a file of its own it cost each feature route's first screen about 650 B gzip,
-        // more than the 45 KB budget leaves, against 4.3 KB gzip less for the home page.
+        // the entry too: as a file of its own it cost each feature route's first screen about 720 B gzip,
+        // against 3.0 KB gzip less for the home page, whose first screen is far below the budget.
         else if (everyRoute) entry.add(id);
         else {
           const set = `shared-${[...names].sort().join("+")}`;
