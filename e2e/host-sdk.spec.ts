@@ -179,7 +179,14 @@ test("the module states its protocol, version, routes and capabilities, and the 
     protocol: 2,
     version,
     routes: ["home", "notifications", "loyaltyprograms", "member-get-member"],
-    capabilities: ["problems", "Notifications.refresh", "Auth.refreshSession", "documentStartSettings"],
+    capabilities: [
+      "problems",
+      "Notifications.refresh",
+      "Auth.refreshSession",
+      "documentStartSettings",
+      "locale",
+      "textOverrides",
+    ],
   });
 });
 

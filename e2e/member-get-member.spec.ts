@@ -2,6 +2,7 @@ import type { BrowserContext, Frame, Page } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 import { FailureTexts } from "../src/api/failure-texts";
 import { MEMBER_GET_MEMBER_TEXTS } from "../src/features/member_get_member/member-get-member-texts";
+import { MEMBER_GET_MEMBER_TITLE } from "../src/shell/shell-texts";
 import { hostUrl, MODULE_ORIGIN, type TestHostWindow } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 
@@ -140,7 +141,7 @@ for (const [scenario, text] of [
     const failure = module.getByRole("alert");
     await expect(failure).toHaveText(`${text}TENTAR NOVAMENTE`);
     await expect(module.getByText(EMPTY_TITLE)).toHaveCount(0);
-    await expect(module.getByRole("heading", { name: MEMBER_GET_MEMBER_TEXTS.title })).toBeVisible();
+    await expect(module.getByRole("heading", { name: MEMBER_GET_MEMBER_TITLE })).toBeVisible();
     if (scenario === "http500") await page.screenshot({ path: test.info().outputPath("failure.png") });
     const fetches: string[] = [];
     page.on("request", (r) => fetches.push(new URL(r.url()).pathname));

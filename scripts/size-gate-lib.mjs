@@ -69,7 +69,7 @@ export function checkBudget(rows, budget = BUDGET_GZIP_BYTES, log = console.log)
   log(`size gate: first screen of each route (budget ${kb(budget)} gzip)`);
   for (const r of rows) {
     log(
-      `  ${r.route.padEnd(18)} ${String(r.files.length).padStart(2)} files  raw ${kb(r.raw).padStart(9)}  gzip ${kb(r.gzip).padStart(8)}  brotli ${kb(r.brotli).padStart(8)}`,
+      `  ${r.route.padEnd(21)} ${String(r.files.length).padStart(2)} files  raw ${kb(r.raw).padStart(9)}  gzip ${kb(r.gzip).padStart(8)}  brotli ${kb(r.brotli).padStart(8)}`,
     );
   }
   return rows

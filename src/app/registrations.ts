@@ -8,6 +8,7 @@ import { SystemNavigatorService } from "../bridge/system-navigator-service";
 import { afterNextPaint } from "../core/after-next-paint";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
+import { ModuleTexts } from "../core/module-texts";
 import { PlatformInfo } from "../core/platform-info";
 import type { ServiceRegistry } from "../core/service-registry";
 import { whenIdle } from "../core/when-idle";
@@ -80,6 +81,7 @@ export function registerServices(r: ServiceRegistry, ownWindow?: Window): void {
     });
   });
   r.registerLazySingleton(EnvConfig, () => new EnvConfig(EnvConfigType.development));
+  r.registerLazySingleton(ModuleTexts, () => new ModuleTexts());
   r.registerLazySingleton(PlatformInfo, () => new PlatformInfo());
   r.registerLazySingleton(SystemNavigatorService, () => new SystemNavigatorService(() => r.get(HostChannel)));
   r.registerLazySingleton(PREFERENCES, async () => {

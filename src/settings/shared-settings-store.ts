@@ -5,9 +5,9 @@ import { type AlwaysNotifying, alwaysNotifying, namedAction, namedComputed } fro
 import { storeText } from "../core/store-text";
 import { parseBaseUrl } from "./base-url";
 import { type Color, colorFromHexOrFallback } from "./color-from-hex";
+import { DEFAULT_HOST_OPTIONS, type HostOptions } from "./host-options";
 import type { PreferencesStore } from "./preferences-store";
 import { SettingsError, type SettingsProblem } from "./settings-error";
-import { DEFAULT_HOST_OPTIONS, type HostOptions } from "./host-options";
 import { identityOf } from "./settings-identity";
 import { MISSING_PARAMS_ERROR, type SettingsMap, type ValidSettings, validate } from "./settings-map";
 

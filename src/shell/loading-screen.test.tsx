@@ -35,7 +35,7 @@ describe("the loading screen painted before the framework", () => {
   it("has a twin for the home page, which looks exactly like the home page that replaces it", () => {
     const root = document.createElement("div");
     document.body.append(root);
-    paintHomeScreen(document, root);
+    paintHomeScreen(document, root, { title: "Home", text: "Example Page" });
     const painted = document.body.firstElementChild as Element;
 
     const { container } = renderWithRegistry(new ServiceRegistry(), <HomePage />);

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { Icon } from "./icon";
 import styles from "./primary-button.module.css";
 import { useIsIOS } from "./use-is-ios";
+import { useModuleTexts } from "./use-texts";
 
 export interface PrimaryButtonProps {
   text: string;
@@ -34,6 +35,7 @@ export function PrimaryButton({
   fullWidth = false,
 }: PrimaryButtonProps) {
   const ios = useIsIOS();
+  const { locale } = useModuleTexts();
   return (
     <button
       type="button"
@@ -47,7 +49,7 @@ export function PrimaryButton({
       onClick={onPressed}
     >
       {typeof icon === "string" ? <Icon path={icon} size={Math.round(fontSize * 1.3)} color="#fff" /> : icon}
-      <span>{text.toLocaleUpperCase("pt-BR")}</span>
+      <span>{text.toLocaleUpperCase(locale)}</span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { lazyLoaded } from "../../core/lazy-loaded";
+import { useTexts } from "../../shell/use-texts";
 import { IconBadge } from "../member_get_member/icon-badge";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { afterPaintLoad } from "./after-paint-load";
@@ -25,12 +26,13 @@ export interface LoyaltyProgramCardProps {
  * neither (the title and the benefit) while the session is not known.
  */
 export function LoyaltyProgramCard({ viewData, session, isIframe, embedded }: LoyaltyProgramCardProps) {
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
   const content =
     session !== "signedOut" ? (
       <LoyaltyCardContent viewData={viewData} withProgress={session === "signedIn"} />
     ) : (
       <SignUpPrompt
-        message={LOYALTY_PAGE_TEXTS.programTitle}
+        message={t.programTitle}
         extra={<BenefitSentence program={viewData.program} />}
         onSignUp={viewData.authActions.signUp}
         onSignIn={viewData.authActions.signIn}

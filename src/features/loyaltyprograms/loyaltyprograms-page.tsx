@@ -6,6 +6,7 @@ import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { LoadingIndicator } from "../../shell/loading-indicator";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { useShownAgain } from "../../shell/use-shown-again";
+import { useTexts } from "../../shell/use-texts";
 import { SignUpPrompt } from "../member_get_member/sign-up-prompt";
 import { afterPaintLoad } from "./after-paint-load";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
@@ -111,6 +112,7 @@ interface LayoutProps {
 
 function NativeLayout({ viewData, state, showReferral }: LayoutProps & { showReferral: boolean }) {
   const { session } = state;
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
   return (
     <div class={styles.native} data-key="LoyaltyprogramsPage.native">
       <LoyaltyProgramCard viewData={viewData} session={session} isIframe={false} embedded={false} />
@@ -118,7 +120,7 @@ function NativeLayout({ viewData, state, showReferral }: LayoutProps & { showRef
       {showReferral && session === "signedOut" && (
         <div class={styles.joinBox}>
           <SignUpPrompt
-            message={LOYALTY_PAGE_TEXTS.joinNow}
+            message={t.joinNow}
             onSignUp={viewData.authActions.signUp}
             onSignIn={viewData.authActions.signIn}
             isIframe={false}

@@ -1,3 +1,4 @@
+import { useTexts } from "../../shell/use-texts";
 import { IconBadge } from "../member_get_member/icon-badge";
 import { BenefitIcon, GREY } from "./benefit-icon";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
@@ -31,6 +32,7 @@ export interface RewardRowProps {
 
 /** A reward: its badge, title and description, and the redeem button when the customer may redeem it. */
 export function RewardRow({ item, isLast, isLogged }: RewardRowProps) {
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
   const canRedeem = item.canRedeem === true;
   const blocked = item.blocked === true;
   const redeemed = item.alreadyRedeem === true;
@@ -58,7 +60,7 @@ export function RewardRow({ item, isLast, isLogged }: RewardRowProps) {
         {item.description ? <p class={styles.description}>{item.description}</p> : null}
         {canRedeem && isLogged && (
           <button type="button" class={styles.redeem} onClick={item.onRedeem}>
-            {LOYALTY_PAGE_TEXTS.redeem}
+            {t.redeem}
           </button>
         )}
       </div>

@@ -5,7 +5,7 @@ import { ModuleExit } from "../../bridge/module-exit";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
 import { hidePageFor } from "../../shell/page-visibility.test-helper";
-import { LOADING_LABEL } from "../../shell/shell-texts";
+import { LOADING_LABEL, MEMBER_GET_MEMBER_TITLE } from "../../shell/shell-texts";
 import type { MemberGetMemberResponse } from "./member-get-member";
 import { MemberGetMemberPage } from "./member-get-member-page";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
@@ -70,7 +70,7 @@ const emptyTitle = () => screen.queryByText(T.emptyTitle);
 describe("MemberGetMemberPage", () => {
   it("shows the spinner until the fetch completes, then the referral under its title", async () => {
     renderWithRegistry(registry, <MemberGetMemberPage />);
-    expect(screen.getByRole("heading").textContent).toBe(T.title);
+    expect(screen.getByRole("heading").textContent).toBe(MEMBER_GET_MEMBER_TITLE);
     expect(spinner()).not.toBeNull();
     expect(screen.queryByText(/no seu próximo pedido/)).toBeNull();
 

@@ -4,11 +4,13 @@ import { useService } from "../../core/use-service";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazyLoadFailureNotice, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
+import { SHELL_TEXTS } from "../../shell/shell-texts";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { STALE_AFTER_HIDDEN_MS, useShownAgain } from "../../shell/use-shown-again";
+import { useTexts } from "../../shell/use-texts";
 import { MemberGetMemberContent } from "./member-get-member-content";
 import styles from "./member-get-member-page.module.css";
-import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
+import { MEMBER_GET_MEMBER_TEXTS } from "./member-get-member-texts";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
 
 /** The referral page: starts the shared view model once per visit and shows the spinner, the empty state or the coupon. */
@@ -20,9 +22,10 @@ export function MemberGetMemberPage() {
   }, [viewModel]);
   // Back after a while away (the app was in the background): the coupon may have changed.
   useShownAgain(() => void viewModel.start(), STALE_AFTER_HIDDEN_MS);
+  const shell = useTexts(SHELL_TEXTS);
   return (
     <div class={styles.page}>
-      <TvlAppBar title={T.title} />
+      <TvlAppBar title={shell.referralTitle} />
       <main class={styles.body}>
         <MemberGetMemberBody viewModel={viewModel} />
       </main>
@@ -52,6 +55,7 @@ function MemberGetMemberBody({ viewModel }: { viewModel: MemberGetMemberViewMode
 
 function EmptyReferral() {
   const exit = useService(ModuleExit);
+  const T = useTexts(MEMBER_GET_MEMBER_TEXTS);
   return (
     <LazyEmptyPageWidget
       title={T.emptyTitle}

@@ -4,18 +4,22 @@ import { copyText } from "../../bridge/clipboard";
 import type { ShareOutcome } from "../../bridge/share-commands";
 import { Icon } from "../../shell/icon";
 import { PrimaryButton } from "../../shell/primary-button";
-import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
+import { useTexts } from "../../shell/use-texts";
+import { MEMBER_GET_MEMBER_TEXTS } from "./member-get-member-texts";
 import styles from "./referral-coupon-share.module.css";
 
 export const COPIED_GREEN = "#4caf50";
 const DEFAULT_ICON_COLOR = "rgba(0, 0, 0, 0.54)";
 
-const SHARE_NOTICES: Record<ShareOutcome, string | undefined> = {
+/** The line a share leaves under the button, by the key of its text; none when it went as asked. */
+const SHARE_NOTICES = {
   shared: undefined,
   cancelled: undefined,
-  copied: T.shareCopied,
-  failed: T.shareFailed,
-};
+  copied: "shareCopied",
+  failed: "shareFailed",
+} as const satisfies Record<ShareOutcome, keyof typeof MEMBER_GET_MEMBER_TEXTS | undefined>;
+
+type NoticeKey = "copyFailed" | (typeof SHARE_NOTICES)[ShareOutcome];
 
 export interface ReferralCouponShareProps {
   code: string;
@@ -30,13 +34,15 @@ export interface ReferralCouponShareProps {
  */
 export function ReferralCouponShare({ code, onShare, copy = copyText }: ReferralCouponShareProps) {
   const [copied, setCopied] = useState(false);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
+  // The notice's text is looked up when drawn, so a change of language reaches a notice already shown.
+  const [notice, setNotice] = useState<NoticeKey>(undefined);
   const field = useRef<HTMLInputElement>(null);
+  const T = useTexts(MEMBER_GET_MEMBER_TEXTS);
 
   const onCopy = async () => {
     const ok = await copy(field.current?.value ?? code);
     if (ok) setCopied(true);
-    setNotice(ok ? undefined : T.copyFailed);
+    setNotice(ok ? undefined : "copyFailed");
   };
 
   const share = async () => {
@@ -75,7 +81,7 @@ export function ReferralCouponShare({ code, onShare, copy = copyText }: Referral
         <PrimaryButton text={T.share} icon={mdiShareVariant} cornerRadius={100} fontSize={16} onPressed={share} />
       </div>
       <p class={styles.notice} role="status" data-key="ReferralCouponShare.notice">
-        {notice}
+        {notice && T[notice]}
       </p>
     </div>
   );

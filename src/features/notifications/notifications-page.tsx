@@ -1,12 +1,16 @@
 import { useCallback, useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
+import { countText } from "../../core/text-templates";
 import { useService } from "../../core/use-service";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
+import { SHELL_TEXTS } from "../../shell/shell-texts";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { STALE_AFTER_HIDDEN_MS, useShownAgain } from "../../shell/use-shown-again";
+import { useModuleTexts, useTexts } from "../../shell/use-texts";
 import { ErrorMessageBar } from "./error-message-bar";
+import { useNewArrivals } from "./new-arrivals";
 import { NotificationsListWidget } from "./notifications-list-widget";
 import styles from "./notifications-page.module.css";
 import { NOTIFICATIONS_TEXTS } from "./notifications-texts";
@@ -28,18 +32,32 @@ export function NotificationsPage() {
     return vm.followHostRefreshes();
   }, [vm]);
   useShownAgain(() => void vm.refreshNewest(), STALE_AFTER_HIDDEN_MS);
+  const shell = useTexts(SHELL_TEXTS);
   return (
     <div class={styles.screen} data-key="NotificationsScreen">
-      <TvlAppBar title={NOTIFICATIONS_TEXTS.title} />
+      <TvlAppBar title={shell.notificationsTitle} />
       <NotificationsBody vm={vm} onLeave={() => void exit.leave()} />
       <ErrorMessageBar message={errorMessage} />
+      <ArrivalAnnouncement vm={vm} />
     </div>
+  );
+}
+
+/** Says politely how many notifications a refresh put on top, once. */
+function ArrivalAnnouncement({ vm }: { vm: NotificationsViewModel }) {
+  const count = useNewArrivals(vm.notificationsViewData);
+  const texts = useModuleTexts();
+  return (
+    <p class={styles.announcement} role="status" data-key="NotificationsScreen.arrivals">
+      {count > 0 ? countText(texts.of(NOTIFICATIONS_TEXTS), "newArrived", count, texts.locale) : null}
+    </p>
   );
 }
 
 function NotificationsBody({ vm, onLeave }: { vm: NotificationsViewModel; onLeave: () => void }) {
   const onEndReached = useCallback(() => void vm.loadNotifications(), [vm]);
   const onRefresh = useCallback(() => vm.start(), [vm]);
+  const t = useTexts(NOTIFICATIONS_TEXTS);
   if (vm.showsSignedOut) {
     return (
       <main class={styles.empty}>
@@ -51,8 +69,8 @@ function NotificationsBody({ vm, onLeave }: { vm: NotificationsViewModel; onLeav
     return (
       <main class={styles.empty}>
         <LazyEmptyPageWidget
-          title={NOTIFICATIONS_TEXTS.emptyTitle}
-          buttonText={NOTIFICATIONS_TEXTS.emptyButton}
+          title={t.emptyTitle}
+          buttonText={t.emptyButton}
           onPressed={onLeave}
           iconType={EmptyPageWidgetIconType.notification}
           showButton
