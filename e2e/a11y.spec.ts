@@ -54,8 +54,13 @@ const CASES: Case[] = [
   ),
 ];
 
-function moduleAddress(c: Case): string {
-  const s = sandboxSettings(c.scenario, { color: BRAND, is_iframe: c.embedded === true, user: `a11y-${c.route}` });
+function moduleAddress(c: Case, extra: Settings = {}): string {
+  const s = sandboxSettings(c.scenario, {
+    color: BRAND,
+    is_iframe: c.embedded === true,
+    user: `a11y-${c.route}`,
+    ...extra,
+  });
   const query = Object.entries(s)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join("&");
@@ -96,14 +101,15 @@ const FIXED_COLOURS = [
   { text: "", foreground: mix(BRAND, 0.6), what: "pending progress text, the store colour at 60%" },
 ];
 
-async function seriousViolations(page: Page) {
+/** Axe's serious and critical violations; in the light scheme, but for the colours the screens' definitions fix. */
+async function seriousViolations(page: Page, fixedColours = FIXED_COLOURS) {
   const results = await new AxeBuilder({ page }).analyze();
   const found: { id: string; impact: string | null | undefined; nodes: string[] }[] = [];
   for (const v of results.violations) {
     if (v.impact !== "serious" && v.impact !== "critical") continue;
     const nodes = v.nodes.filter((n) => {
       if (v.id !== "color-contrast") return true;
-      const fixed = FIXED_COLOURS.find(
+      const fixed = fixedColours.find(
         (f) => n.html.includes(f.text) && n.failureSummary?.includes(`foreground color: ${f.foreground}`),
       );
       if (fixed) test.info().annotations.push({ type: "fixed colour", description: fixed.what });
@@ -127,6 +133,19 @@ test.describe("axe finds no serious or critical violation", () => {
       await expectCleanRun({ page });
     });
   }
+
+  // The dark scheme is the module's own design throughout: no colour is excepted.
+  test.describe("in the dark scheme", () => {
+    for (const c of CASES) {
+      test(caseName(c), async ({ page }) => {
+        await watchFrames(page);
+        await page.goto(moduleAddress(c, { color_scheme: "dark" }));
+        await reachState(page, c);
+        expect(await seriousViolations(page, [])).toEqual([]);
+        await expectCleanRun({ page });
+      });
+    }
+  });
 
   test.describe("on iOS", () => {
     test.use({ userAgent: IPHONE_UA });

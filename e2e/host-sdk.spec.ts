@@ -186,6 +186,8 @@ test("the module states its protocol, version, routes and capabilities, and the 
       "documentStartSettings",
       "locale",
       "textOverrides",
+      "colorScheme",
+      "fontScale",
     ],
   });
 });

@@ -121,6 +121,8 @@ export const MODULE_CAPABILITIES = [
   "documentStartSettings",
   "locale",
   "textOverrides",
+  "colorScheme",
+  "fontScale",
 ] as const;
 
 /** What a module of protocol 3 names in its capabilities beside the ones above, one per part it carries out. */

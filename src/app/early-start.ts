@@ -14,7 +14,7 @@ import type { Locale } from "../settings/host-options";
 import { type SettingsMap, storedValues, type ValidSettings, validate } from "../settings/settings-map";
 import { paintHomeScreen, paintLoadingScreen } from "../shell/loading-screen";
 import { SHELL_TEXTS } from "../shell/shell-texts";
-import { paintThemeProperties } from "../shell/theme-properties";
+import { paintTheme, schemeOf } from "../shell/theme-properties";
 import { FIRST_REQUESTS, loadingTitle } from "./first-screen";
 import { type FeatureRouteName, ROUTE_PATHS } from "./routes";
 
@@ -77,14 +77,18 @@ export const localeAtLoad = (settings: ValidSettings | undefined): Locale => set
 /**
  * Paints the page's first screen in the brand colour: the theme's properties on the root element, as the
  * module sets them, and before the module's root a feature page's loading state or the home page itself
- * (which has nothing to wait for), which the module's first render replaces. Only in Portuguese, whose texts
- * are at hand (another language's come with the page's code, and the module's first render waits for them).
+ * (which has nothing to wait for), which the module's first render replaces. The screen only in Portuguese,
+ * whose texts are at hand (another language's come with the page's code, and the module's first render waits
+ * for them); the theme in every language, so the page is in its scheme from the start.
  * Nothing while the page has no root yet (the module then paints its own); true when painted.
  */
 export function paintFirstScreen(win: Window, route: RouteName, settings: ValidSettings): boolean {
   const root = win.document.getElementById("app");
-  if (!root || localeAtLoad(settings) !== DEFAULT_LOCALE) return false;
-  paintThemeProperties(colorFromHexOrFallback(storedValues(settings).stringColor), win.document.documentElement);
+  if (!root) return false;
+  const scheme = schemeOf(settings.options.colorScheme ?? "light", win);
+  const color = colorFromHexOrFallback(storedValues(settings).stringColor);
+  paintTheme(color, scheme, win.document.documentElement, settings.options.fontScale);
+  if (localeAtLoad(settings) !== DEFAULT_LOCALE) return false;
   const shell = textsFor(SHELL_TEXTS, {}, settings.options.texts ?? {});
   if (route === "home") paintHomeScreen(win.document, root, { title: shell.homeTitle, text: shell.homeText });
   else paintLoadingScreen(win.document, root, { title: loadingTitle(route, shell), ios: detectIOS(win) });

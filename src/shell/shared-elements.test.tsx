@@ -48,7 +48,7 @@ describe("EmptyPageWidget", () => {
     );
     const button = screen.getByRole("button", { name: "VER CARDÁPIO" });
     expect(button.style.borderRadius).toBe("100px");
-    expect(button.style.fontSize).toBe("16px");
+    expect(button.style.fontSize).toBe("1rem");
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -90,7 +90,7 @@ describe("PrimaryButton", () => {
     expect(button.style.borderRadius).toBe(radius);
     expect(button.style.boxShadow.startsWith(shadowStart)).toBe(true);
     expect(button.style.padding).toBe("10px");
-    expect(button.style.fontSize).toBe("15px");
+    expect(button.style.fontSize).toBe("0.9375rem");
   });
 
   it("puts a named icon before the label and runs its action on a click", () => {

@@ -1,26 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { FailureTexts } from "../../api/failure-texts";
-import { namespaceOf, type TextSet } from "../../core/text-sets";
-import { RULES_TEXTS } from "../../features/loyaltyprograms/loyalty-rules-texts";
-import { LOYALTY_PAGE_TEXTS, REWARDS_TEXTS } from "../../features/loyaltyprograms/loyaltyprograms-texts";
-import { MEMBER_GET_MEMBER_TEXTS } from "../../features/member_get_member/member-get-member-texts";
-import { SIGN_UP_PROMPT_TEXTS } from "../../features/member_get_member/sign-up-prompt";
-import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "../../features/notifications/notifications-texts";
-import { SHELL_TEXTS } from "../../shell/shell-texts";
+import { namespaceOf } from "../../core/text-sets";
+import { MODULE_TEXT_SETS } from "../module-text-sets.test-helper";
 import en from "./en";
 import es from "./es";
 
-const SETS: TextSet[] = [
-  SHELL_TEXTS,
-  FailureTexts,
-  NOTIFICATIONS_TEXTS,
-  ACTION_LABELS,
-  LOYALTY_PAGE_TEXTS,
-  REWARDS_TEXTS,
-  RULES_TEXTS,
-  MEMBER_GET_MEMBER_TEXTS,
-  SIGN_UP_PROMPT_TEXTS,
-];
+const SETS = MODULE_TEXT_SETS;
 
 const PORTUGUESE = Object.fromEntries(SETS.map((set) => [namespaceOf(set), { ...set }]));
 const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();

@@ -65,5 +65,5 @@ export function LoyaltyProgramCard({ viewData, session, isIframe, embedded }: Lo
 }
 
 function BrandProgramIcon() {
-  return <ProgramIcon size={28} color="var(--tvl-primary)" />;
+  return <ProgramIcon size={28} color="var(--tvl-primary-ink)" />;
 }

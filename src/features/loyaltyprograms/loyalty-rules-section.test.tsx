@@ -87,7 +87,7 @@ describe("LoyaltyRulesSection", () => {
     renderRules();
     const outer = screen.getByRole("button", { name: "Dúvidas frequentes" });
     expect(iconPath(outer)).toBe(mdiChevronDown);
-    expect(outer.querySelector("svg")?.style.color).toBe("var(--tvl-primary)");
+    expect(outer.querySelector("svg")?.style.color).toBe("var(--tvl-primary-ink)");
     toggle("Dúvidas frequentes");
     expect(iconPath(outer)).toBe(mdiChevronUp);
     const question = screen.getByRole("button", { name: "Como funciona?" });

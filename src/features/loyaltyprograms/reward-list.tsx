@@ -37,7 +37,7 @@ export function RewardRow({ item, isLast, isLogged }: RewardRowProps) {
   const blocked = item.blocked === true;
   const redeemed = item.alreadyRedeem === true;
   const greyBadge = isLogged && (!canRedeem || blocked);
-  const badgeColor = greyBadge ? GREY : "var(--tvl-primary)";
+  const badgeColor = greyBadge ? GREY : "var(--tvl-primary-ink)";
   // The gap under the title is left out for a reward already redeemed.
   const titleClass = [styles.title, redeemed || blocked ? styles.muted : "", redeemed ? "" : styles.gapped]
     .filter(Boolean)

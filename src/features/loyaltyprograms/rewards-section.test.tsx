@@ -66,7 +66,7 @@ describe("ProgressTexts", () => {
 
 describe("RewardRow", () => {
   const grey = "#9e9e9e";
-  const store = "var(--tvl-primary)";
+  const store = "var(--tvl-primary-ink)";
   it.each([
     ["redeemable, signed in", item({ canRedeem: true }), true, store, mdiMoped, true],
     ["not redeemable, signed in", item(), true, grey, mdiMoped, false],
@@ -88,7 +88,7 @@ describe("RewardRow", () => {
   ])("draws a %s benefit as a filled disc", (benefitType, text) => {
     const { container } = render(<RewardRow item={item({ benefitType })} isLast isLogged={false} />);
     const disc = container.querySelector<HTMLElement>('[data-key^="BenefitIcon."]');
-    expect(disc?.style.backgroundColor).toBe("var(--tvl-primary)");
+    expect(disc?.style.backgroundColor).toBe("var(--tvl-primary-ink)");
     expect(disc?.textContent).toBe(text);
   });
 

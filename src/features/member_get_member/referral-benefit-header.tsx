@@ -19,7 +19,7 @@ export function ReferralBenefitHeader({ benefitValue, accent }: ReferralBenefitH
   const T = useTexts(MEMBER_GET_MEMBER_TEXTS);
   return (
     <div class={styles.header}>
-      <IconBadge size={52} border="#e4e4e4" extraWidth={15}>
+      <IconBadge size={52} border="var(--tvl-badge-ring)" extraWidth={15}>
         <ReferralIcon size={ICON_SIZE} color={accent} />
       </IconBadge>
       <p class={styles.sentence} data-key="ReferralBenefitHeader.sentence">

@@ -1,15 +1,17 @@
 import { mdiCheck, mdiContentCopy, mdiShareVariant } from "@mdi/js";
-import { useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { copyText } from "../../bridge/clipboard";
 import type { ShareOutcome } from "../../bridge/share-commands";
 import { Icon } from "../../shell/icon";
 import { PrimaryButton } from "../../shell/primary-button";
+import { useShrinkToFit } from "../../shell/use-shrink-to-fit";
 import { useTexts } from "../../shell/use-texts";
 import { MEMBER_GET_MEMBER_TEXTS } from "./member-get-member-texts";
 import styles from "./referral-coupon-share.module.css";
 
-export const COPIED_GREEN = "#4caf50";
-const DEFAULT_ICON_COLOR = "rgba(0, 0, 0, 0.54)";
+/** The check after a copy: green 4CAF50 in the light scheme. */
+export const COPIED_GREEN = "var(--tvl-copied)";
+const DEFAULT_ICON_COLOR = "var(--tvl-icon)";
 
 /** The line a share leaves under the button, by the key of its text; none when it went as asked. */
 const SHARE_NOTICES = {
@@ -36,7 +38,8 @@ export function ReferralCouponShare({ code, onShare, copy = copyText }: Referral
   const [copied, setCopied] = useState(false);
   // The notice's text is looked up when drawn, so a change of language reaches a notice already shown.
   const [notice, setNotice] = useState<NoticeKey>(undefined);
-  const field = useRef<HTMLInputElement>(null);
+  // A long code at a large text size shrinks to stay whole on its one line.
+  const field = useShrinkToFit<HTMLInputElement>(code);
   const T = useTexts(MEMBER_GET_MEMBER_TEXTS);
 
   const onCopy = async () => {
