@@ -488,3 +488,42 @@ test("the red bar is announced: its live region is in place before the failure t
   await expect(alert).toHaveText(FailureTexts.unavailable);
   await expectCleanRun(hosted);
 });
+
+test.describe("with reduced motion asked for", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("nothing glides, spinners turn slowly, and the loyalty card's streaks stand still", async ({ page }) => {
+    const motion = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#app *")].flatMap((el) => {
+          const style = getComputedStyle(el);
+          const found: string[] = [];
+          const seconds = (t: string) => Math.max(...t.split(",").map((d) => Number.parseFloat(d)));
+          if (seconds(style.transitionDuration) > 0) found.push(`${el.className} glides ${style.transitionDuration}`);
+          if (style.animationName !== "none" && seconds(style.animationDuration) < 3) {
+            found.push(`${el.className} turns in ${style.animationDuration}`);
+          }
+          return found;
+        }),
+      );
+    for (const [route, scenario] of [
+      ["notifications", "slow5"],
+      ["notifications", undefined],
+      ["member-get-member", "empty"],
+    ] as const) {
+      await page.goto(moduleAddress({ route, state: "content", scenario }));
+      await expect(page.locator("#app")).not.toBeEmpty();
+      expect(await motion(), `${route} ${scenario ?? ""}`).toEqual([]);
+    }
+    await page.goto(moduleAddress({ route: "loyaltyprograms", state: "content", embedded: true }));
+    // A band of the streaks, painted once with its starting gradient.
+    const band = page.locator(
+      '[data-key="LoyaltyProgramCard.embedded"] div[aria-hidden="true"] div[aria-hidden="true"]',
+    );
+    const painted = () => band.first().evaluate((el) => el.style.backgroundImage);
+    await expect.poll(painted).toContain("linear-gradient");
+    const first = await painted();
+    await page.waitForTimeout(600);
+    expect(await painted()).toBe(first);
+  });
+});

@@ -75,6 +75,20 @@ test("the simulator sends its settings and the brand colour reaches the module",
   );
 });
 
+test("the simulator's language, colour scheme and text size reach the module as soon as they are picked", async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await expect(moduleFrame(page).getByText("Example Page")).toBeVisible();
+  await page.getByLabel("Language (locale)").selectOption("es");
+  await page.getByLabel("Colour scheme (color_scheme)").selectOption("dark");
+  await page.getByLabel("Text size (font_scale)").selectOption("2");
+  await expect(moduleFrame(page).getByText("Página de ejemplo")).toBeVisible();
+  await expect(moduleFrame(page).locator("body")).toHaveCSS("font-size", "32px");
+  await expect(moduleFrame(page).locator("body")).toHaveCSS("background-color", "rgb(18, 18, 18)");
+  await expect(moduleFrame(page).locator("html")).toHaveAttribute("lang", "es");
+});
+
 const CLOSE_BY_PLATFORM = [
   { platform: "Web (iframe)", logged: "System.close" },
   { platform: "iOS (WKWebView bridge)", logged: "System.close" },

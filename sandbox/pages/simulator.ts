@@ -71,6 +71,10 @@ function settingsFromForm(): ModuleSettings {
     if (value !== "" || !LEFT_OUT_WHEN_EMPTY.includes(name)) settings[name] = value;
   }
   settings.is_iframe = (input("is_iframe") as HTMLInputElement).checked;
+  // The look: language, colour scheme and text size, each as the host would send it.
+  settings.locale = input("locale").value;
+  settings.color_scheme = input("color_scheme").value;
+  settings.font_scale = Number(input("font_scale").value);
   // The form has a field for every key, brand and base_url included; the module checks what is typed in.
   return settings as unknown as ModuleSettings;
 }
@@ -361,6 +365,9 @@ function wireControls(): void {
     event.preventDefault();
     send("settings");
   });
+  // The look goes to the module as soon as it is picked, to see the same screen in another language or size.
+  for (const name of ["locale", "color_scheme", "font_scale"])
+    input(name).addEventListener("change", () => send("settings"));
   byId("reload").addEventListener("click", mountModule);
   byId("clear-log").addEventListener("click", () => log.replaceChildren());
   byId("reset-reads").addEventListener("click", async () => {
