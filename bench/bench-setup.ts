@@ -1,10 +1,12 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { createHash, X509Certificate } from "node:crypto";
 import { request } from "node:https";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { localCertificate } from "../sandbox/cert";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
-export const PREACT_DIST = "dist-bench/preact";
-export const REACT_DIST = "dist-bench/react";
+export const MODULE_DIST = "dist-bench/module";
 
 export const FEATURE_ROUTES = ["notifications", "loyaltyprograms", "member-get-member"] as const;
 export type FeatureRoute = (typeof FEATURE_ROUTES)[number];
@@ -91,6 +93,17 @@ export function benchHeaders(userToken: string): Record<string, string> {
   };
 }
 
+/**
+ * The browser switch that trusts the sandbox's certificate (by its public key's hash) rather than ignoring
+ * certificate errors: Chromium caches nothing from a site whose certificate has an error, which would leave the
+ * warm visits nothing to find.
+ */
+export async function trustSandboxCertificate(): Promise<string> {
+  const { cert } = await localCertificate(join(ROOT, "sandbox/.cert"));
+  const key = new X509Certificate(cert).publicKey.export({ type: "spki", format: "der" });
+  return `--ignore-certificate-errors-spki-list=${createHash("sha256").update(key).digest("base64")}`;
+}
+
 /** Runs a build step, printing its output only when it fails. */
 export function runStep(label: string, cmd: string, args: string[]): void {
   const started = Date.now();
@@ -103,9 +116,8 @@ export function runStep(label: string, cmd: string, args: string[]): void {
   console.log(`bench: ${label} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
 
-export function buildBoth(): void {
-  runStep("Preact build", "npx", ["vite", "build", "--outDir", PREACT_DIST, "--emptyOutDir"]);
-  runStep("React build", "npx", ["vite", "build", "--config", "bench/vite.react.config.ts"]);
+export function buildModule(): void {
+  runStep("module build", "npx", ["vite", "build", "--outDir", MODULE_DIST, "--emptyOutDir"]);
 }
 
 /** GETs a JSON body over HTTPS from the sandbox (its certificate is self-signed). */
@@ -134,13 +146,13 @@ export interface BenchServer {
 }
 
 /**
- * Starts the sandbox for one build in its own process, so the benchmark's own work does not slow it; with
- * `latencyMs`, every response is held that long.
+ * Starts the sandbox for the build in its own process, so the benchmark's own work does not slow it; over
+ * HTTP/2 unless `http1`.
  */
-export async function startServer(port: number, distDir: string, latencyMs = 0): Promise<BenchServer> {
+export async function startServer(port: number, distDir: string, { http1 = false } = {}): Promise<BenchServer> {
   const child: ChildProcess = spawn(
     "node",
-    ["--import", "tsx", "bench/serve.ts", "--port", String(port), "--dist", distDir, "--latency-ms", String(latencyMs)],
+    ["--import", "tsx", "bench/serve.ts", "--port", String(port), "--dist", distDir, ...(http1 ? ["--http1"] : [])],
     {
       cwd: ROOT,
       stdio: ["ignore", "pipe", "inherit"],

@@ -12,7 +12,8 @@ type Listener = (params: Params, sessionId: string | undefined) => void;
  * enables the Network and Runtime agents on every page, and the network agent records a script stack for
  * each request a script starts: the first one re-parses the whole calling script for its source positions
  * (about 30 ms at 4x CPU for the module's entry, 1 ms for the floor's), a cost no WebView without an
- * inspector pays. The start-up figures are taken through this driver instead.
+ * inspector pays. The start-up figures are taken through this driver instead. Certificate errors are not
+ * ignored: the caller trusts the sandbox's certificate (trustSandboxCertificate), so the HTTP cache works.
  */
 export class PipeBrowser {
   private nextId = 1;
@@ -23,6 +24,7 @@ export class PipeBrowser {
   private constructor(
     private readonly child: ChildProcess,
     private readonly userDataDir: string,
+    private readonly ownsProfile: boolean,
   ) {
     const out = child.stdio[4] as Readable;
     out.setEncoding("utf8");
@@ -33,15 +35,18 @@ export class PipeBrowser {
     });
   }
 
-  static async launch(executablePath: string, args: string[] = []): Promise<PipeBrowser> {
-    const userDataDir = mkdtempSync(join(tmpdir(), "tvl-bench-"));
+  /**
+   * Starts Chromium on `profileDir` (kept when the browser closes: a later visit starts it again on the same
+   * disk cache and code cache), or on a new profile of its own that goes with it.
+   */
+  static async launch(executablePath: string, args: string[] = [], profileDir?: string): Promise<PipeBrowser> {
+    const userDataDir = profileDir ?? newProfileDir();
     const child = spawn(
       executablePath,
       [
         "--headless",
         "--remote-debugging-pipe",
         `--user-data-dir=${userDataDir}`,
-        "--ignore-certificate-errors",
         "--no-sandbox",
         "--mute-audio",
         // The switches of Playwright's own launch that bear on timing, so both drivers run pages alike.
@@ -60,7 +65,7 @@ export class PipeBrowser {
       ],
       { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
     );
-    const browser = new PipeBrowser(child, userDataDir);
+    const browser = new PipeBrowser(child, userDataDir, profileDir === undefined);
     await browser.send("Browser.getVersion");
     return browser;
   }
@@ -90,7 +95,7 @@ export class PipeBrowser {
     this.send("Browser.close").catch(() => {});
     await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
     if (this.child.exitCode === null) this.child.kill("SIGKILL");
-    rmSync(this.userDataDir, { recursive: true, force: true });
+    if (this.ownsProfile) rmSync(this.userDataDir, { recursive: true, force: true });
   }
 
   private receive(chunk: string): void {
@@ -119,7 +124,10 @@ export class PipeBrowser {
   }
 }
 
-/** One page in a fresh browser context (no cache, no storage), and the session that drives it. */
+/** An empty browser profile's folder; the caller removes it. */
+export const newProfileDir = () => mkdtempSync(join(tmpdir(), "tvl-bench-"));
+
+/** One page and the session that drives it. */
 export interface PipePage {
   sessionId: string;
   send(method: string, params?: Params): Promise<Params>;
@@ -128,9 +136,12 @@ export interface PipePage {
   close(): Promise<void>;
 }
 
+/**
+ * A page in the profile's own context, whose disk cache and code cache outlive the browser (a later visit starts
+ * the browser again on the same profile).
+ */
 export async function openPipePage(browser: PipeBrowser): Promise<PipePage> {
-  const { browserContextId } = await browser.send("Target.createBrowserContext", { disposeOnDetach: true });
-  const { targetId } = await browser.send("Target.createTarget", { url: "about:blank", browserContextId });
+  const { targetId } = await browser.send("Target.createTarget", { url: "about:blank" });
   const { sessionId } = (await browser.send("Target.attachToTarget", { targetId, flatten: true })) as {
     sessionId: string;
   };
@@ -150,7 +161,6 @@ export async function openPipePage(browser: PipeBrowser): Promise<PipePage> {
     },
     async close() {
       await browser.send("Target.closeTarget", { targetId }).catch(() => {});
-      await browser.send("Target.disposeBrowserContext", { browserContextId }).catch(() => {});
     },
   };
 }

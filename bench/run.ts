@@ -1,7 +1,10 @@
-// npm run bench: builds the module with Preact and with React, serves both from the sandbox, and measures them
-// in Chromium at 4x CPU throttling against floor pages. Prints one table, writes bench/results/latest.json, and
-// exits non-zero when a budget is missed.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+// npm run bench: builds the module, serves it from the sandbox, and measures it in Chromium at 4x CPU on a
+// phone's network (the throttling proxy; `--profile loopback` goes without it) against the inline floor: cold
+// and warm loads and route switches, the first screen's size and the inbox's scaling. Prints the tables with
+// their budgets, writes every raw figure to bench/results/latest.json (not committed), adds a dated entry to
+// docs/performance.md with `--write-docs`, and exits non-zero when a budget is missed.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -11,82 +14,82 @@ import { findChromium, INSTALL_HINT } from "../scripts/find-chromium.mjs";
 // @ts-expect-error plain ESM helpers without types
 import { routeModules } from "../scripts/route-modules.mjs";
 // @ts-expect-error plain ESM helpers without types
-import { measureRoutes } from "../scripts/size-gate-lib.mjs";
+import { BUDGET_GZIP_BYTES, measureRoutes } from "../scripts/size-gate-lib.mjs";
 import {
-  type BenchRoute,
   type BenchServer,
   benchHeaders,
-  buildBoth,
-  documentStartScript,
+  buildModule,
   FEATURE_ROUTES,
+  type FeatureRoute,
   getJson,
-  PREACT_DIST,
-  REACT_DIST,
+  MODULE_DIST,
   ROOT,
   ROUTES,
   settingsQuery,
   startServer,
+  trustSandboxCertificate,
 } from "./bench-setup";
-import { PipeBrowser } from "./cdp-pipe";
-import { computeFigures, type RawResults, type SizeRow, type StartupResults, VARIANTS, type Variant } from "./figures";
-import { FLOOR_DIR, INLINE_FLOOR_DIR, writeFloorPages } from "./floor-pages";
+import { newProfileDir, PipeBrowser } from "./cdp-pipe";
+import { computeFigures, type RawResults, type Run, type SizeRow, VARIANTS, type Variant } from "./figures";
+import { INLINE_FLOOR_DIR, writeFloorPages } from "./floor-pages";
 import { measureInboxScaling, SCALING_SCENARIO } from "./inbox-scaling";
-import { withBenchBlock } from "./readme-table";
+import { PHONE_NETWORK } from "./link-model";
+import { type BenchNetwork, PROFILES, type ProfileName, startNetwork } from "./network";
+import { entryText, withEntry } from "./performance-doc";
 import { formatTable, holds, missedBudgets } from "./report";
+import { measureFloorRequests, measureRouteSwitch } from "./route-switch";
 import { measureStartup } from "./startup-run";
 import { rotated } from "./stats";
 import { CPU_THROTTLING_RATE, VIEWPORT } from "./throttled-page";
-import { timelineTable } from "./timeline";
+import { loadColumns, switchColumns, timelineTable } from "./timeline";
 
 const MIN_ROUNDS = 7;
 const { values: args } = parseArgs({
   options: {
     rounds: { type: "string", default: String(MIN_ROUNDS) },
     "scaling-runs": { type: "string", default: "5" },
-    // Every response held this long at the server: a network's round trip, to see what it hides. The budgets
-    // are for loopback, so such a run is not a result and leaves the README alone.
-    "latency-ms": { type: "string", default: "0" },
+    profile: { type: "string", default: "phone" },
     "skip-build": { type: "boolean", default: false },
-    // Some of the ways each route is loaded, comma-separated (all of them unless given).
-    variants: { type: "string", default: VARIANTS.join(",") },
-    // Writes the table into the README's Performance section.
-    readme: { type: "boolean", default: false },
+    // The sandbox over HTTP/1.1 (six connections, each with its handshake) instead of HTTP/2, to compare.
+    http1: { type: "boolean", default: false },
+    // Adds the run's tables to docs/performance.md as a dated entry.
+    "write-docs": { type: "boolean", default: false },
   },
 });
 const rounds = Number(args.rounds);
-const variants = args.variants.split(",") as Variant[];
-if (!variants.every((v) => (VARIANTS as readonly string[]).includes(v))) {
-  console.error(`bench: --variants takes some of ${VARIANTS.join(", ")}`);
-  process.exit(2);
-}
 const scalingRuns = Number(args["scaling-runs"]);
-const latencyMs = Number(args["latency-ms"]);
-const whole = (n: number) => Number.isInteger(n) && n >= 0;
-if (!Number.isInteger(rounds) || rounds < 1 || !whole(scalingRuns) || !whole(latencyMs)) {
-  console.error("bench: --rounds must be a positive integer, --scaling-runs and --latency-ms whole numbers");
+const profile = args.profile as ProfileName;
+if (!Number.isInteger(rounds) || rounds < 1 || !Number.isInteger(scalingRuns) || scalingRuns < 0) {
+  console.error("bench: --rounds must be a positive integer, --scaling-runs a whole number");
   process.exit(2);
 }
-// Fewer rounds are for trying the harness out, and held responses for a look at a network: such a run never
-// passes.
-const trial = rounds < MIN_ROUNDS || latencyMs > 0;
+if (!(PROFILES as readonly string[]).includes(profile)) {
+  console.error(`bench: --profile takes one of ${PROFILES.join(", ")}`);
+  process.exit(2);
+}
+// Fewer rounds are for trying the harness out: such a run never passes and writes no entry.
+const trial = rounds < MIN_ROUNDS;
 
-// BENCH_PORT moves both servers (the React build takes the next port), so two checkouts can bench at once.
-const MAIN_PORT = Number(process.env.BENCH_PORT ?? 4580);
-const REACT_PORT = MAIN_PORT + 1;
-if (!Number.isInteger(MAIN_PORT) || MAIN_PORT < 1 || MAIN_PORT > 65534) {
-  console.error("bench: BENCH_PORT must be a port number below 65535");
+// BENCH_PORT moves the sandbox, so two checkouts can bench at once.
+const PORT = Number(process.env.BENCH_PORT ?? 4580);
+if (!Number.isInteger(PORT) || PORT < 1 || PORT > 65535) {
+  console.error("bench: BENCH_PORT must be a port number");
   process.exit(2);
 }
+
+const BROWSER_ARGS = [
+  await trustSandboxCertificate(),
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 
 /** The route table's modules of each route, as the size gate reads them. */
 const ROUTE_MODULES = (await routeModules()) as Record<string, string[]>;
 
-/** The routes in the route table; a feature route that is missing is reported as not measured. */
-function presentRoutes(): BenchRoute[] {
-  return (["home", ...FEATURE_ROUTES] as BenchRoute[]).filter((r) => r in ROUTE_MODULES);
-}
-
-/** The size gate's measurement of a build; a failure leaves the size figures unmeasured. */
+/** The size gate's measurement of the build; a failure leaves the size figure unmeasured. */
 function sizesOf(distDir: string): SizeRow[] {
   try {
     const rows = measureRoutes(join(ROOT, distDir), ROUTE_MODULES) as SizeRow[];
@@ -98,56 +101,141 @@ function sizesOf(distDir: string): SizeRow[] {
 }
 
 /** The text of each route's first screen, asked of the sandbox with the headers the module sends. */
-async function awaitedTexts(server: BenchServer, routes: BenchRoute[]): Promise<Map<BenchRoute, string>> {
-  const texts = new Map<BenchRoute, string>();
+async function awaitedTexts(server: BenchServer, routes: FeatureRoute[]): Promise<Map<FeatureRoute, string>> {
+  const texts = new Map<FeatureRoute, string>();
   for (const route of routes) {
     const spec = ROUTES[route];
-    const data = spec.apiPath
-      ? (((await getJson(`https://${server.host}${spec.apiPath}`, benchHeaders("bench-probe"))) as { data?: unknown })
-          .data as Record<string, unknown> | null)
-      : null;
-    const text = spec.awaitedText(data);
+    const answer = (await getJson(`https://${server.host}${spec.apiPath}`, benchHeaders("bench-probe"))) as {
+      data?: Record<string, unknown> | null;
+    };
+    const text = spec.awaitedText(answer.data ?? null);
     if (!text) throw new Error(`bench: the sandbox's answer for "${route}" holds no text to wait for`);
     texts.set(route, text);
   }
   return texts;
 }
 
-async function startUpRounds(
-  browser: PipeBrowser,
-  main: BenchServer,
-  react: BenchServer,
-  routes: BenchRoute[],
-  texts: Map<BenchRoute, string>,
-): Promise<StartupResults> {
-  const kinds = routes.flatMap((route) => variants.map((variant) => ({ route, variant })));
-  const results: StartupResults = {};
-  let run = 0;
+type Job = { kind: "load"; route: FeatureRoute; variant: Variant } | { kind: "switch"; route: FeatureRoute };
+
+const HOME_TEXT = ROUTES.home.awaitedText(null) as string;
+
+/** Runs the rounds: every load, switch and the floor's requests once a round, in an order rotated each round. */
+async function measureRounds(
+  executablePath: string,
+  network: BenchNetwork,
+  server: BenchServer,
+  routes: FeatureRoute[],
+  texts: Map<FeatureRoute, string>,
+): Promise<Omit<RawResults, "sizes" | "scaling">> {
+  const raw: Omit<RawResults, "sizes" | "scaling"> = {
+    profile,
+    cold: {},
+    warm: {},
+    secondVisit: {},
+    switches: {},
+    floorRequests: {},
+  };
+  const launch = (profileDir?: string) =>
+    PipeBrowser.launch(executablePath, [...BROWSER_ARGS, ...network.browserArgs], profileDir);
+  const jobs: (Job | { kind: "floor-requests" })[] = [
+    ...routes.flatMap((route) => VARIANTS.map((variant) => ({ kind: "load" as const, route, variant }))),
+    ...routes.map((route) => ({ kind: "switch" as const, route })),
+    { kind: "floor-requests" },
+  ];
+  let sample = 0;
+  const user = () => `bench-${Date.now().toString(36)}-${sample++}`;
+  const note = (what: string, run: object | undefined, round: number) => {
+    if (run && "error" in run) console.error(`bench: round ${round + 1}, ${what}: ${String(run.error)}`);
+  };
   for (let round = 0; round < rounds; round++) {
-    for (const { route, variant } of rotated(kinds, round)) {
-      const server = variant === "react" ? react : main;
-      const user = `bench-${Date.now().toString(36)}-${run++}`;
-      const query = `?${settingsQuery(server.host, user)}`;
-      const { url, initScript } =
-        variant === "module-docstart"
-          ? // A native host: the module's page without a query, the settings and route defined at document start.
-            { url: `https://${server.host}/module/`, initScript: documentStartScript(server.host, user, route) }
-          : variant === "floor"
-            ? { url: `https://${server.host}/module/${FLOOR_DIR}/${route}.html${query}` }
-            : variant === "floor-inline"
-              ? { url: `https://${server.host}/module/${INLINE_FLOOR_DIR}/${route}.html${query}` }
-              : { url: `https://${server.host}/module/${ROUTES[route].urlPath}${query}` };
-      const sample = await measureStartup(browser, url, texts.get(route) ?? "", { initScript });
-      if ("error" in sample) console.error(`bench: round ${round + 1}, ${route} (${variant}): ${sample.error}`);
-      const byVariant = results[route] ?? {};
-      results[route] = byVariant;
-      const list = byVariant[variant] ?? [];
-      byVariant[variant] = list;
-      list[round] = sample;
+    for (const job of rotated(jobs, round)) {
+      const query = `?${settingsQuery(server.host, user())}`;
+      if (job.kind === "load") {
+        const { route, variant } = job;
+        const page = variant === "module" ? ROUTES[route].urlPath : `${INLINE_FLOOR_DIR}/${route}.html`;
+        const visits = await visitThrice(
+          launch,
+          `https://${server.host}/module/${page}${query}`,
+          texts.get(route) ?? "",
+        );
+        for (const [key, run] of [
+          ["cold", visits[0]],
+          ["secondVisit", visits[1]],
+          ["warm", visits[2]],
+        ] as const) {
+          note(`${route} (${variant}, ${key})`, run, round);
+          const loads = raw[key] ?? {};
+          raw[key] = loads;
+          const byVariant = loads[route] ?? {};
+          loads[route] = byVariant;
+          putAt(byVariant, variant, round, run);
+        }
+      } else if (job.kind === "switch") {
+        const browser = await launch();
+        const url = `https://${server.host}/module/${ROUTES.home.urlPath}${query}`;
+        const run = await measureRouteSwitch(browser, url, HOME_TEXT, job.route, texts.get(job.route) ?? "").finally(
+          () => browser.close(),
+        );
+        note(`${job.route} (switch)`, run, round);
+        putAt(raw.switches, job.route, round, run);
+      } else {
+        const browser = await launch();
+        const url = `https://${server.host}/module/${INLINE_FLOOR_DIR}/home.html${query}`;
+        const screens = rotated(routes, round).map((route) => ({ route, text: texts.get(route) ?? "" }));
+        const shown = await measureFloorRequests(browser, url, HOME_TEXT, screens).finally(() => browser.close());
+        for (const route of routes) {
+          note(`${route} (the floor's request)`, shown[route], round);
+          putAt(raw.floorRequests, route, round, shown[route]);
+        }
+      }
     }
-    console.log(`bench: start-up round ${round + 1} of ${rounds} done`);
+    console.log(`bench: round ${round + 1} of ${rounds} done`);
   }
-  return results;
+  return raw;
+}
+
+/** Puts `value` at index `round` of the list under `key`, making the list when there is none. */
+function putAt<K extends string, T>(table: Partial<Record<K, T[]>>, key: K, round: number, value: T): void {
+  const list = table[key] ?? [];
+  table[key] = list;
+  list[round] = value;
+}
+
+/**
+ * Three visits of one address in one profile, the browser started anew for each: the first finds nothing
+ * cached, the second makes the code cache (Chromium writes it on a script's second run), the third is the
+ * later visit that the warm figure is: HTTP cache and code cache there, every connection new.
+ */
+async function visitThrice(
+  launch: (profileDir?: string) => Promise<PipeBrowser>,
+  url: string,
+  text: string,
+): Promise<Run[]> {
+  const profileDir = newProfileDir();
+  try {
+    const visits: Run[] = [];
+    for (let i = 0; i < 3; i++) {
+      const browser = await launch(profileDir);
+      visits.push(await measureStartup(browser, url, text).finally(() => browser.close()));
+    }
+    return visits;
+  } finally {
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+/** The commit measured, and whether the work tree differs from it. */
+function commitOf(): { commit: string; dirty: boolean } {
+  try {
+    const commit = execFileSync("git", ["rev-parse", "--short", "HEAD"], { cwd: ROOT, encoding: "utf8" }).trim();
+    const status = execFileSync("git", ["status", "--porcelain", "--untracked-files=no"], {
+      cwd: ROOT,
+      encoding: "utf8",
+    });
+    return { commit, dirty: status.trim() !== "" };
+  } catch {
+    return { commit: "unknown", dirty: false };
+  }
 }
 
 async function main(): Promise<number> {
@@ -156,82 +244,106 @@ async function main(): Promise<number> {
     console.error(INSTALL_HINT);
     return 2;
   }
-  if (!args["skip-build"]) buildBoth();
-  const routes = presentRoutes();
-  writeFloorPages(join(ROOT, PREACT_DIST), routes);
+  const started = Date.now();
+  if (!args["skip-build"]) buildModule();
+  const routes = FEATURE_ROUTES.filter((r) => r in ROUTE_MODULES);
+  writeFloorPages(join(ROOT, MODULE_DIST), ["home", ...routes]);
 
-  const servers = [
-    await startServer(MAIN_PORT, PREACT_DIST, latencyMs),
-    await startServer(REACT_PORT, REACT_DIST, latencyMs),
-  ];
-  const [mainServer, reactServer] = servers;
-  const browserArgs = [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
+  const server = await startServer(PORT, MODULE_DIST, { http1: args.http1 });
+  const network = await startNetwork(profile, PORT);
   let browser: Browser | undefined;
   try {
-    const texts = await awaitedTexts(mainServer, routes);
-    // Start-up through the lean pipe driver (cdp-pipe.ts); the inbox's scrolling through Playwright.
-    const pipe = await PipeBrowser.launch(executablePath, browserArgs);
-    const browserVersion = await pipe.version();
-    const startup = await startUpRounds(pipe, mainServer, reactServer, routes, texts).finally(() => pipe.close());
-    browser = await chromium.launch({ executablePath, args: browserArgs });
+    const texts = await awaitedTexts(server, routes);
+    const version = await PipeBrowser.launch(executablePath, BROWSER_ARGS);
+    const browserVersion = await version.version().finally(() => version.close());
+    const measured = await measureRounds(executablePath, network, server, routes, texts);
+    // The inbox's scaling is main-thread work: measured on loopback, through Playwright.
+    browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
     const scaling = [];
     if (routes.includes("notifications")) {
       for (let i = 0; i < scalingRuns; i++) {
-        const run = await measureInboxScaling(browser, mainServer);
+        const run = await measureInboxScaling(browser, server);
         if (run.error) console.error(`bench: inbox scaling run ${i + 1}: ${run.error}`);
         scaling.push(run);
         console.log(`bench: inbox scaling run ${i + 1} of ${scalingRuns} done`);
       }
     }
-    const raw: RawResults = { startup, sizes: { preact: sizesOf(PREACT_DIST), react: sizesOf(REACT_DIST) }, scaling };
-    const figures = computeFigures(raw);
+    const raw: RawResults = { ...measured, sizes: sizesOf(MODULE_DIST), scaling };
+    const figures = computeFigures(raw, BUDGET_GZIP_BYTES);
     const table = formatTable(figures);
-    const timeline = timelineTable(startup, raw.sizes.preact);
-    console.log(`\n${table}\n\nWhere the time goes:\n\n${timeline}\n`);
+    const timelines = [
+      {
+        caption: "Cold, where the time goes (ms since navigation start, medians)",
+        table: timelineTable("cold (ms)", loadColumns(raw.cold, raw.sizes)),
+      },
+      {
+        caption: "Warm, a later visit (ms since navigation start, medians)",
+        table: timelineTable("warm (ms)", loadColumns(raw.warm, raw.sizes)),
+      },
+      {
+        caption: 'Route switch, first visit (ms since "SettingsChannel.setRoute" or the floor\'s request, medians)',
+        table: timelineTable("switch (ms)", switchColumns(raw.switches, raw.floorRequests, raw.sizes)),
+      },
+    ];
+    const protocol = args.http1 ? "HTTP/1.1" : "HTTP/2";
+    const profileText =
+      profile === "phone"
+        ? `phone profile (${PHONE_NETWORK.rttMs} ms round trip, ${PHONE_NETWORK.downKbps / 1000} Mbps down, ${PHONE_NETWORK.upKbps} Kbps up, ${CPU_THROTTLING_RATE}x CPU, ${protocol})`
+        : `loopback profile (${CPU_THROTTLING_RATE}x CPU, ${protocol}; no budget on start-up)`;
+    console.log(`\n${profileText}\n\n${table}\n`);
+    for (const t of timelines) console.log(`${t.caption}:\n\n${t.table}\n`);
+    const finishedAt = new Date().toISOString();
+    const { commit, dirty } = commitOf();
     mkdirSync(join(ROOT, "bench/results"), { recursive: true });
     const report = {
-      finishedAt: new Date().toISOString(),
+      finishedAt,
+      commit,
+      dirty,
+      durationSeconds: Math.round((Date.now() - started) / 1000),
       machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model, browser: browserVersion },
       conditions: {
+        profile,
+        protocol: args.http1 ? "HTTP/1.1" : "HTTP/2",
+        network: profile === "phone" ? PHONE_NETWORK : null,
         cpuThrottlingRate: CPU_THROTTLING_RATE,
         viewport: VIEWPORT,
         rounds,
         scalingRuns,
-        responseDelayMs: latencyMs,
         scalingScenario: SCALING_SCENARIO,
         routes,
         awaitedTexts: Object.fromEntries(texts),
       },
       figures: figures.map((f) => ({ ...f, holds: holds(f) })),
       table,
-      timeline,
+      timelines,
       raw,
     };
     writeFileSync(join(ROOT, "bench/results/latest.json"), `${JSON.stringify(report, null, 2)}\n`);
-    if (args.readme && !trial) {
-      const readmePath = join(ROOT, "README.md");
-      const when = `${report.finishedAt.slice(0, 16).replace("T", " ")} UTC, ${rounds} rounds, ${scalingRuns} inbox runs`;
-      const readme = withBenchBlock(readFileSync(readmePath, "utf8"), "table", `Last run: ${when}.\n\n${table}`);
-      writeFileSync(readmePath, withBenchBlock(readme, "timeline", timeline));
-      console.log("bench: tables written into README.md");
+    console.log(`bench: raw figures in bench/results/latest.json (${report.durationSeconds} s in all)`);
+    if (args["write-docs"] && !trial) {
+      const docPath = join(ROOT, "docs/performance.md");
+      const entry = entryText({
+        finishedAt,
+        commit,
+        dirty,
+        profile: profileText,
+        rounds,
+        scalingRuns,
+        table,
+        timelines,
+      });
+      writeFileSync(docPath, withEntry(readFileSync(docPath, "utf8"), entry));
+      console.log("bench: entry added to docs/performance.md");
     }
     const missed = missedBudgets(figures);
     for (const f of missed) console.error(`bench: budget missed: ${f.label}`);
     console.log(missed.length === 0 ? "bench: every budget holds" : `bench: ${missed.length} budget(s) missed`);
-    if (rounds < MIN_ROUNDS) {
-      console.error(`bench: only ${rounds} round(s), fewer than ${MIN_ROUNDS}: a trial run, not a result`);
-    }
-    if (latencyMs > 0) console.error(`bench: every response held ${latencyMs} ms: a look at a network, not a result`);
+    if (trial) console.error(`bench: only ${rounds} round(s), fewer than ${MIN_ROUNDS}: a trial run, not a result`);
     return missed.length === 0 && !trial ? 0 : 1;
   } finally {
     await browser?.close();
-    await Promise.all(servers.map((s) => s.stop()));
+    await network.stop();
+    await server.stop();
   }
 }
 

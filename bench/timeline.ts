@@ -1,30 +1,29 @@
-import { type FeatureRoute, ROUTES } from "./bench-setup";
-import type { Run, SizeRow, StartupResults, Variant } from "./figures";
+import { FEATURE_ROUTES, type FeatureRoute, ROUTES } from "./bench-setup";
+import type { LoadResults, ShownRun, SizeRow, SwitchRun, Variant } from "./figures";
 import { markdownTable } from "./report";
-import type { StartupSample } from "./startup-run";
+import type { ShownScreen } from "./route-switch";
+import type { Fetched, StartupSample } from "./startup-run";
 import { median } from "./stats";
 
-/** The moments of one load, in milliseconds since navigation start; undefined where the load had none. */
+/** The moments of one load or one switch, in milliseconds since its start; undefined where it had none. */
 export interface Moments {
-  scripts?: number;
-  firstPaint?: number;
-  routeChunks?: number;
+  page?: number;
+  entry?: number;
   requestStart?: number;
-  answerEnd?: number;
+  routeCode?: number;
+  answer?: number;
   textAt?: number;
   firstScreen?: number;
-  frameMessage?: number;
 }
 
 const ROWS: [keyof Moments, string][] = [
-  ["scripts", "the page's scripts and CSS arrived"],
-  ["firstPaint", "first paint"],
-  ["routeChunks", "the route's chunks arrived"],
-  ["requestStart", "the API request starts"],
-  ["answerEnd", "the answer arrived"],
-  ["textAt", "the first data text is in the page"],
+  ["page", "the page (HTML) arrived"],
+  ["entry", "the entry's scripts and CSS arrived"],
+  ["requestStart", "the API request left"],
+  ["routeCode", "the route's code arrived"],
+  ["answer", "the answer arrived"],
+  ["textAt", "its first text is in the page"],
   ["firstScreen", "the frame that shows it ends (the figure)"],
-  ["frameMessage", "a message posted in that frame runs"],
 ];
 
 /** Which build files the first screen downloads: those of every page (the entry) and a route's own. */
@@ -40,63 +39,94 @@ export function firstScreenFiles(rows: readonly SizeRow[], route: string): First
   return { entry, route: new Set(own) };
 }
 
-const latestEnd = (sample: StartupSample, take: (path: string) => boolean) => {
-  const ends = sample.resources.filter((r) => take(r.path)).map((r) => r.end);
+const latestEnd = (resources: readonly Fetched[], take: (path: string) => boolean) => {
+  const ends = resources.filter((r) => take(r.path)).map((r) => r.end);
   return ends.length > 0 ? Math.max(...ends) : undefined;
 };
 
-/** The moments of one load of `route`; the floor's one script counts as its page's scripts. */
+/** The route's own API request among what was fetched (the module sends others too). */
+function apiRequest(resources: readonly Fetched[], route: FeatureRoute): Fetched | undefined {
+  const path = (ROUTES[route].apiPath ?? "").replace(/^\/customers-api\/v1\//, "customers-api/v1/").split("?")[0];
+  return resources.find((r) => r.path === path);
+}
+
+/** The moments of a page load of `route`; the floor's script counts as its page's scripts. */
 export function momentsOf(sample: StartupSample, route: FeatureRoute, files: FirstScreenFiles): Moments {
-  const apiPath = (ROUTES[route].apiPath ?? "").replace(/^\/customers-api\/v1\//, "customers-api/v1/").split("?")[0];
-  const api = sample.resources.find((r) => r.path === apiPath);
+  const api = apiRequest(sample.resources, route);
   return {
-    scripts: latestEnd(sample, (p) => files.entry.has(p) || p === "bench-floor/floor.js"),
-    firstPaint: sample.firstContentfulPaint,
-    routeChunks: latestEnd(sample, (p) => files.route.has(p)),
+    page: sample.pageAt,
+    entry: latestEnd(sample.resources, (p) => files.entry.has(p) || p === "bench-floor/floor.js"),
     requestStart: api?.start,
-    answerEnd: api?.end,
+    routeCode: latestEnd(sample.resources, (p) => files.route.has(p)),
+    answer: api?.end,
     textAt: sample.textAt,
     firstScreen: sample.firstScreen,
-    frameMessage: sample.frameMessage,
+  };
+}
+
+/** The moments of a screen shown in a loaded page, since the call that asked for it. */
+export function shownMoments(shown: ShownScreen, route: FeatureRoute, files: FirstScreenFiles): Moments {
+  const api = apiRequest(shown.resources, route);
+  return {
+    requestStart: api?.start,
+    routeCode: latestEnd(shown.resources, (p) => files.route.has(p)),
+    answer: api?.end,
+    textAt: shown.textAt,
+    firstScreen: shown.firstScreen,
   };
 }
 
 export interface TimelineColumn {
   title: string;
-  route: FeatureRoute;
-  variant: Variant;
+  /** The moments of each round's sample of this column (failed rounds left out). */
+  moments: Moments[];
 }
 
-/** The columns of the README's table: the module on each feature route, and the two floors of the inbox. */
-export const TIMELINE_COLUMNS: TimelineColumn[] = [
-  { title: "notifications", route: "notifications", variant: "module" },
-  { title: "loyaltyprograms", route: "loyaltyprograms", variant: "module" },
-  { title: "member-get-member", route: "member-get-member", variant: "module" },
-  { title: "notifications, document start", route: "notifications", variant: "module-docstart" },
-  { title: "floor (notifications)", route: "notifications", variant: "floor" },
-  { title: "inline floor", route: "notifications", variant: "floor-inline" },
-];
+const ok = <T extends object>(r: T | { error: string } | undefined): r is T => r !== undefined && !("error" in r);
 
-const ok = (r: Run | undefined): r is StartupSample => r !== undefined && !("error" in r);
+/** Per route: the module's loads and the inline floor's, as columns. */
+export function loadColumns(loads: LoadResults, sizes: readonly SizeRow[]): TimelineColumn[] {
+  const columns = (variant: Variant, label: string) =>
+    FEATURE_ROUTES.map((route) => ({
+      title: `${label} ${route}`,
+      moments: (loads[route]?.[variant] ?? [])
+        .filter(ok)
+        .map((s) => momentsOf(s, route, firstScreenFiles(sizes, route))),
+    }));
+  return [...columns("module", "module"), ...columns("floor-inline", "inline floor")];
+}
+
+/** Per route: the module's first visits after a switch and the floor's request from its loaded page. */
+export function switchColumns(
+  switches: Partial<Record<FeatureRoute, SwitchRun[]>>,
+  floorRequests: Partial<Record<FeatureRoute, ShownRun[]>>,
+  sizes: readonly SizeRow[],
+): TimelineColumn[] {
+  const files = (route: FeatureRoute) => firstScreenFiles(sizes, route);
+  return [
+    ...FEATURE_ROUTES.map((route) => ({
+      title: `module ${route}, first visit`,
+      moments: (switches[route] ?? []).filter(ok).map((s) => shownMoments(s.first, route, files(route))),
+    })),
+    ...FEATURE_ROUTES.map((route) => ({
+      title: `floor request ${route}`,
+      moments: (floorRequests[route] ?? []).filter(ok).map((s) => shownMoments(s, route, files(route))),
+    })),
+  ];
+}
 
 /**
- * "Where the time goes": per moment and column, the median over the rounds in milliseconds since navigation
- * start, as a Markdown table; "—" where no round had that moment.
+ * "Where the time goes": per moment and column, the median over the rounds in milliseconds, as a Markdown
+ * table; "—" where no round had that moment. Rows that no column has are left out.
  */
-export function timelineTable(
-  startup: StartupResults,
-  sizes: readonly SizeRow[],
-  columns: readonly TimelineColumn[] = TIMELINE_COLUMNS,
-): string {
-  const cells = columns.map(({ route, variant }) => {
-    const files = firstScreenFiles(sizes, route);
-    const moments = (startup[route]?.[variant] ?? []).filter(ok).map((s) => momentsOf(s, route, files));
-    return ROWS.map(([key]) => {
-      const value = median(moments.map((m) => m[key]).filter((x): x is number => x !== undefined));
-      return value === undefined ? "—" : String(Math.round(value));
-    });
-  });
-  const header = ["moment (ms since navigation, medians)", ...columns.map((c) => c.title)];
-  const rows = ROWS.map(([, label], i) => [label, ...cells.map((column) => column[i])]);
-  return markdownTable(header, rows);
+export function timelineTable(heading: string, columns: readonly TimelineColumn[]): string {
+  const cells = columns.map(({ moments }) =>
+    ROWS.map(([key]) => median(moments.map((m) => m[key]).filter((x): x is number => x !== undefined))),
+  );
+  const rows = ROWS.flatMap(([, label], i) =>
+    cells.some((column) => column[i] !== undefined)
+      ? [[label, ...cells.map((column) => (column[i] === undefined ? "—" : String(Math.round(column[i]))))]]
+      : [],
+  );
+  return markdownTable([heading, ...columns.map((c) => c.title)], rows);
 }

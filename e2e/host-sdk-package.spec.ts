@@ -4,8 +4,9 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Frame, Page } from "@playwright/test";
 import { build } from "esbuild";
-import { MODULE_CAPABILITIES, MODULE_ROUTES, type ModuleRoute } from "../host-sdk/protocol";
-import { CHANNEL, HOST_ORIGIN, MODULE_URL, PORT } from "./helpers/module-host";
+import { MODULE_ROUTES, type ModuleRoute } from "../host-sdk/protocol";
+import { moduleInfo } from "../src/bridge/module-info";
+import { CHANNEL, contentBottom, HOST_ORIGIN, MODULE_URL, PORT } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 import type { EmbeddingPage } from "./sdk-consumer/consumer-window";
 import type { ConsumerResults } from "./sdk-consumer/host-page";
@@ -175,7 +176,7 @@ test("the packed package installs offline, type-checks with its README, and driv
   expect(version).toBe(readJson("package.json").version);
   expect([dependencies, peerDependenciesMeta]).toEqual([undefined, { react: { optional: true } }]);
   expect(results).toMatchObject({
-    info: { protocol: 2, version, routes: ["home", "notifications", "loyaltyprograms", "member-get-member"] },
+    info: { protocol: 3, version, routes: ["home", "notifications", "loyaltyprograms", "member-get-member"] },
     carriedOut: ["settings", "notifications"],
     misspelledRoute: { isCallError: true, code: "unknown_route" },
     badSettings: { isCallError: true, code: "invalid_settings" },
@@ -205,12 +206,13 @@ for (const [name, script, frameSelector] of [
     const { readies } = await embedding();
     expect(readies).toEqual([
       {
-        protocol: 2,
+        protocol: 3,
         version: readJson("package.json").version,
         routes: [...MODULE_ROUTES],
-        capabilities: [...MODULE_CAPABILITIES],
+        capabilities: moduleInfo().capabilities,
       },
     ]);
+    expect(readies[0].capabilities).toEqual(expect.arrayContaining(["reportHeight", "events", "openExternal"]));
     for (const [route, heading] of SCREENS) {
       await page.evaluate((r) => window.embedding.show(r), route);
       await expect(module.getByRole("heading", { name: heading })).toBeVisible();
@@ -234,21 +236,29 @@ for (const [name, script, frameSelector] of [
         expect.not.objectContaining({ report_height: true }),
         expect.objectContaining({ report_height: true, color: "#c2185b" }),
       ]);
-    await moduleFrame(page).evaluate(
-      ([channel, host]) =>
-        window.parent.postMessage(
-          { channel, kind: "call", id: 4_242_424, method: "System.resize", args: { height: 612 } },
-          host,
-        ),
-      [CHANNEL, HOST_ORIGIN],
-    );
-    await expect(page.locator(frameSelector)).toHaveCSS("height", "612px");
+    // The module's half: the frame is as tall as the screen's content, and follows it.
+    const frame = page.locator(frameSelector);
+    const fitsContent = async () => {
+      const frameHeight = (await frame.boundingBox())?.height ?? 0;
+      return Math.abs(frameHeight - (await contentBottom(moduleFrame(page)))) <= 4 ? frameHeight : undefined;
+    };
+    await expect.poll(fitsContent).toBeGreaterThan(844);
+    const rows = module.locator("[data-notification-id]");
+    const [firstRows, firstHeight] = [await rows.count(), (await fitsContent()) ?? 0];
+    // Scrolled to the inbox's end, the host's page brings the next page of notifications, and the frame grows.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(() => rows.count()).toBeGreaterThan(firstRows);
+    await expect.poll(fitsContent).toBeGreaterThan(firstHeight + 300);
+    // A shorter screen shrinks it.
+    await page.evaluate(() => window.embedding.show("member-get-member"));
+    await expect(module.getByRole("textbox", { name: "Cupom de desconto" })).toBeVisible();
+    await expect.poll(fitsContent).toBeLessThan(600);
     expect((await embedding()).errors).toEqual([]);
 
     // A refused call reaches the page's error handler.
     await page.evaluate(() => window.embedding.refusedSettings());
     await expect.poll(async () => (await embedding()).errors).toEqual([expect.stringMatching(/^ModuleCallError: /)]);
-    await expect(module.getByRole("heading", { name: "Notificações" })).toBeVisible();
+    await expect(module.getByRole("heading", { name: "Indique e ganhe" })).toBeVisible();
   });
 }
 
@@ -309,6 +319,6 @@ test("the script-tag build defines one global, TavolimHost, and <tavolim-module>
   await expect(module.getByRole("heading", { name: "Indique e ganhe" })).toBeVisible();
   await expect(module.locator("header").first()).toHaveCSS("background-color", "rgb(15, 118, 110)");
   expect(await page.evaluate(() => (window as unknown as { readyInfo: { protocol: number } }).readyInfo)).toMatchObject(
-    { protocol: 2 },
+    { protocol: 3 },
   );
 });

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Frame, Page } from "@playwright/test";
+import { moduleInfo } from "../src/bridge/module-info";
 import { expect, test } from "./helpers/test";
 
 const PORT = Number(process.env.E2E_PORT ?? 4510);
@@ -176,20 +177,18 @@ test("the module states its protocol, version, routes and capabilities, and the 
   const info = await page.evaluate(() => (window as unknown as HostWindow).testHost.ready);
   const { version } = JSON.parse(await readFile("package.json", "utf8"));
   expect(info).toEqual({
-    protocol: 2,
+    protocol: 3,
     version,
     routes: ["home", "notifications", "loyaltyprograms", "member-get-member"],
-    capabilities: [
-      "problems",
-      "Notifications.refresh",
-      "Auth.refreshSession",
-      "documentStartSettings",
-      "locale",
-      "textOverrides",
-      "colorScheme",
-      "fontScale",
-    ],
+    capabilities: moduleInfo().capabilities,
   });
+  expect(info.capabilities).toEqual(
+    expect.arrayContaining([
+      ...["problems", "Notifications.refresh", "Auth.refreshSession", "documentStartSettings"],
+      ...["reportHeight", "events", "openExternal"],
+      ...["locale", "textOverrides", "colorScheme", "fontScale"],
+    ]),
+  );
 });
 
 test("calls the module did not carry out reject with ModuleCallError and its code; the module shows why", async ({

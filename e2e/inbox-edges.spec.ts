@@ -124,11 +124,11 @@ test("notifications whose actions lack their data or leave https: offer no butto
 /** The calls the host received, without the handshake. */
 const hostCalls = async (hosted: HostedModule) => (await hosted.calls()).filter((c) => c.method !== "System.ready");
 
-for (const platform of ["iframe", "android", "ios"] as const) {
+for (const platform of ["iframe", "android", "android-pop", "ios"] as const) {
   test(`on ${platform}, a double tap on a button that leaves sends its command and the leave once`, async ({
     page,
   }) => {
-    const leave = platform === "android" ? "tavolimHost.pop" : "System.close";
+    const leave = platform === "android-pop" ? "tavolimHost.pop" : "System.close";
     for (const [name, method] of [
       ["Aplicar cupom: Feliz aniversário, Maria!", "Notifications.applyVoucher"],
       ["Continuar compra: Você esqueceu algo no carrinho", "Notifications.applyCartDropOff"],

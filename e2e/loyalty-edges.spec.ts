@@ -42,10 +42,10 @@ test("offers neither the sign-up nor the redeem buttons until /user has answered
   expect((await hostCalls(hosted)).map((c) => c.method)).toEqual([]);
 });
 
-for (const platform of ["iframe", "android", "ios"] as const) {
+for (const platform of ["iframe", "android", "android-pop", "ios"] as const) {
   test(`on ${platform}, a double tap on "${REDEEM}" redeems once and leaves once`, async ({ page }) => {
     const hosted = await openLoyalty(page, "returning", {}, platform);
-    const leave = platform === "android" ? "tavolimHost.pop" : "System.close";
+    const leave = platform === "android-pop" ? "tavolimHost.pop" : "System.close";
     await hosted.module.getByRole("button", { name: REDEEM }).first().dblclick();
     await expect.poll(async () => (await hostCalls(hosted)).map((c) => c.method)).toContain(leave);
     await page.waitForTimeout(300);

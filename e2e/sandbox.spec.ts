@@ -92,7 +92,8 @@ test("the simulator's language, colour scheme and text size reach the module as 
 const CLOSE_BY_PLATFORM = [
   { platform: "Web (iframe)", logged: "System.close" },
   { platform: "iOS (WKWebView bridge)", logged: "System.close" },
-  { platform: "Android (WebView bridge)", logged: "tavolimHost.pop()" },
+  { platform: "Android (WebView bridge)", logged: "System.close" },
+  { platform: "Android (old pop() object)", logged: "tavolimHost.pop()" },
 ];
 
 for (const { platform, logged } of CLOSE_BY_PLATFORM) {

@@ -2,10 +2,10 @@
 export const CHANNEL_NAME = "com.tavolim.mobile/data";
 
 /**
- * The protocol a module of this release states in its "System.ready". The types below describe protocol 3 as
- * well (its settings keys, capabilities and commands); a module announces 3 once it carries all of it out.
+ * The protocol a module of this release states in its "System.ready". Protocol 3 comes in parts: a module of
+ * protocol 3 names in its capabilities each part it carries out (`PROTOCOL_3_CAPABILITIES`).
  */
-export const PROTOCOL_VERSION = 2;
+export const PROTOCOL_VERSION = 3;
 
 export interface CallMessage {
   channel: typeof CHANNEL_NAME;
@@ -119,13 +119,9 @@ export const MODULE_CAPABILITIES = [
   NOTIFICATIONS_REFRESH,
   AUTH_REFRESH_SESSION,
   "documentStartSettings",
-  "locale",
-  "textOverrides",
-  "colorScheme",
-  "fontScale",
 ] as const;
 
-/** What a module of protocol 3 names in its capabilities beside the ones above, one per part it carries out. */
+/** What a module of protocol 3 may name in its capabilities beside the ones above, one per part it carries out. */
 export const PROTOCOL_3_CAPABILITIES = [
   "locale",
   "colorScheme",
@@ -245,6 +241,7 @@ export type ModuleTextId =
   | "referral.copied"
   | "referral.copyFailed"
   | "referral.share"
+  | "referral.shareWhatsApp"
   | "referral.shareCopied"
   | "referral.shareFailed"
   | "referral.iconLabel"
@@ -304,14 +301,18 @@ export type NotificationActionKind =
 
 /**
  * The argument of "Module.event" (settings "events": true): what the customer did, with no customer data beyond
- * ids the host already has.
+ * ids the host already has. Each comes before the command it leads to, if any.
  */
 export type ModuleEvent =
+  /** A screen came into view: a route the host set, or a page of the module's address. */
   | { name: "screen_viewed"; route: ModuleRoute }
-  | { name: "action_tapped"; kind: NotificationActionKind; notification_id: number | null }
-  | { name: "code_copied"; route: ModuleRoute }
+  /** A notification's button in the inbox; its command follows. */
+  | { name: "action_tapped"; kind: NotificationActionKind }
+  /** The referral coupon went to the clipboard. */
+  | { name: "code_copied" }
   /** "system" is the platform's share sheet (or the clipboard where there is none). */
   | { name: "share_opened"; channel: "system" | ShareChannel }
+  /** A reward's redeem button; "Loyaltyprograms.redeemPrize" with the same reward follows. */
   | { name: "redeem_tapped"; reward_id: number | null };
 export type ModuleEventName = ModuleEvent["name"];
 

@@ -114,3 +114,54 @@ describe("the sandbox command", () => {
     }
   }, 30_000);
 });
+
+describe("policy violation lines", () => {
+  /** Posts one report to a running sandbox, with terminal escapes in its sample. */
+  const postReport = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({
+        "csp-report": {
+          "document-uri": `https://localhost:${port}/module/`,
+          "effective-directive": "script-src-elem",
+          "blocked-uri": "inline",
+          "script-sample": "\u001b[2Jcleared\nGET /fake → 200",
+        },
+      });
+      const req = request(
+        { host: "127.0.0.1", port, path: "/sandbox/csp-report", method: "POST", rejectUnauthorized: false },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+
+  it.each([
+    ["printed, escaped, by default", [], true],
+    ["silenced by --quiet", ["--quiet"], false],
+  ])(
+    "are %s",
+    async (_name, flags, printed) => {
+      const run = runCli(["--port", "0", ...flags]);
+      try {
+        await expect.poll(() => run.stdout(), { timeout: 15_000 }).toMatch(/Pages that may frame/);
+        const port = Number(/running on port (\d+)/.exec(run.stdout())?.[1]);
+        expect(await postReport(port)).toBe(200);
+        if (printed) {
+          await expect.poll(() => run.stdout(), { timeout: 5_000 }).toContain("policy violation: script-src-elem");
+          expect(run.stdout()).toContain('"\\x1b[2Jcleared\\x0aGET /fake → 200"');
+        } else {
+          // The answer came after the line would have been written.
+          expect(run.stdout()).not.toContain("policy violation");
+        }
+        expect(run.stdout()).not.toContain("\u001b");
+      } finally {
+        run.child.kill("SIGTERM");
+        await run.exit;
+      }
+    },
+    30_000,
+  );
+});

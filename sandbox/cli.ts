@@ -1,4 +1,4 @@
-// Starts the sandbox: node --import tsx sandbox/cli.ts [--port N] [--host-origin ORIGIN ...] [--quiet]
+// Starts the sandbox: node --import tsx sandbox/cli.ts [--port N] [--host-origin ORIGIN ...] [--quiet] [--log-requests]
 import { parseArgs } from "node:util";
 import { suggestFreePort } from "./free-port";
 import { parseHostOrigins, sandboxOrigins } from "./origins";
@@ -12,7 +12,8 @@ API, the host simulator (/), the test host (/test-host.html) and the module (/mo
   PORT=N, --port N                  the port to listen on (default 4443)
   HOST_ORIGINS=A,B, --host-origin A origins of your own pages that may frame the local module (added to
                                     its Content-Security-Policy frame-ancestors); the flag can be repeated
-  --quiet                           no line per request (npm start passes it)
+  --quiet                           no policy violation lines (they are printed by default)
+  --log-requests                    a line per request
   --help                            this text`;
 
 function fail(message: string, code = 2): never {
@@ -20,13 +21,14 @@ function fail(message: string, code = 2): never {
   process.exit(code);
 }
 
-let values: { port?: string; "host-origin"?: string[]; quiet?: boolean; help?: boolean };
+let values: { port?: string; "host-origin"?: string[]; quiet?: boolean; "log-requests"?: boolean; help?: boolean };
 try {
   ({ values } = parseArgs({
     options: {
       port: { type: "string", default: process.env.PORT || "4443" },
       "host-origin": { type: "string", multiple: true, default: [] },
       quiet: { type: "boolean", default: false },
+      "log-requests": { type: "boolean", default: false },
       help: { type: "boolean", default: false },
     },
   }));
@@ -50,7 +52,7 @@ try {
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 try {
-  sandbox = await startSandbox({ port, quiet: values.quiet, hostOrigins });
+  sandbox = await startSandbox({ port, quiet: values.quiet, logRequests: values["log-requests"], hostOrigins });
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === "EADDRINUSE") {

@@ -54,7 +54,26 @@ export class CspReports {
   }
 }
 
-export const describeViolation = (v: CspViolation) =>
-  `policy violation: ${v.directive} blocked ${v.blockedUri || "(inline)"} in ${v.documentUri}` +
-  (v.sourceFile ? ` at ${v.sourceFile}:${v.line ?? "?"}` : "") +
-  (v.sample ? ` "${v.sample}"` : "");
+/**
+ * Text from a report as one printable line: control characters (C0, DEL, C1), line and paragraph separators and
+ * bidirectional controls become escapes, and so does the backslash, so a report cannot move the terminal's
+ * cursor, colour it, start a line that looks like the sandbox's own or reorder what is shown.
+ */
+export function printable(text: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
+  return text.replace(/[\\\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, (c) => {
+    if (c === "\\") return "\\\\";
+    const code = c.charCodeAt(0);
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, "0")}` : `\\u${code.toString(16).padStart(4, "0")}`;
+  });
+}
+
+/** One line per violation, every reported text escaped. */
+export function describeViolation(v: CspViolation): string {
+  const p = printable;
+  return (
+    `policy violation: ${p(v.directive)} blocked ${p(v.blockedUri) || "(inline)"} in ${p(v.documentUri)}` +
+    (v.sourceFile ? ` at ${p(v.sourceFile)}:${v.line ?? "?"}` : "") +
+    (v.sample ? ` "${p(v.sample)}"` : "")
+  );
+}

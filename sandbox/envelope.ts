@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { addVary, encodedBody } from "./static-response";
 
 /** The customer API's answer shape, which the sandbox's own endpoints use too. */
 export const errorEnvelope = (message: string) => ({ status: "error", data: null, message });
@@ -10,15 +11,18 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
+/** Sends an envelope as JSON, gzipped for a client that takes it, as the platform's API does. */
 export function send(res: ServerResponse, reply: Reply): void {
-  const body = JSON.stringify(reply.envelope);
+  const contentType = "application/json; charset=utf-8";
+  const { payload, headers } = encodedBody(res.req, JSON.stringify(reply.envelope), contentType);
+  addVary(res, "Accept-Encoding");
   res.writeHead(reply.status, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": String(Buffer.byteLength(body)),
+    "Content-Type": contentType,
+    ...headers,
     "Cache-Control": "no-store",
     ...reply.headers,
   });
-  res.end(body);
+  res.end(payload);
 }
 
 /** A request header's first value; the empty text counts as absent. */

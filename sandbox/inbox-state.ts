@@ -29,22 +29,42 @@ export type ArrivingNotification = Pick<NotificationFixture, "title" | "body" | 
 
 const FIRST_ADDED_ID = 9001;
 
-/** Inboxes per "X-User-Token" value; requests without a token share the guest inbox. */
+/** How many customers' inboxes are kept; the one used longest ago is forgotten first. */
+export const MAX_INBOXES = 300;
+/** How many added notifications one inbox keeps; the oldest go first. */
+export const MAX_ADDED_PER_INBOX = 200;
+
+/**
+ * Inboxes per "X-User-Token" value; requests without a token share the guest inbox. Any page can send any
+ * token, so only the customers seen most recently are kept: a forgotten one starts over as new.
+ */
 export class InboxStore {
   private readonly inboxes = new Map<string, Inbox>();
   private nextAddedId = FIRST_ADDED_ID;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly maxInboxes = MAX_INBOXES,
+  ) {}
 
   inboxOf(token: string | undefined): Inbox {
     const key = token ?? "";
     let inbox = this.inboxes.get(key);
-    if (!inbox) {
+    if (inbox) {
+      // Most recently used last: the map's first key is the one to forget.
+      this.inboxes.delete(key);
+    } else {
       // Whole seconds, so a cursor echoed back with millisecond precision matches "created" exactly.
       inbox = { anchorMs: Math.floor(this.now() / 1000) * 1000, readIds: new Set(), added: [] };
-      this.inboxes.set(key, inbox);
     }
+    this.inboxes.set(key, inbox);
+    if (this.inboxes.size > this.maxInboxes) this.inboxes.delete(this.inboxes.keys().next().value as string);
     return inbox;
+  }
+
+  /** How many customers' inboxes are kept now. */
+  get size(): number {
+    return this.inboxes.size;
   }
 
   /** Puts a new unread notification at the top of one inbox; without texts, the next of a few examples. */
@@ -57,6 +77,7 @@ export class InboxStore {
     const createdMs = Math.max(this.now(), newest + 1);
     const fixture: NotificationFixture = { id, ageSeconds: 0, isRead: false, ...(texts ?? example) };
     inbox.added.push({ fixture, createdMs });
+    if (inbox.added.length > MAX_ADDED_PER_INBOX) inbox.added.shift();
     return { fixture, createdMs, isRead: false };
   }
 

@@ -1,5 +1,4 @@
-import type { Server as HttpServer, IncomingMessage } from "node:http";
-import type { Server as HttpsServer } from "node:https";
+import type { IncomingMessage } from "node:http";
 
 /** What one sandbox server accepts: it runs on a developer's machine, where any page visited can reach it. */
 export interface ServerLimits {
@@ -36,7 +35,7 @@ export function serverOptions(limits: ServerLimits) {
   };
 }
 
-export function applyConnectionCap(server: HttpServer | HttpsServer, limits: ServerLimits): void {
+export function applyConnectionCap(server: { maxConnections: number }, limits: ServerLimits): void {
   server.maxConnections = limits.maxConnections;
 }
 

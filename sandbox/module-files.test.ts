@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NATIVE_PLATFORMS } from "./pages/native-platforms";
 import { startTestSandbox, type TestSandbox } from "./test-server.test-helper";
 
 let sandbox: TestSandbox;
@@ -108,12 +109,16 @@ describe("the built module under /module/", () => {
     expect((await get("/module/assets/missing-123.js")).status).toBe(404);
   });
 
-  it.each(["ios", "android"])("adds the %s bridge stand-in before the module's script when asked", async (platform) => {
+  it.each(NATIVE_PLATFORMS)("adds the %s bridge stand-in before the module's script when asked", async (platform) => {
     const html = await (await get(`/module/notifications?sandbox_bridge=${platform}`)).text();
     const shim = html.indexOf(`/sandbox/pages/bridge-shim.js?platform=${platform}`);
     expect(shim).toBeGreaterThan(0);
     expect(shim).toBeLessThan(html.indexOf("./assets/index-abc.js"));
     expect(await (await get("/module/notifications")).text()).not.toContain("bridge-shim");
+  });
+
+  it("adds no stand-in for a platform it does not have", async () => {
+    expect(await (await get("/module/notifications?sandbox_bridge=windows")).text()).not.toContain("bridge-shim");
   });
 });
 
@@ -127,22 +132,5 @@ describe("the sandbox's own pages", () => {
 
   it("does not bundle other files as page scripts", async () => {
     expect((await get("/sandbox/pages/bridge-relay.js")).status).toBe(404);
-  });
-});
-
-describe("responses held for the benchmark", () => {
-  it("holds every request as long as asked before answering it, and none unless asked", async () => {
-    const held = await startTestSandbox({ responseDelayMs: 120 });
-    try {
-      for (const path of ["/module/notifications", "/module/assets/index-abc.js", "/healthz"]) {
-        expect((await fetch(`${held.base}${path}`)).status).toBe(200);
-      }
-      expect(held.delays).toEqual([120, 120, 120]);
-    } finally {
-      await held.close();
-    }
-    const before = sandbox.delays.length;
-    await get("/module/notifications");
-    expect(sandbox.delays.length).toBe(before);
   });
 });

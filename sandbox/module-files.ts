@@ -1,6 +1,8 @@
 import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { isNativePlatform, type NativePlatform } from "./pages/native-platforms";
+import { CACHE_IMMUTABLE, CACHE_REVALIDATE, sendStatic } from "./static-response";
 
 export const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -64,7 +66,7 @@ export function deploymentHeaders({ own, hosts = [], reportUri }: PolicyOrigins)
   };
 }
 
-/** Where a native bridge stand-in is wanted: "/module/...?sandbox_bridge=ios|android". */
+/** Where a native bridge stand-in is wanted: "/module/...?sandbox_bridge=" and one of NATIVE_PLATFORMS. */
 export const BRIDGE_FLAG = "sandbox_bridge";
 export const BRIDGE_SHIM_PATH = "/sandbox/pages/bridge-shim.js";
 
@@ -76,9 +78,32 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** The address's path decoded, or undefined when it holds a malformed percent escape. */
+export function decodedPath(pathname: string): string | undefined {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A request for a file rather than a page of the module: its last segment has an extension. */
+const namesAFile = (relative: string) => /\.[a-z0-9]+$/i.test(relative.slice(relative.lastIndexOf("/") + 1));
+
+/** Hashed build output, cached for good: what the bundler writes under assets/. */
+const isHashedAsset = (relative: string) => /^\/assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+$/i.test(relative);
+
+/** The file under `root` that `relative` names, if it is one and stays inside `root`. */
+async function fileUnder(root: string, relative: string): Promise<string | undefined> {
+  const candidate = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
+  return candidate.startsWith(root + path.sep) && (await isFile(candidate)) ? candidate : undefined;
+}
+
 /**
- * Serves the built module under "/module/": files with their types, index.html for every other path (the
- * module's own routes), and the bridge stand-in's script tag when the page asks for one.
+ * Serves the built module under "/module/" as a static host does: files with their types, gzip for text,
+ * hashed assets cached for good and everything else revalidated, index.html for every path that names no file
+ * (the module's own routes), a 404 for a missing file, and the bridge stand-in's script tag when the page asks
+ * for one. A malformed escape in the path never gets here (the sandbox answers it 400).
  */
 export async function serveModule(
   req: IncomingMessage,
@@ -98,46 +123,38 @@ export async function serveModule(
     res.end("The module is not built yet: run `npx vite build` (or `npm start`, which builds it).\n");
     return;
   }
-  const relative = decodeURIComponentSafe(url.pathname.slice("/module".length)) ?? "";
+  const relative = decodedPath(url.pathname.slice("/module".length));
+  if (relative === undefined) {
+    res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8", ...headers }).end("Bad request\n");
+    return;
+  }
   const root = path.resolve(distDir);
-  const candidate = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
-  let file = candidate.startsWith(root + path.sep) && (await isFile(candidate)) ? candidate : undefined;
   // A nested route resolves "./assets/x.js" below itself; answer with the real asset.
   const assetAt = relative.lastIndexOf("/assets/");
-  if (!file && assetAt >= 0) {
-    const asset = path.resolve(root, `.${path.posix.normalize(`/${relative.slice(assetAt)}`)}`);
-    if (asset.startsWith(root + path.sep) && (await isFile(asset))) file = asset;
-  }
-  if (!file && /\.[a-z0-9]+$/i.test(relative) && relative.includes("/assets/")) {
+  const assetPath = assetAt >= 0 ? relative.slice(assetAt) : undefined;
+  const file =
+    (await fileUnder(root, relative)) ?? (assetPath === undefined ? undefined : await fileUnder(root, assetPath));
+  if (!file && namesAFile(relative)) {
     res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", ...headers }).end("Not found\n");
     return;
   }
   const target = file ?? index;
   let body: Buffer = await readFile(target);
-  const isIndex = target === index;
-  if (isIndex) {
+  if (target === index) {
     const bridge = url.searchParams.get(BRIDGE_FLAG);
-    if (bridge === "ios" || bridge === "android") body = Buffer.from(withBridgeShim(body.toString("utf8"), bridge));
+    if (isNativePlatform(bridge)) body = Buffer.from(withBridgeShim(body.toString("utf8"), bridge));
   }
-  res.writeHead(200, {
-    "Content-Type": contentTypeOf(target),
-    "Content-Length": String(body.length),
-    "Cache-Control": isIndex ? "no-cache" : "public, max-age=31536000, immutable",
-    ...headers,
+  const servedAs = `/${path.relative(root, target).split(path.sep).join("/")}`;
+  sendStatic(req, res, {
+    body,
+    contentType: contentTypeOf(target),
+    cacheControl: isHashedAsset(servedAs) ? CACHE_IMMUTABLE : CACHE_REVALIDATE,
+    headers,
   });
-  res.end(req.method === "HEAD" ? undefined : body);
 }
 
 /** Adds the bridge stand-in as the first script of the page, so it runs before the module's own. */
-export function withBridgeShim(html: string, platform: "ios" | "android"): string {
+export function withBridgeShim(html: string, platform: NativePlatform): string {
   const tag = `<script src="${BRIDGE_SHIM_PATH}?platform=${platform}"></script>`;
   return html.replace(/<head>/i, (head) => `${head}\n    ${tag}`);
-}
-
-function decodeURIComponentSafe(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return undefined;
-  }
 }

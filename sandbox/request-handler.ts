@@ -4,15 +4,16 @@ import path from "node:path";
 import { handleControl, isControlPath } from "./control-endpoints";
 import { admit } from "./cors";
 import { CSP_REPORT_PATH, CspReports } from "./csp-reports";
-import { handleCustomerApi, isApiPath, MESSAGES, wait } from "./customer-api";
+import { handleCustomerApi, isApiPath, MESSAGES } from "./customer-api";
 import { errorEnvelope, send } from "./envelope";
 import { HeldRequests } from "./held-requests";
 import { InboxStore } from "./inbox-state";
 import { BodyTooLargeError, SERVER_LIMITS } from "./limits";
-import { serveModule } from "./module-files";
+import { contentTypeOf, decodedPath, serveModule } from "./module-files";
 import { otherOrigin, type Scheme, sandboxOrigins } from "./origins";
 import { PageScripts } from "./page-scripts";
 import { RedirectLog, SINK_PREFIX } from "./redirect-log";
+import { CACHE_REVALIDATE, sendStatic } from "./static-response";
 
 export interface SandboxOptions {
   /** The built module (dist/). */
@@ -29,11 +30,6 @@ export interface SandboxOptions {
   /** Writes the policy violations that browsers report. */
   report?: (line: string) => void;
   delay?: (ms: number) => Promise<void>;
-  /**
-   * How long every request is held before it is answered: a stand-in for a network's round trip, for the
-   * benchmark; none unless given.
-   */
-  responseDelayMs?: number;
   held?: HeldRequests;
 }
 
@@ -45,6 +41,17 @@ const PAGES: Record<string, string> = {
   "/simulator.html": "simulator.html",
   "/test-host.html": "test-host.html",
 };
+
+const NOSNIFF = { "X-Content-Type-Options": "nosniff" };
+
+/** The request's address; undefined for one that does not parse. */
+function parsedUrl(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? "/", "https://sandbox.invalid");
+  } catch {
+    return undefined;
+  }
+}
 
 /** Everything the sandbox serves: the customer API, the built module, the host pages and their scripts. */
 export function createRequestHandler(options: SandboxOptions): {
@@ -62,8 +69,11 @@ export function createRequestHandler(options: SandboxOptions): {
   const control = { inboxes, held, redirects, cspReports, maxBodyBytes, report: options.report };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (options.responseDelayMs) await (options.delay ?? wait)(options.responseDelayMs);
-    const url = new URL(req.url ?? "/", "https://sandbox.invalid");
+    const url = parsedUrl(req.url);
+    if (!url || decodedPath(url.pathname) === undefined) {
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request: malformed address\n");
+      return;
+    }
     const { pathname } = url;
     const port = req.socket.localPort ?? 0;
     const own = sandboxOrigins(scheme, port);
@@ -109,33 +119,35 @@ export function createRequestHandler(options: SandboxOptions): {
       return;
     }
     const page = PAGES[pathname];
-    if (page && (req.method === "GET" || req.method === "HEAD")) {
+    const readable = req.method === "GET" || req.method === "HEAD";
+    if (page && readable) {
       const body = await readFile(path.join(options.pagesDir, page));
-      res.writeHead(200, {
-        "Content-Type": "text/html; charset=utf-8",
-        "Cache-Control": "no-cache",
-        "X-Content-Type-Options": "nosniff",
+      return sendStatic(req, res, {
+        body,
+        contentType: contentTypeOf(page),
+        cacheControl: CACHE_REVALIDATE,
+        headers: NOSNIFF,
       });
-      res.end(body);
-      return;
     }
-    if (pathname === "/sandbox/pages/simulator.css") {
+    if (pathname === "/sandbox/pages/simulator.css" && readable) {
       const body = await readFile(path.join(options.pagesDir, "simulator.css"));
-      res.writeHead(200, { "Content-Type": "text/css; charset=utf-8", "Cache-Control": "no-cache" });
-      res.end(body);
-      return;
+      return sendStatic(req, res, {
+        body,
+        contentType: contentTypeOf(pathname),
+        cacheControl: CACHE_REVALIDATE,
+        headers: NOSNIFF,
+      });
     }
-    if (pathname.startsWith("/sandbox/pages/")) {
+    if (pathname.startsWith("/sandbox/pages/") && readable) {
       const script = scripts.script(pathname.slice("/sandbox/pages/".length));
       if (script) {
-        const text = await script;
-        res.writeHead(200, {
-          "Content-Type": "text/javascript; charset=utf-8",
-          "Cache-Control": "no-cache",
-          "X-Content-Type-Options": "nosniff",
+        const body = Buffer.from(await script, "utf8");
+        return sendStatic(req, res, {
+          body,
+          contentType: contentTypeOf(pathname),
+          cacheControl: CACHE_REVALIDATE,
+          headers: NOSNIFF,
         });
-        res.end(text);
-        return;
       }
     }
     res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found\n");

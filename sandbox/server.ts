@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { createServer, type Server } from "node:https";
+import { createSecureServer } from "node:http2";
+import { createServer } from "node:https";
 import path from "node:path";
+import type { Server } from "node:tls";
 import { fileURLToPath } from "node:url";
 import { localCertificate } from "./cert";
 import { applyConnectionCap, SERVER_LIMITS, type ServerLimits, serverOptions } from "./limits";
@@ -10,15 +12,22 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 export interface StartOptions {
   port: number;
+  /** Writes nothing past the start: no policy violation lines, no notes. */
   quiet?: boolean;
+  /** Writes one line per request. */
+  logRequests?: boolean;
+  /**
+   * Speaks HTTP/2 (HTTP/1.1 still taken), as a deployment's static host and API do: every request of a page on
+   * one connection. The benchmark's server does; the browser tests' faults (a connection cut mid-answer) are
+   * written for one request per connection, so the sandbox stays on HTTP/1.1 unless asked.
+   */
+  http2?: boolean;
   distDir?: string;
   /** Pages of other origins that may frame the module. */
   hostOrigins?: readonly string[];
   limits?: ServerLimits;
   /** Asked first for every request (the benchmark's own pages); true when it has answered. */
   intercept?: (req: IncomingMessage, res: ServerResponse) => boolean;
-  /** How long every request the sandbox answers is held first (the benchmark's stand-in for a network). */
-  responseDelayMs?: number;
 }
 
 export interface RunningSandbox {
@@ -36,9 +45,8 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     pagesDir: path.join(here, "pages"),
     hostOrigins: options.hostOrigins,
     maxBodyBytes: limits.maxBodyBytes,
-    log: options.quiet ? undefined : (line) => console.log(line),
-    report: (line) => console.log(line),
-    responseDelayMs: options.responseDelayMs,
+    log: options.logRequests ? (line) => console.log(line) : undefined,
+    report: options.quiet ? undefined : (line) => console.log(line),
   });
   scripts.warmUp();
   const serve = (req: IncomingMessage, res: ServerResponse) => {
@@ -47,11 +55,11 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
   const servers: Server[] = [];
   const listen = (host: string, port: number) =>
     new Promise<Server>((resolve, reject) => {
-      const server = createServer(
-        // A client that opens a connection and never finishes the handshake is dropped too.
-        { key: tls.key, cert: tls.cert, handshakeTimeout: limits.headersTimeoutMs, ...serverOptions(limits) },
-        serve,
-      );
+      // A client that opens a connection and never finishes the handshake is dropped too.
+      const secure = { key: tls.key, cert: tls.cert, handshakeTimeout: limits.headersTimeoutMs };
+      const server: Server = options.http2
+        ? createSecureServer({ ...secure, allowHTTP1: true }, serve as never)
+        : createServer({ ...secure, ...serverOptions(limits) }, serve);
       applyConnectionCap(server, limits);
       server.once("error", reject);
       server.listen({ host, port }, () => {

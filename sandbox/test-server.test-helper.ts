@@ -10,7 +10,11 @@ import { createRequestHandler } from "./request-handler";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** A built module of two files, enough to tell the index page from an asset. */
+/** A hashed script of the build, long enough to be worth gzipping. */
+export const HASHED_ASSET = "assets/route-inbox-Ab12Cd34.js";
+export const HASHED_ASSET_TEXT = `export const rows = [${Array.from({ length: 80 }, (_, i) => `"row ${i}"`).join(", ")}];\n`;
+
+/** A built module of a few files, enough to tell the index page from an asset and a hashed one from another. */
 export function fakeDist(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), "sandbox-dist-"));
   mkdirSync(path.join(dir, "assets"));
@@ -20,6 +24,10 @@ export function fakeDist(): string {
   );
   writeFileSync(path.join(dir, "assets", "index-abc.js"), "console.log('module');\n");
   writeFileSync(path.join(dir, "assets", "icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+  writeFileSync(path.join(dir, HASHED_ASSET), HASHED_ASSET_TEXT);
+  writeFileSync(path.join(dir, "assets", "photo-Zx98Yw76.png"), Buffer.alloc(600, 7));
+  mkdirSync(path.join(dir, "bench-floor"));
+  writeFileSync(path.join(dir, "bench-floor", "notifications.html"), "<!doctype html><title>floor</title>\n");
   return dir;
 }
 
@@ -37,7 +45,6 @@ export interface TestSandboxOptions {
   limits?: Partial<ServerLimits>;
   hostOrigins?: string[];
   held?: HeldRequests;
-  responseDelayMs?: number;
 }
 
 /**
@@ -55,7 +62,6 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
     hostOrigins: options.hostOrigins,
     maxBodyBytes: limits.maxBodyBytes,
     held: options.held,
-    responseDelayMs: options.responseDelayMs,
     report: (line) => reported.push(line),
     delay: async (ms) => {
       delays.push(ms);

@@ -44,6 +44,6 @@ if (builtAt === 0 || builtAt < sourcesAt) {
 }
 
 // The port comes from PORT (or --port among the arguments, which the sandbox reads after this one).
-const server = spawn(...cli(["--port", process.env.PORT || "4443", "--quiet", ...args]));
+const server = spawn(...cli(["--port", process.env.PORT || "4443", ...args]));
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

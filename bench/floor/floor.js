@@ -36,21 +36,25 @@ const screens = {
   },
 };
 
+/** Writes the texts as the page's content, in place of what it showed. */
 function write(texts) {
-  const root = document.getElementById("app");
-  for (const text of texts) {
-    if (typeof text !== "string" || text === "") continue;
-    const p = document.createElement("p");
-    p.textContent = text;
-    root.append(p);
-  }
+  const paragraphs = texts
+    .filter((text) => typeof text === "string" && text !== "")
+    .map((text) => {
+      const p = document.createElement("p");
+      p.textContent = text;
+      return p;
+    });
+  document.getElementById("app").replaceChildren(...paragraphs);
 }
 
-const route = location.pathname.replace(/^.*\//, "").replace(/\.html$/, "");
-const screen = screens[route];
-if (!screen) {
-  write(["Example Page"]);
-} else {
+/** Sends the request of a screen with the page's settings and writes the answer's texts into the page. */
+async function show(route) {
+  const screen = screens[route];
+  if (!screen) {
+    write(["Example Page"]);
+    return;
+  }
   const settings = parseQuery(location.search.slice(1));
   const decoded = decodeURIComponent(settings.base_url ?? "");
   const baseUrl = decoded.startsWith("https://") ? decoded : `https://${decoded}`;
@@ -69,3 +73,7 @@ if (!screen) {
   const envelope = await response.json();
   write(screen.texts(envelope.data));
 }
+
+// The benchmark sends a screen's request again from the loaded page: what a route switch costs at least.
+window.tavolimFloor = { show };
+await show(location.pathname.replace(/^.*\//, "").replace(/\.html$/, ""));

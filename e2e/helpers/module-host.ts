@@ -7,7 +7,8 @@ export const HOST_ORIGIN = `https://127.0.0.1:${PORT}`;
 export const MODULE_URL = `${MODULE_ORIGIN}/module/`;
 export const CHANNEL = "com.tavolim.mobile/data";
 
-export type Platform = "iframe" | "ios" | "android";
+/** "android" is the WebMessageListener object of the Kotlin example, "android-pop" the older object with pop(). */
+export type Platform = "iframe" | "ios" | "android" | "android-pop";
 
 export const hostUrl = (platform: Platform = "iframe", src = MODULE_URL, origin = HOST_ORIGIN) =>
   `${origin}/test-host.html?src=${encodeURIComponent(src)}${platform === "iframe" ? "" : `&platform=${platform}`}`;
@@ -116,6 +117,18 @@ export function moduleFrame(page: Page): Frame {
   const frame = page.frames().find((f) => f.url().startsWith(`${MODULE_ORIGIN}/module`));
   if (!frame) throw new Error("the module frame is not there");
   return frame;
+}
+
+/** How far down the module's page shows something, in CSS px from its top: the bottom of its lowest visible box. */
+export function contentBottom(frame: Frame): Promise<number> {
+  return frame.evaluate(() => {
+    let bottom = 0;
+    for (const el of document.querySelectorAll("#app *")) {
+      const box = el.getBoundingClientRect();
+      if (box.height > 0) bottom = Math.max(bottom, box.bottom + window.scrollY);
+    }
+    return bottom;
+  });
 }
 
 /** The watch records of every frame of the page that has them. */

@@ -1,9 +1,10 @@
-// The host's end of the native bridge stand-ins: the module page gets bridge-shim.js (via "?sandbox_bridge=ios" or
-// "android"), which defines the native objects inside the frame and relays their traffic here with postMessage.
+// The host's end of the native bridge stand-ins: the module page gets bridge-shim.js (via "?sandbox_bridge=" and a
+// platform name), which defines the native objects inside the frame and relays their traffic here with postMessage.
 import type { HostTransport } from "../../host-sdk/host-connection";
 import { checkedOrigin } from "../../host-sdk/module-frame";
+import type { NativePlatform } from "./native-platforms";
 
-export type NativePlatform = "ios" | "android";
+export type { NativePlatform } from "./native-platforms";
 
 export const RELAY_TAG = "tavolim-sandbox-bridge";
 
@@ -14,11 +15,11 @@ export interface RelayFromModule {
   platform: NativePlatform;
   /** The message as the module gave it: an object on iOS, JSON text on Android. */
   message?: unknown;
-  /** Android's tavolimHost.pop(). */
+  /** tavolimHost.pop() of the older Android object. */
   pop?: boolean;
 }
 
-/** host → frame: what a native host would pass to window.tavolimModule.receive. */
+/** host → frame: what a native host hands to the page (by tavolimModule.receive, or on Android's listener object). */
 export interface RelayToModule {
   relay: typeof RELAY_TAG;
   direction: "to-module";
@@ -31,7 +32,7 @@ export function withBridgeFlag(src: string, platform: NativePlatform, base: stri
   return url.href;
 }
 
-/** A host-sdk transport through the stand-in; `onPop` sees Android's pop(). */
+/** A host-sdk transport through the stand-in; `onPop` sees the older Android object's pop(). */
 export function relayTransport(onPop?: () => void) {
   return (iframe: HTMLIFrameElement, moduleOrigin: string): HostTransport => {
     const origin = checkedOrigin(moduleOrigin);

@@ -137,7 +137,8 @@ function showStatus(): void {
   status.classList.toggle("ready", moduleReady);
 }
 
-const platformName = (p: Platform) => ({ iframe: "web iframe", ios: "iOS bridge", android: "Android bridge" })[p];
+const platformName = (p: Platform) =>
+  ({ iframe: "web iframe", ios: "iOS bridge", android: "Android bridge", "android-pop": "Android pop() object" })[p];
 
 function send(method: "settings" | "route"): void {
   // With the module closed, picking a screen opens it again, as a host's menu would.
@@ -402,7 +403,7 @@ function wireControls(): void {
 function fitPlatformFields(): void {
   (input("is_iframe") as HTMLInputElement).checked = platform === "iframe";
   input("ios_id").value = platform === "ios" ? "5D3A1C2E-SANDBOX" : "";
-  input("android_id").value = platform === "android" ? "a1b2c3d4e5f60718" : "";
+  input("android_id").value = platform.startsWith("android") ? "a1b2c3d4e5f60718" : "";
 }
 
 fillDefaults();

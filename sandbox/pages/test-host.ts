@@ -1,8 +1,9 @@
-// The bare host of browser tests: /test-host.html?src=<module url>[&platform=iframe|ios|android]
+// The bare host of browser tests: /test-host.html?src=<module url>[&platform=iframe|ios|android|android-pop]
 
 import { createModuleFrame, createModuleFrameWith, type ModuleFrame } from "../../host-sdk/module-frame";
 import type { CallMessage, ModuleInfo, ModuleRoute, ModuleSettings, ReplyMessage } from "../../host-sdk/protocol";
 import { type NativePlatform, relayTransport, withBridgeFlag } from "./bridge-relay";
+import { isNativePlatform } from "./native-platforms";
 
 interface RecordedCall {
   method: string;
@@ -29,7 +30,7 @@ if (!src) {
   container.textContent = "Missing ?src=<module url>";
 } else {
   const requested = params.get("platform");
-  const platform = requested === "ios" || requested === "android" ? requested : "iframe";
+  const platform = isNativePlatform(requested) ? requested : "iframe";
   const connection =
     platform === "iframe"
       ? createModuleFrame({ container, src })

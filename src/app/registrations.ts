@@ -3,6 +3,7 @@ import { AuthCommands, LoyaltyCommands, NotificationCommands } from "../bridge/h
 import { HostEvents } from "../bridge/host-events";
 import { configuredHostOrigins, detectTransport } from "../bridge/host-transports";
 import { createInboundHandler } from "../bridge/inbound-handler";
+import { ModuleEvents } from "../bridge/module-events";
 import { ModuleExit } from "../bridge/module-exit";
 import { SystemNavigatorService } from "../bridge/system-navigator-service";
 import { afterNextPaint } from "../core/after-next-paint";
@@ -103,9 +104,16 @@ export function setUpHostChannel(r: ServiceRegistry, crash: CrashReporter, win: 
     ModuleExit,
     () => new ModuleExit(channel, r.get(RouterController), r.get(PlatformInfo), r.get(SystemNavigatorService), devLog),
   );
-  r.registerLazySingleton(NotificationCommands, () => new NotificationCommands(channel));
+  r.registerLazySingleton(
+    ModuleEvents,
+    () => new ModuleEvents(channel, () => r.get(SharedSettingsStore).options.events),
+  );
+  r.registerLazySingleton(NotificationCommands, () => new NotificationCommands(channel, r.get(ModuleEvents)));
   r.registerLazySingleton(AuthCommands, () => new AuthCommands(channel));
-  r.registerLazySingleton(LoyaltyCommands, () => new LoyaltyCommands(channel, () => r.get(ModuleExit)));
+  r.registerLazySingleton(
+    LoyaltyCommands,
+    () => new LoyaltyCommands(channel, () => r.get(ModuleExit), r.get(ModuleEvents)),
+  );
   r.registerLazySingleton(HostEvents, () => new HostEvents());
   crash.attach(channel);
   channel.setHandler(

@@ -1,19 +1,25 @@
 import { render } from "preact";
 import { EARLY_ANSWERS } from "../api/early-answers";
+import { ContentHeightReporter } from "../bridge/content-height-reporter";
+import { HostChannel } from "../bridge/host-channel";
+import { ModuleEvents } from "../bridge/module-events";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
 import { ModuleTexts } from "../core/module-texts";
 import type { ServiceRegistry } from "../core/service-registry";
 import { reaction } from "../core/state";
+import { AppRouter } from "../navigation/app-router";
 import { HistoryStack } from "../navigation/history-stack";
 import { RouterController } from "../navigation/router-controller";
 import { documentStart } from "../settings/document-start";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { removeLoadingScreen } from "../shell/loading-screen";
+import { followReportHeight } from "./content-height";
 import { CrashReporter } from "./crash-reporter";
 import { followLanguage } from "./language";
 import { registerServices, setUpHostChannel } from "./registrations";
 import { AppRootView } from "./root-view";
+import { followScreenViews } from "./screen-views";
 
 /**
  * The settings and route that a native host defined before the page's scripts ran, applied before the
@@ -62,6 +68,13 @@ export async function startModule(
   forgetEarlyAnswersOnCustomerChange(r);
   applyDocumentStart(r, win);
   setUpHostChannel(r, crash, win);
+  followReportHeight(r.get(SharedSettingsStore), new ContentHeightReporter({ channel: r.get(HostChannel) }), root);
+  followScreenViews({
+    router: r.get(RouterController),
+    stack: r.get(HistoryStack),
+    appRouter: r.get(AppRouter),
+    events: r.get(ModuleEvents),
+  });
   // The address's page and query settings before the first render, which then shows that page in the
   // settings' colours at once instead of rendering the home view first.
   r.get(HistoryStack).start();

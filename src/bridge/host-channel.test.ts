@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CHANNEL_NAME, MODULE_CAPABILITIES, MODULE_ROUTES } from "../../host-sdk/protocol";
+import {
+  type CallMessage,
+  CHANNEL_NAME,
+  MODULE_CAPABILITIES,
+  MODULE_ROUTES,
+  PROTOCOL_3_CAPABILITIES,
+} from "../../host-sdk/protocol";
 import packageJson from "../../package.json";
 import { RouterController } from "../navigation/router-controller";
 import { SettingsError } from "../settings/shared-settings-store";
@@ -7,7 +13,7 @@ import { FakeTransport } from "./fake-transport.test-helper";
 import { HostCallError, HostChannel, HostNoReplyError } from "./host-channel";
 import { HostEvents } from "./host-events";
 import { createInboundHandler } from "./inbound-handler";
-import { MODULE_VERSION } from "./module-info";
+import { IMPLEMENTED_PROTOCOL_3, MODULE_VERSION } from "./module-info";
 
 function setup(kind: FakeTransport["kind"] = "iframe") {
   const transport = new FakeTransport(kind);
@@ -41,14 +47,21 @@ describe("HostChannel", () => {
         id: 500_000_001,
         method: "System.ready",
         args: {
-          protocol: 2,
+          protocol: 3,
           version: MODULE_VERSION,
           routes: [...MODULE_ROUTES],
-          capabilities: [...MODULE_CAPABILITIES],
+          capabilities: expect.any(Array),
         },
       },
     ]);
     expect(MODULE_VERSION).toBe(packageJson.version);
+    // Protocol 2's capabilities, then the parts of protocol 3 the module carries out, in the protocol's order.
+    const { capabilities } = (transport.sent[0] as CallMessage).args as { capabilities: string[] };
+    expect(capabilities.slice(0, MODULE_CAPABILITIES.length)).toEqual([...MODULE_CAPABILITIES]);
+    const third = capabilities.slice(MODULE_CAPABILITIES.length);
+    expect(third).toEqual(PROTOCOL_3_CAPABILITIES.filter((c) => third.includes(c)));
+    expect(third).toEqual(expect.arrayContaining(["reportHeight", "events", "openExternal"]));
+    expect(new Set(third).size).toBe(IMPLEMENTED_PROTOCOL_3.length);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
-import { httpsHref, NotificationCommands } from "./host-commands";
+import { describe, expect, it, vi } from "vitest";
+import { httpsHref, LoyaltyCommands, NotificationCommands } from "./host-commands";
+import { ModuleEvents } from "./module-events";
 
 function commands() {
   const sent: [string, unknown][] = [];
@@ -68,5 +69,72 @@ describe("the commands that hand an address to the host", () => {
       ["Notifications.openWebView", { title: null, url: href }],
       ["Notifications.openTermsAndPolicies", href],
     ]);
+  });
+});
+
+describe("the commands' events", () => {
+  function withEvents(events = true) {
+    const sent: [string, unknown][] = [];
+    const channel = { send: (method: string, args: unknown = null) => void sent.push([method, args]) };
+    const moduleEvents = new ModuleEvents(channel, () => events);
+    const leave = vi.fn(async () => {});
+    return {
+      sent,
+      notifications: new NotificationCommands(channel, moduleEvents),
+      loyalty: new LoyaltyCommands(channel, () => ({ leave }), moduleEvents),
+    };
+  }
+  const tapped = (kind: string) => ["Module.event", { name: "action_tapped", kind }];
+
+  it.each<[string, (n: NotificationCommands) => unknown, string, unknown]>([
+    ["order", (n) => n.openSingleOrder(48190), "Notifications.openSingleOrder", 48190],
+    [
+      "web_view",
+      (n) => n.openWebView("Pesquisa", "https://x.test/p"),
+      "Notifications.openWebView",
+      { title: "Pesquisa", url: "https://x.test/p" },
+    ],
+    ["cart_drop_off", (n) => n.applyCartDropOff(9), "Notifications.applyCartDropOff", 9],
+    ["voucher", (n) => n.applyVoucher("BEMVINDO"), "Notifications.applyVoucher", "BEMVINDO"],
+    ["member_get_member", (n) => n.openMemberGetMember(), "Notifications.openMemberGetMember", null],
+    ["loyalty_program", (n) => n.openLoyaltyProgram(), "Notifications.openLoyaltyProgram", null],
+    [
+      "terms_and_policies",
+      (n) => n.openTermsAndPolicies("https://x.test/t"),
+      "Notifications.openTermsAndPolicies",
+      "https://x.test/t",
+    ],
+  ])("report a tapped %s action just before its command", (kind, press, method, args) => {
+    const { sent, notifications } = withEvents();
+    press(notifications);
+    expect(sent).toEqual([tapped(kind), [method, args]]);
+  });
+
+  it("report neither the badge nor an address that is not sent", () => {
+    const { sent, notifications } = withEvents();
+    notifications.updateBadge(2);
+    notifications.openWebView("Pesquisa", "javascript:alert(1)");
+    notifications.openTermsAndPolicies("http://x.test/t");
+    expect(sent).toEqual([["Notifications.updateBadge", 2]]);
+  });
+
+  it.each([
+    [{ rewardType: "loyalty", code: null, reward: { id: 41, type: "points" } }, 41],
+    [{ rewardType: "loyalty", code: null, reward: { id: null, type: null } }, null],
+    [null, null],
+  ])("report a redeem of %j with its reward id before the command", async (request, rewardId) => {
+    const { sent, loyalty } = withEvents();
+    await loyalty.redeemPrize(request);
+    expect(sent).toEqual([
+      ["Module.event", { name: "redeem_tapped", reward_id: rewardId }],
+      ["Loyaltyprograms.redeemPrize", request],
+    ]);
+  });
+
+  it("send nothing but the commands while the host has not asked for events", async () => {
+    const { sent, notifications, loyalty } = withEvents(false);
+    notifications.openSingleOrder(1);
+    await loyalty.redeemPrize(null);
+    expect(sent.map(([method]) => method)).toEqual(["Notifications.openSingleOrder", "Loyaltyprograms.redeemPrize"]);
   });
 });

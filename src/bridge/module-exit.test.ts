@@ -95,6 +95,8 @@ describe("ModuleExit.leave", () => {
   });
 });
 
+const REDEEM_REQUEST = { rewardType: "loyalty", code: null, reward: { id: 41, type: "points" } };
+
 describe("host commands", () => {
   it("send each command with its argument shape", async () => {
     const sent: [string, unknown][] = [];
@@ -111,7 +113,7 @@ describe("host commands", () => {
     new AuthCommands(channel).signIn();
     new AuthCommands(channel).signUp();
     const leave = vi.fn(async () => {});
-    await new LoyaltyCommands(channel, () => ({ leave })).redeemPrize({ rewardType: "loyalty" });
+    await new LoyaltyCommands(channel, () => ({ leave })).redeemPrize(REDEEM_REQUEST);
     expect(sent).toEqual([
       ["Notifications.updateBadge", 3],
       ["Notifications.openWebView", { title: "Pesquisa", url: "https://example.com/p" }],
@@ -123,7 +125,7 @@ describe("host commands", () => {
       ["Notifications.openTermsAndPolicies", "https://example.com/t"],
       ["Auth.signin", null],
       ["Auth.signup", null],
-      ["Loyaltyprograms.redeemPrize", { rewardType: "loyalty" }],
+      ["Loyaltyprograms.redeemPrize", REDEEM_REQUEST],
     ]);
     expect(Object.keys(sent[1][1] as object)).toEqual(["title", "url"]);
     expect(leave).toHaveBeenCalledOnce();

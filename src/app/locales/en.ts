@@ -75,6 +75,7 @@ export default {
     copied: "Code copied",
     copyFailed: "Couldn't copy the code.",
     share: "Share",
+    shareWhatsApp: "Send on WhatsApp",
     shareCopied: "The text to share was copied.",
     shareFailed: "Couldn't share.",
     iconLabel: "Refer a friend",

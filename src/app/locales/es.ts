@@ -75,6 +75,7 @@ export default {
     copied: "Código copiado",
     copyFailed: "No se pudo copiar el código.",
     share: "Compartir",
+    shareWhatsApp: "Enviar por WhatsApp",
     shareCopied: "Se copió el texto para compartir.",
     shareFailed: "No se pudo compartir.",
     iconLabel: "Recomienda a un amigo",

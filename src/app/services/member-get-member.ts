@@ -1,6 +1,8 @@
 import { ApiClient } from "../../api/api-client";
+import { ExternalLinks } from "../../bridge/external-links";
 import { HostChannel } from "../../bridge/host-channel";
 import { AuthCommands } from "../../bridge/host-commands";
+import { ModuleEvents } from "../../bridge/module-events";
 import { ShareCommands } from "../../bridge/share-commands";
 import { ModuleTexts } from "../../core/module-texts";
 import type { ServiceRegistry } from "../../core/service-registry";
@@ -17,7 +19,14 @@ export function register(r: ServiceRegistry): void {
   if (r.isRegistered(MemberGetMemberViewModel)) return;
   // Here rather than with the other command objects: only the referral screens share, and its code (with the
   // clipboard's) stays out of the first download of the others.
-  r.registerLazySingleton(ShareCommands, () => new ShareCommands(r.get(HostChannel)));
+  r.registerLazySingleton(
+    ShareCommands,
+    () =>
+      new ShareCommands(r.get(HostChannel), {
+        events: r.get(ModuleEvents),
+        links: new ExternalLinks(r.get(HostChannel)),
+      }),
+  );
   r.registerFactory(MemberGetMemberRepository, () => new MemberGetMemberRepository(r.get(ApiClient)));
   r.registerLazySingleton(MemberGetMemberViewModel, () =>
     forgettingOnCustomerChange(

@@ -2,8 +2,11 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import { ModuleExit } from "../../bridge/module-exit";
+import { ShareCommands } from "../../bridge/share-commands";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
+import { settingsWithOptions } from "../../settings/host-options.test-helper";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { hidePageFor } from "../../shell/page-visibility.test-helper";
 import { LOADING_LABEL, MEMBER_GET_MEMBER_TITLE } from "../../shell/shell-texts";
 import type { MemberGetMemberResponse } from "./member-get-member";
@@ -30,6 +33,13 @@ let answers: ReturnType<typeof deferred<ApiResult<MemberGetMemberResponse>>>[];
 let viewModel: MemberGetMemberViewModel;
 let leave: ReturnType<typeof vi.fn>;
 let auth: { signIn: Mock<() => void> };
+let settings: ReturnType<typeof settingsWithOptions>;
+let share: {
+  channel: { transportKind: "ios"; send: Mock };
+  open: Mock<(url: string) => boolean>;
+  copy: Mock<(text: string) => Promise<boolean>>;
+  emit: Mock;
+};
 
 beforeEach(() => {
   answers = [];
@@ -51,6 +61,19 @@ beforeEach(() => {
   registry = new ServiceRegistry();
   registry.registerLazySingleton(MemberGetMemberViewModel, () => viewModel);
   registry.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
+  settings = settingsWithOptions();
+  registry.registerLazySingleton(SharedSettingsStore, () => settings.asStore());
+  share = {
+    channel: { transportKind: "ios", send: vi.fn() },
+    open: vi.fn(() => true),
+    copy: vi.fn(async () => true),
+    emit: vi.fn(),
+  };
+  registry.registerLazySingleton(
+    ShareCommands,
+    () =>
+      new ShareCommands(share.channel, { links: { open: share.open }, copy: share.copy, events: { emit: share.emit } }),
+  );
 });
 
 afterEach(() => {
@@ -142,5 +165,33 @@ describe("MemberGetMemberPage", () => {
     hidePageFor(hiddenMs);
     vi.useRealTimers();
     expect(answers).toHaveLength(fetches);
+  });
+
+  it("offers WhatsApp only where the host's share channels name it, with the share sheet's text", async () => {
+    renderWithRegistry(registry, <MemberGetMemberPage />);
+    await answer(success({ memberGetMember: { code: "ANA 10&", benefitValue: "R$ 10,00" } }));
+    const whatsApp = () => screen.queryByRole("button", { name: "ENVIAR NO WHATSAPP" });
+    expect(whatsApp()).toBeNull();
+
+    await act(() => settings.setOptions({ shareChannels: ["whatsapp"] }));
+    fireEvent.click(whatsApp() as HTMLElement);
+    expect(share.open).toHaveBeenCalledWith(
+      `https://wa.me/?text=${encodeURIComponent("Use o cupom ANA 10& e ganhe R$ 10,00 na primeira compra")}`,
+    );
+    expect(share.emit).toHaveBeenCalledWith({ name: "share_opened", channel: "whatsapp" });
+    // Besides the share sheet, which stays as it was.
+    expect(screen.getByRole("button", { name: "COMPARTILHAR" })).toBeTruthy();
+
+    await act(() => settings.setOptions({ shareChannels: [] }));
+    expect(whatsApp()).toBeNull();
+  });
+
+  it("copies the code through the share commands, which report it", async () => {
+    renderWithRegistry(registry, <MemberGetMemberPage />);
+    await answer(success({ memberGetMember: { code: "ANA10", benefitValue: "R$ 10,00" } }));
+    fireEvent.click(screen.getByRole("button", { name: T.copy }));
+    expect(await screen.findByRole("button", { name: T.copied })).toBeTruthy();
+    expect(share.copy).toHaveBeenCalledWith("ANA10");
+    expect(share.emit).toHaveBeenCalledWith({ name: "code_copied" });
   });
 });

@@ -1,6 +1,8 @@
 import { useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
+import { ShareCommands } from "../../bridge/share-commands";
 import { useService } from "../../core/use-service";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazyLoadFailureNotice, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
@@ -12,6 +14,7 @@ import { MemberGetMemberContent } from "./member-get-member-content";
 import styles from "./member-get-member-page.module.css";
 import { MEMBER_GET_MEMBER_TEXTS } from "./member-get-member-texts";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
+import { referralShareTexts } from "./share-texts";
 
 /** The referral page: starts the shared view model once per visit and shows the spinner, the empty state or the coupon. */
 export function MemberGetMemberPage() {
@@ -34,6 +37,9 @@ export function MemberGetMemberPage() {
 }
 
 function MemberGetMemberBody({ viewModel }: { viewModel: MemberGetMemberViewModel }) {
+  const shareCommands = useService(ShareCommands);
+  const { shareChannels } = useService(SharedSettingsStore).options;
+  const texts = useTexts(MEMBER_GET_MEMBER_TEXTS);
   if (viewModel.showsLoading) {
     return (
       <div class={styles.centred}>
@@ -50,7 +56,19 @@ function MemberGetMemberBody({ viewModel }: { viewModel: MemberGetMemberViewMode
   const viewData = viewModel.memberGetMemberViewData;
   if (viewModel.isEmptyPage || !viewData) return <EmptyReferral />;
   const { benefitValue, code } = viewData.memberGetMember;
-  return <MemberGetMemberContent benefitValue={benefitValue ?? ""} code={code} onShare={viewData.onShare} />;
+  // The share sheet's text, on WhatsApp too, where the host offers it ("share_channels").
+  const onWhatsApp = shareChannels.includes("whatsapp")
+    ? () => shareCommands.shareOn("whatsapp", referralShareTexts(code ?? "", benefitValue ?? "", texts).text)
+    : undefined;
+  return (
+    <MemberGetMemberContent
+      benefitValue={benefitValue ?? ""}
+      code={code}
+      onShare={viewData.onShare}
+      copy={(text) => shareCommands.copyCode(text)}
+      onWhatsApp={onWhatsApp}
+    />
+  );
 }
 
 function EmptyReferral() {

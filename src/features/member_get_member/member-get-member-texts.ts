@@ -16,6 +16,8 @@ export const MEMBER_GET_MEMBER_TEXTS = textSet("referral", {
   copied: "Código copiado",
   copyFailed: "Não foi possível copiar o código.",
   share: "Compartilhar",
+  /** The button of the host's "share_channels": ["whatsapp"], below the share button. */
+  shareWhatsApp: "Enviar no WhatsApp",
   shareCopied: "O texto para compartilhar foi copiado.",
   shareFailed: "Não foi possível compartilhar.",
   iconLabel: "Indique um amigo",

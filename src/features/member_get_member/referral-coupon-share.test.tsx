@@ -6,10 +6,12 @@ import { COPIED_GREEN, ReferralCouponShare } from "./referral-coupon-share";
 
 afterEach(cleanup);
 
-function renderBlock(options: { copies?: boolean; outcome?: ShareOutcome } = {}) {
+function renderBlock(options: { copies?: boolean; outcome?: ShareOutcome; whatsApp?: ShareOutcome } = {}) {
   const copy = vi.fn(async (_text: string) => options.copies ?? true);
   const onShare = vi.fn(async () => options.outcome ?? "shared");
-  const view = render(<ReferralCouponShare code="ANA 10%" onShare={onShare} copy={copy} />);
+  const { whatsApp } = options;
+  const onWhatsApp = whatsApp === undefined ? undefined : vi.fn(() => whatsApp);
+  const view = render(<ReferralCouponShare code="ANA 10%" onShare={onShare} copy={copy} onWhatsApp={onWhatsApp} />);
   const copyButton = () => screen.getByRole("button", { name: /código/i });
   const field = () => screen.getByRole("textbox", { name: T.couponLabel }) as HTMLInputElement;
   const notice = () => screen.getByRole("status").textContent;
@@ -18,7 +20,7 @@ function renderBlock(options: { copies?: boolean; outcome?: ShareOutcome } = {})
       fireEvent.click(button);
     });
   };
-  return { ...view, copy, onShare, copyButton, field, notice, press };
+  return { ...view, copy, onShare, onWhatsApp, copyButton, field, notice, press };
 }
 
 const iconColor = (button: HTMLElement) => button.querySelector("svg")?.style.color;
@@ -78,5 +80,21 @@ describe("ReferralCouponShare sharing", () => {
     onShare.mockResolvedValueOnce("cancelled");
     await press(shareButton);
     expect(notice()).toBe(T.shareFailed);
+  });
+
+  it("offers no WhatsApp button unless given one", () => {
+    renderBlock();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["", "COMPARTILHAR"]);
+  });
+
+  it.each<[ShareOutcome, string]>([
+    ["shared", ""],
+    ["failed", T.shareFailed],
+  ])("sends on WhatsApp below the share button; one that ends %s says %j", async (outcome, expected) => {
+    const { onWhatsApp, onShare, notice, press } = renderBlock({ whatsApp: outcome });
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["", "COMPARTILHAR", "ENVIAR NO WHATSAPP"]);
+    await press(screen.getByRole("button", { name: "ENVIAR NO WHATSAPP" }));
+    expect([onWhatsApp?.mock.calls.length, onShare.mock.calls.length]).toEqual([1, 0]);
+    expect(notice()).toBe(expected);
   });
 });

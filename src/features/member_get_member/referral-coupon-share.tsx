@@ -1,4 +1,4 @@
-import { mdiCheck, mdiContentCopy, mdiShareVariant } from "@mdi/js";
+import { mdiCheck, mdiContentCopy, mdiShareVariant, mdiWhatsapp } from "@mdi/js";
 import { useState } from "preact/hooks";
 import { copyText } from "../../bridge/clipboard";
 import type { ShareOutcome } from "../../bridge/share-commands";
@@ -28,13 +28,15 @@ export interface ReferralCouponShareProps {
   onShare: () => Promise<ShareOutcome>;
   /** Puts text on the clipboard and tells whether it worked. */
   copy?: (text: string) => Promise<boolean>;
+  /** Sends the share text on WhatsApp: a second button below the share button, only when given. */
+  onWhatsApp?: () => ShareOutcome;
 }
 
 /**
  * The explanation, the code with its copy button and the share button. The check mark appears only once the
  * clipboard took the text; a failed copy or share says so in a short line, a cancelled share changes nothing.
  */
-export function ReferralCouponShare({ code, onShare, copy = copyText }: ReferralCouponShareProps) {
+export function ReferralCouponShare({ code, onShare, copy = copyText, onWhatsApp }: ReferralCouponShareProps) {
   const [copied, setCopied] = useState(false);
   // The notice's text is looked up when drawn, so a change of language reaches a notice already shown.
   const [notice, setNotice] = useState<NoticeKey>(undefined);
@@ -48,8 +50,7 @@ export function ReferralCouponShare({ code, onShare, copy = copyText }: Referral
     setNotice(ok ? undefined : "copyFailed");
   };
 
-  const share = async () => {
-    const outcome = await onShare();
+  const showOutcome = (outcome: ShareOutcome) => {
     if (outcome !== "cancelled") setNotice(SHARE_NOTICES[outcome]);
   };
 
@@ -80,12 +81,22 @@ export function ReferralCouponShare({ code, onShare, copy = copyText }: Referral
           />
         </button>
       </div>
-      <div class={styles.share}>
-        <PrimaryButton text={T.share} icon={mdiShareVariant} cornerRadius={100} fontSize={16} onPressed={share} />
-      </div>
+      <ShareButton text={T.share} icon={mdiShareVariant} onPressed={async () => showOutcome(await onShare())} />
+      {onWhatsApp && (
+        <ShareButton text={T.shareWhatsApp} icon={mdiWhatsapp} onPressed={() => showOutcome(onWhatsApp())} />
+      )}
       <p class={styles.notice} role="status" data-key="ReferralCouponShare.notice">
         {notice && T[notice]}
       </p>
+    </div>
+  );
+}
+
+/** One of the round share buttons, one below the other. */
+function ShareButton({ text, icon, onPressed }: { text: string; icon: string; onPressed: () => void }) {
+  return (
+    <div class={styles.share}>
+      <PrimaryButton text={text} icon={icon} cornerRadius={100} fontSize={16} onPressed={onPressed} />
     </div>
   );
 }

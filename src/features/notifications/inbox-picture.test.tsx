@@ -7,6 +7,8 @@ import { ModuleExit } from "../../bridge/module-exit";
 import { PlatformInfo } from "../../core/platform-info";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
+import { settingsWithOptions } from "../../settings/host-options.test-helper";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { drawnTree } from "../../shell/drawn-tree.test-helper";
 import { answersAhead, paintedScreen } from "../../shell/painted-screen.test-helper";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
@@ -82,6 +84,7 @@ async function renderedInbox(data: unknown): Promise<Element> {
   registry.registerLazySingleton(NotificationsViewModel, () => vm);
   registry.registerLazySingleton(ModuleExit, () => exit as unknown as ModuleExit);
   registry.registerLazySingleton(PlatformInfo, () => ({ isIOS: false }) as PlatformInfo);
+  registry.registerLazySingleton(SharedSettingsStore, () => settingsWithOptions().asStore());
   const view = renderWithRegistry(registry, <NotificationsPage />);
   await act(async () => {});
   const screen = view.container.querySelector('[data-key="NotificationsScreen"]') as Element;

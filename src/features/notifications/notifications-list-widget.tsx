@@ -17,6 +17,12 @@ export interface NotificationsListWidgetProps {
    */
   onEndReached: () => void;
   onRefresh: () => Promise<void>;
+  /**
+   * The host sizes the frame to the content: the list is as tall as its rows, with no scrolling of its own
+   * and no pull to refresh (the host's page scrolls), and the next page is asked for when the list's end
+   * comes into sight on the customer's screen.
+   */
+  sizedToContent?: boolean;
 }
 
 /** Where the first row in sight was before the rows changed: its notification id and its distance from the top. */
@@ -30,6 +36,7 @@ export const NotificationsListWidget = memoComponent(function NotificationsListW
   rows,
   onEndReached,
   onRefresh,
+  sizedToContent = false,
 }: NotificationsListWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const shownRows = useRef(rows);
@@ -89,17 +96,49 @@ export const NotificationsListWidget = memoComponent(function NotificationsListW
     );
   }
   Object.assign(grouping, { key: keys[keys.length - 1], at: keys.length - 1, shift, groups });
+  const list = (
+    // biome-ignore lint/a11y/useSemanticElements: the rows sit in groups (generic boxes the accessibility tree skips), which a ul may not hold
+    <div class={styles.list} role="list" data-key="NotificationsListWidget">
+      {[...groups].map(([n, group]) => (
+        <NotificationRowGroup key={n} group={group} />
+      ))}
+    </div>
+  );
+  if (sizedToContent) {
+    return (
+      <div class={styles.grown}>
+        {list}
+        {rows.length > 0 && <ListEnd rows={rows} onEndReached={onEndReached} />}
+      </div>
+    );
+  }
   return (
     <PullToRefresh onRefresh={onRefresh} onScroll={onScroll} scrollRef={scroller} class={styles.scroller}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the rows sit in groups (generic boxes the accessibility tree skips), which a ul may not hold */}
-      <div class={styles.list} role="list" data-key="NotificationsListWidget">
-        {[...groups].map(([n, group]) => (
-          <NotificationRowGroup key={n} group={group} />
-        ))}
-      </div>
+      {list}
     </PullToRefresh>
   );
 });
+
+/**
+ * The last stretch of a list as tall as its rows: while any of it is on the customer's screen (the host's
+ * page scrolled it into sight), the next page is asked for. Watched anew for every new set of rows, so a page
+ * that still leaves the end in sight asks for the one after it.
+ */
+function ListEnd({ rows, onEndReached }: Pick<NotificationsListWidgetProps, "rows" | "onEndReached">) {
+  const end = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each set of rows is watched anew (a fresh first reading)
+  useLayoutEffect(() => {
+    const el = end.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    // The page's own viewport, clipped by every frame above it up to the host's screen.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) onEndReached();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [rows, onEndReached]);
+  return <div ref={end} class={styles.end} aria-hidden="true" data-key="NotificationsListWidget.end" />;
+}
 
 /** Rows per group: appending a page touches the last group or two, never the groups above. */
 export const GROUP_SIZE = 10;

@@ -6,6 +6,9 @@ import { ModuleExit } from "../../bridge/module-exit";
 import { PlatformInfo } from "../../core/platform-info";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
+import type { HostOptions } from "../../settings/host-options";
+import { settingsWithOptions } from "../../settings/host-options.test-helper";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { hidePageFor } from "../../shell/page-visibility.test-helper";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import { formatRelativeTime } from "./format-relative-time";
@@ -47,7 +50,7 @@ const notes = (pattern: string) => [...pattern].map((c) => note(c === "r"));
 const page = (notifications: Notification[]) => success<NotificationsBatch>({ notifications });
 
 /** Shows the screen over a view model whose page requests complete when the test answers them. */
-function setup() {
+function setup(options: Partial<HostOptions> = {}) {
   const pending: ((result: ApiResult<NotificationsBatch>) => void)[] = [];
   const repository = {
     listNotifications: vi.fn(() => new Promise<ApiResult<NotificationsBatch>>((resolve) => pending.push(resolve))),
@@ -61,12 +64,14 @@ function setup() {
   registry.registerLazySingleton(NotificationsViewModel, () => vm);
   registry.registerLazySingleton(ModuleExit, () => exit as unknown as ModuleExit);
   registry.registerLazySingleton(PlatformInfo, () => ({ isIOS: false }) as PlatformInfo);
+  const settings = settingsWithOptions(options);
+  registry.registerLazySingleton(SharedSettingsStore, () => settings.asStore());
   const view = renderWithRegistry(registry, <NotificationsPage />);
   const answer = async (result: ApiResult<NotificationsBatch>) => {
     await act(async () => pending.shift()?.(result));
   };
   const scroller = () => view.container.querySelector('[data-key="PullToRefresh.scroller"]') as HTMLElement;
-  return { vm, repository, commands, auth, exit, events, view, answer, scroller };
+  return { vm, repository, commands, auth, exit, events, view, answer, scroller, settings };
 }
 
 /** Gives the scroll container a height and content height, then scrolls it to `top`. */
@@ -297,5 +302,74 @@ describe("NotificationsPage", () => {
     hidePageFor(hiddenMs);
     expect(repository.listNotifications).toHaveBeenCalledTimes(requests);
     if (requests === 2) expect(repository.listNotifications).toHaveBeenLastCalledWith(undefined);
+  });
+});
+
+/** IntersectionObservers the page makes, with what they watch; `show` reports their targets in sight or not. */
+function fakeIntersections() {
+  const observers: { targets: Element[]; disconnected: boolean; report: (inSight: boolean) => void }[] = [];
+  class FakeIntersectionObserver {
+    private readonly entry: (typeof observers)[number];
+    constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+      this.entry = {
+        targets: [],
+        disconnected: false,
+        report: (inSight) => callback(this.entry.targets.map((target) => ({ target, isIntersecting: inSight }))),
+      };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+    }
+    disconnect() {
+      this.entry.disconnected = true;
+    }
+  }
+  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+  /** Reports the list's end as the one observer still watching sees it. */
+  const show = async (inSight: boolean) => {
+    const live = observers.filter((o) => !o.disconnected);
+    expect(live).toHaveLength(1);
+    await act(async () => live[0].report(inSight));
+  };
+  return { observers, show };
+}
+
+describe("NotificationsPage in a frame the host sizes to the content", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("grows with its rows, and asks for the next page only once the list's end is in sight", async () => {
+    const { observers, show } = fakeIntersections();
+    const { repository, answer, view, scroller } = setup({ reportHeight: true });
+    await answer(page(notes("uuuuuuuuuu")));
+    // No scrolling of its own, so no pull to refresh: the host's page scrolls.
+    expect(scroller()).toBeNull();
+    expect(screen.getAllByRole("listitem")).toHaveLength(11);
+    const end = view.container.querySelector('[data-key="NotificationsListWidget.end"]');
+    expect(end).not.toBeNull();
+
+    await show(false);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(1);
+    await show(true);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(2);
+    // A page that still leaves the end in sight asks for the next one: the new rows are watched afresh.
+    await answer(page(notes("rrrrrrrrrr")));
+    expect(observers).toHaveLength(2);
+    await show(true);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(3);
+    await answer(page(notes("rrrrrrrrrr")));
+    await show(false);
+    expect(repository.listNotifications).toHaveBeenCalledTimes(3);
+  });
+
+  it("goes back to its scrolling list, with pull to refresh, when the host stops sizing the frame", async () => {
+    fakeIntersections();
+    const { answer, settings, scroller, view } = setup({ reportHeight: true });
+    await answer(page(notes("uu")));
+    expect(scroller()).toBeNull();
+    await act(() => settings.setOptions({ reportHeight: false }));
+    expect(scroller()).not.toBeNull();
+    expect(view.container.querySelector('[data-key="NotificationsListWidget.end"]')).toBeNull();
+    expect(screen.getAllByRole("listitem")).toHaveLength(3);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
 import { countText } from "../../core/text-templates";
 import { useService } from "../../core/use-service";
+import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
@@ -24,6 +25,7 @@ import { useErrorMessage } from "./use-error-message";
 export function NotificationsPage() {
   const vm = useService(NotificationsViewModel);
   const exit = useService(ModuleExit);
+  const settings = useService(SharedSettingsStore);
   // Before the load starts: the bar's reaction must already watch when the first answer comes.
   const errorMessage = useErrorMessage(vm);
   // A layout effect: the request goes out before the loading state is painted, not after.
@@ -36,7 +38,7 @@ export function NotificationsPage() {
   return (
     <div class={styles.screen} data-key="NotificationsScreen">
       <TvlAppBar title={shell.notificationsTitle} />
-      <NotificationsBody vm={vm} onLeave={() => void exit.leave()} />
+      <NotificationsBody vm={vm} onLeave={() => void exit.leave()} sizedToContent={settings.options.reportHeight} />
       <ErrorMessageBar message={errorMessage} />
       <ArrivalAnnouncement vm={vm} />
     </div>
@@ -54,7 +56,14 @@ function ArrivalAnnouncement({ vm }: { vm: NotificationsViewModel }) {
   );
 }
 
-function NotificationsBody({ vm, onLeave }: { vm: NotificationsViewModel; onLeave: () => void }) {
+interface NotificationsBodyProps {
+  vm: NotificationsViewModel;
+  onLeave: () => void;
+  /** The host sizes the frame to the content: the list grows with its rows instead of scrolling. */
+  sizedToContent: boolean;
+}
+
+function NotificationsBody({ vm, onLeave, sizedToContent }: NotificationsBodyProps) {
   const onEndReached = useCallback(() => void vm.loadNotifications(), [vm]);
   const onRefresh = useCallback(() => vm.start(), [vm]);
   const t = useTexts(NOTIFICATIONS_TEXTS);
@@ -80,7 +89,12 @@ function NotificationsBody({ vm, onLeave }: { vm: NotificationsViewModel; onLeav
   }
   return (
     <main class={styles.body}>
-      <NotificationsListWidget rows={vm.notificationsViewData} onEndReached={onEndReached} onRefresh={onRefresh} />
+      <NotificationsListWidget
+        rows={vm.notificationsViewData}
+        onEndReached={onEndReached}
+        onRefresh={onRefresh}
+        sizedToContent={sizedToContent}
+      />
       {vm.showsLoading && (
         <div class={styles.loading}>
           <LoadingIndicator />
