@@ -3,6 +3,7 @@ import { E2E_PORT } from "../playwright.config";
 import { FailureTexts } from "../src/api/failure-texts";
 import { MEMBER_GET_MEMBER_TEXTS } from "../src/features/member_get_member/member-get-member-texts";
 import { MEMBER_GET_MEMBER_TITLE } from "../src/shell/shell-texts";
+import { brandInk } from "./helpers/look";
 import { hostUrl, MODULE_ORIGIN, type TestHostWindow } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 
@@ -62,7 +63,8 @@ test("shows the spinner while the referral loads, then the benefit and the code"
   await expect(module.getByRole("progressbar")).toHaveCount(0);
   await expect(module.getByText(`Ganhe ${BENEFIT} no seu próximo pedido indicando seus amigos.`)).toBeVisible();
   await expect(module.getByRole("textbox", { name: "Cupom de desconto" })).toHaveValue(CODE);
-  await expect(module.getByText(BENEFIT)).toHaveCSS("color", "rgb(216, 67, 21)");
+  // The store colour, a shade darker: #d84315 reads at 4.45:1 on white, under the 4.5:1 text needs.
+  await expect(module.getByText(BENEFIT)).toHaveCSS("color", brandInk(BRAND_COLOR));
 });
 
 test("copying puts the code on the clipboard and turns the button into a green check", async ({ page, context }) => {

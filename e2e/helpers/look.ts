@@ -1,4 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
+import { colorFromHex } from "../../src/settings/color-from-hex";
+import { type Scheme, themeProperties } from "../../src/shell/theme-properties";
 import { MODULE_URL, type Settings, sandboxSettings } from "./module-host";
 import { expect } from "./test";
 
@@ -243,4 +245,13 @@ export function clippedContent(page: Page | Frame): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/**
+ * The colour text in the brand colour `hex` is drawn in, as CSS computes it: the colour itself where it reads
+ * at 4.5:1 on the scheme's surfaces, else the nearest darker (or, dark, lighter) one that does.
+ */
+export function brandInk(hex: string, scheme: Scheme = "light"): string {
+  const ink = themeProperties(colorFromHex(hex), scheme)["--tvl-primary-ink"];
+  return ink.replace(/^rgba\((\d+), (\d+), (\d+), 1\)$/, "rgb($1, $2, $3)");
 }

@@ -45,12 +45,13 @@ export function textOn(brand: Color): Color {
 
 /**
  * `brand` as a colour for text and pictures on `surfaces`: itself where it reads on all of them at `opacity`,
- * else mixed towards `toward` (black on light surfaces, white on dark ones) in steps of 5 % until it does.
+ * else mixed towards `toward` (black on light surfaces, white on dark ones) in steps of 1 % until it does: the
+ * readable colour nearest to it on that line.
  */
 export function inkOf(brand: Color, surfaces: readonly Color[], toward: Color, opacity = 1): Color {
   const opaque = over(brand, 1, WHITE);
-  for (let step = 0; step <= 20; step++) {
-    const ink = over(toward, step / 20, opaque);
+  for (let step = 0; step <= 100; step++) {
+    const ink = over(toward, step / 100, opaque);
     if (surfaces.every((s) => contrast(over(ink, opacity, s), s) >= TEXT_CONTRAST)) return ink;
   }
   return toward;

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { namespaceOf } from "../../core/text-sets";
 import { MODULE_TEXT_SETS } from "../module-text-sets.test-helper";
@@ -29,6 +31,20 @@ describe.each([
       for (const [key, text] of Object.entries(texts)) {
         expect(placeholders(own[key]), `${namespace}.${key}`).toEqual(placeholders(text));
         expect(boldMarks(own[key]) % 2, `${namespace}.${key}`).toBe(0);
+      }
+    }
+  });
+});
+
+describe("the host SDK's README", () => {
+  it("lists every text id with its wording in each language", () => {
+    const readme = readFileSync(resolve(__dirname, "../../../host-sdk/README.md"), "utf8");
+    for (const [namespace, texts] of Object.entries(PORTUGUESE)) {
+      for (const [key, text] of Object.entries(texts)) {
+        const row = [text, es, en].map((t) =>
+          JSON.stringify(typeof t === "string" ? t : (t as Record<string, Record<string, string>>)[namespace][key]),
+        );
+        expect(readme, `${namespace}.${key}`).toContain(`| \`${namespace}.${key}\` | ${row.join(" | ")} |`);
       }
     }
   });
