@@ -89,6 +89,20 @@ test("the simulator's language, colour scheme and text size reach the module as 
   await expect(moduleFrame(page).locator("html")).toHaveAttribute("lang", "es");
 });
 
+test("the simulator's events, height and WhatsApp switches reach the module, whose answers show in the log", async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await page.getByLabel("events (Module.event)").check();
+  await page.getByLabel("report_height (System.resize)").check();
+  await page.getByLabel("share_channels: WhatsApp").check();
+  await page.getByRole("button", { name: "Indique e ganhe" }).click();
+  await expect(log(page).locator("li .method", { hasText: "Module.event" }).first()).toBeVisible();
+  await expect(log(page).locator("li .method", { hasText: "System.resize" }).first()).toBeVisible();
+  await moduleFrame(page).getByRole("button", { name: "ENVIAR NO WHATSAPP" }).click();
+  await expect(log(page).locator("li", { hasText: "System.openExternal" }).first()).toContainText("https://wa.me/");
+});
+
 const CLOSE_BY_PLATFORM = [
   { platform: "Web (iframe)", logged: "System.close" },
   { platform: "iOS (WKWebView bridge)", logged: "System.close" },

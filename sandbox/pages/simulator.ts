@@ -75,6 +75,11 @@ function settingsFromForm(): ModuleSettings {
   settings.locale = input("locale").value;
   settings.color_scheme = input("color_scheme").value;
   settings.font_scale = Number(input("font_scale").value);
+  // What the host asks the module to tell it: events, its content's height, the WhatsApp share.
+  const checked = (name: string) => (input(name) as HTMLInputElement).checked;
+  settings.events = checked("events");
+  settings.report_height = checked("report_height");
+  settings.share_channels = checked("whatsapp") ? ["whatsapp"] : [];
   // The form has a field for every key, brand and base_url included; the module checks what is typed in.
   return settings as unknown as ModuleSettings;
 }
@@ -367,7 +372,7 @@ function wireControls(): void {
     send("settings");
   });
   // The look goes to the module as soon as it is picked, to see the same screen in another language or size.
-  for (const name of ["locale", "color_scheme", "font_scale"])
+  for (const name of ["locale", "color_scheme", "font_scale", "events", "report_height", "whatsapp"])
     input(name).addEventListener("change", () => send("settings"));
   byId("reload").addEventListener("click", mountModule);
   byId("clear-log").addEventListener("click", () => log.replaceChildren());
