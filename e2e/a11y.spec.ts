@@ -54,8 +54,13 @@ const CASES: Case[] = [
   ),
 ];
 
-function moduleAddress(c: Case): string {
-  const s = sandboxSettings(c.scenario, { color: BRAND, is_iframe: c.embedded === true, user: `a11y-${c.route}` });
+function moduleAddress(c: Case, extra: Settings = {}): string {
+  const s = sandboxSettings(c.scenario, {
+    color: BRAND,
+    is_iframe: c.embedded === true,
+    user: `a11y-${c.route}`,
+    ...extra,
+  });
   const query = Object.entries(s)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join("&");
@@ -96,14 +101,15 @@ const FIXED_COLOURS = [
   { text: "", foreground: mix(BRAND, 0.6), what: "pending progress text, the store colour at 60%" },
 ];
 
-async function seriousViolations(page: Page) {
+/** Axe's serious and critical violations; in the light scheme, but for the colours the screens' definitions fix. */
+async function seriousViolations(page: Page, fixedColours = FIXED_COLOURS) {
   const results = await new AxeBuilder({ page }).analyze();
   const found: { id: string; impact: string | null | undefined; nodes: string[] }[] = [];
   for (const v of results.violations) {
     if (v.impact !== "serious" && v.impact !== "critical") continue;
     const nodes = v.nodes.filter((n) => {
       if (v.id !== "color-contrast") return true;
-      const fixed = FIXED_COLOURS.find(
+      const fixed = fixedColours.find(
         (f) => n.html.includes(f.text) && n.failureSummary?.includes(`foreground color: ${f.foreground}`),
       );
       if (fixed) test.info().annotations.push({ type: "fixed colour", description: fixed.what });
@@ -127,6 +133,19 @@ test.describe("axe finds no serious or critical violation", () => {
       await expectCleanRun({ page });
     });
   }
+
+  // The dark scheme is the module's own design throughout: no colour is excepted.
+  test.describe("in the dark scheme", () => {
+    for (const c of CASES) {
+      test(caseName(c), async ({ page }) => {
+        await watchFrames(page);
+        await page.goto(moduleAddress(c, { color_scheme: "dark" }));
+        await reachState(page, c);
+        expect(await seriousViolations(page, [])).toEqual([]);
+        await expectCleanRun({ page });
+      });
+    }
+  });
 
   test.describe("on iOS", () => {
     test.use({ userAgent: IPHONE_UA });
@@ -468,4 +487,43 @@ test("the red bar is announced: its live region is in place before the failure t
   release();
   await expect(alert).toHaveText(FailureTexts.unavailable);
   await expectCleanRun(hosted);
+});
+
+test.describe("with reduced motion asked for", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("nothing glides, spinners turn slowly, and the loyalty card's streaks stand still", async ({ page }) => {
+    const motion = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#app *")].flatMap((el) => {
+          const style = getComputedStyle(el);
+          const found: string[] = [];
+          const seconds = (t: string) => Math.max(...t.split(",").map((d) => Number.parseFloat(d)));
+          if (seconds(style.transitionDuration) > 0) found.push(`${el.className} glides ${style.transitionDuration}`);
+          if (style.animationName !== "none" && seconds(style.animationDuration) < 3) {
+            found.push(`${el.className} turns in ${style.animationDuration}`);
+          }
+          return found;
+        }),
+      );
+    for (const [route, scenario] of [
+      ["notifications", "slow5"],
+      ["notifications", undefined],
+      ["member-get-member", "empty"],
+    ] as const) {
+      await page.goto(moduleAddress({ route, state: "content", scenario }));
+      await expect(page.locator("#app")).not.toBeEmpty();
+      expect(await motion(), `${route} ${scenario ?? ""}`).toEqual([]);
+    }
+    await page.goto(moduleAddress({ route: "loyaltyprograms", state: "content", embedded: true }));
+    // A band of the streaks, painted once with its starting gradient.
+    const band = page.locator(
+      '[data-key="LoyaltyProgramCard.embedded"] div[aria-hidden="true"] div[aria-hidden="true"]',
+    );
+    const painted = () => band.first().evaluate((el) => el.style.backgroundImage);
+    await expect.poll(painted).toContain("linear-gradient");
+    const first = await painted();
+    await page.waitForTimeout(600);
+    expect(await painted()).toBe(first);
+  });
 });

@@ -184,6 +184,7 @@ test("the module states its protocol, version, routes and capabilities, and the 
     expect.arrayContaining([
       ...["problems", "Notifications.refresh", "Auth.refreshSession", "documentStartSettings"],
       ...["reportHeight", "events", "openExternal"],
+      ...["locale", "textOverrides", "colorScheme", "fontScale"],
     ]),
   );
 });

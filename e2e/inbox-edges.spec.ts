@@ -191,6 +191,8 @@ test.describe("a refresh of the newest page while scrolled down", () => {
       await refresh(hosted, page);
 
       await expect(module.getByRole("article")).toHaveCount(21);
+      // Said once to a screen reader, politely: the live region holds it a while, then nothing.
+      await expect(module.getByRole("status")).toHaveText("1 nova notificação");
       expect(new URL(gets.at(-1) ?? "").search).toBe("?limit=10&before");
       expect(await titles(module)).toEqual(["Chegou agora", ...shown]);
       const after = await sightOf(module);
@@ -211,6 +213,8 @@ test.describe("a refresh of the newest page while scrolled down", () => {
         el.scrollTop = 0;
       });
       await expect(module.getByRole("heading", { level: 2 }).first()).toHaveText("Novas");
+      await page.clock.fastForward(5_000);
+      await expect(module.getByRole("status")).toBeEmpty();
       await page.screenshot({ path: test.info().outputPath("refresh-top.png") });
       await expectCleanRun(hosted);
     });

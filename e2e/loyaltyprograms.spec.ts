@@ -2,12 +2,15 @@ import type { FrameLocator, Page } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 import { FailureTexts } from "../src/api/failure-texts";
 import { expectNoAxeViolations } from "./helpers/axe";
+import { brandInk } from "./helpers/look";
 import { hostUrl, type TestHostWindow } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 
 const HOST = hostUrl();
 const BRAND_COLOR = "#d84315";
 const BRAND_RGB = "rgb(216, 67, 21)";
+/** Text in that colour: 4.45:1 on white, so drawn a shade darker, where it reads at 4.5:1. */
+const BRAND_INK = brandInk(BRAND_COLOR);
 const REDEEM = "RESGATAR RECOMPENSA";
 
 type HostWindow = Window & TestHostWindow;
@@ -84,7 +87,7 @@ for (const mode of modes) {
       return;
     }
     await expect(texts).toHaveText(mode.texts);
-    await expect(texts.first()).toHaveCSS("color", BRAND_RGB);
+    await expect(texts.first()).toHaveCSS("color", BRAND_INK);
     await expect(bar.locator('[data-key="ProgressMarker"]')).toHaveCount(mode.markers.length);
     expect(
       await bar.locator('[data-key="ProgressMarker"]').evaluateAll((ms) => ms.map((m) => m.dataset.active)),

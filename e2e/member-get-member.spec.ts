@@ -2,6 +2,8 @@ import type { BrowserContext, Frame, Page } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 import { FailureTexts } from "../src/api/failure-texts";
 import { MEMBER_GET_MEMBER_TEXTS } from "../src/features/member_get_member/member-get-member-texts";
+import { MEMBER_GET_MEMBER_TITLE } from "../src/shell/shell-texts";
+import { brandInk } from "./helpers/look";
 import { hostUrl, MODULE_ORIGIN, type TestHostWindow } from "./helpers/module-host";
 import { expect, test } from "./helpers/test";
 
@@ -61,7 +63,8 @@ test("shows the spinner while the referral loads, then the benefit and the code"
   await expect(module.getByRole("progressbar")).toHaveCount(0);
   await expect(module.getByText(`Ganhe ${BENEFIT} no seu próximo pedido indicando seus amigos.`)).toBeVisible();
   await expect(module.getByRole("textbox", { name: "Cupom de desconto" })).toHaveValue(CODE);
-  await expect(module.getByText(BENEFIT)).toHaveCSS("color", "rgb(216, 67, 21)");
+  // The store colour, a shade darker: #d84315 reads at 4.45:1 on white, under the 4.5:1 text needs.
+  await expect(module.getByText(BENEFIT)).toHaveCSS("color", brandInk(BRAND_COLOR));
 });
 
 test("copying puts the code on the clipboard and turns the button into a green check", async ({ page, context }) => {
@@ -140,7 +143,7 @@ for (const [scenario, text] of [
     const failure = module.getByRole("alert");
     await expect(failure).toHaveText(`${text}TENTAR NOVAMENTE`);
     await expect(module.getByText(EMPTY_TITLE)).toHaveCount(0);
-    await expect(module.getByRole("heading", { name: MEMBER_GET_MEMBER_TEXTS.title })).toBeVisible();
+    await expect(module.getByRole("heading", { name: MEMBER_GET_MEMBER_TITLE })).toBeVisible();
     if (scenario === "http500") await page.screenshot({ path: test.info().outputPath("failure.png") });
     const fetches: string[] = [];
     page.on("request", (r) => fetches.push(new URL(r.url()).pathname));

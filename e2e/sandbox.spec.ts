@@ -76,6 +76,34 @@ test("the simulator sends its settings and the brand colour reaches the module",
   );
 });
 
+test("the simulator's language, colour scheme and text size reach the module as soon as they are picked", async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await expect(moduleFrame(page).getByText("Example Page")).toBeVisible();
+  await page.getByLabel("Language (locale)").selectOption("es");
+  await page.getByLabel("Colour scheme (color_scheme)").selectOption("dark");
+  await page.getByLabel("Text size (font_scale)").selectOption("2");
+  await expect(moduleFrame(page).getByText("Página de ejemplo")).toBeVisible();
+  await expect(moduleFrame(page).locator("body")).toHaveCSS("font-size", "32px");
+  await expect(moduleFrame(page).locator("body")).toHaveCSS("background-color", "rgb(18, 18, 18)");
+  await expect(moduleFrame(page).locator("html")).toHaveAttribute("lang", "es");
+});
+
+test("the simulator's events, height and WhatsApp switches reach the module, whose answers show in the log", async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await page.getByLabel("events (Module.event)").check();
+  await page.getByLabel("report_height (System.resize)").check();
+  await page.getByLabel("share_channels: WhatsApp").check();
+  await page.getByRole("button", { name: "Indique e ganhe" }).click();
+  await expect(log(page).locator("li .method", { hasText: "Module.event" }).first()).toBeVisible();
+  await expect(log(page).locator("li .method", { hasText: "System.resize" }).first()).toBeVisible();
+  await moduleFrame(page).getByRole("button", { name: "ENVIAR NO WHATSAPP" }).click();
+  await expect(log(page).locator("li", { hasText: "System.openExternal" }).first()).toContainText("https://wa.me/");
+});
+
 const CLOSE_BY_PLATFORM = [
   { platform: "Web (iframe)", logged: "System.close" },
   { platform: "iOS (WKWebView bridge)", logged: "System.close" },

@@ -34,6 +34,7 @@ export {
   type ModuleLocale,
   type ModuleRoute,
   type ModuleSettings,
+  type ModuleTextId,
   type NotificationActionKind,
   type ProblemCode,
   type ReplyError,

@@ -169,6 +169,91 @@ export type ColorScheme = "light" | "dark" | "system";
 /** Where the referral page also offers to send its share text. */
 export type ShareChannel = "whatsapp";
 
+/**
+ * The ids of the module's own texts, for a host's wording in "texts" (white-label). A text's "{name}"s are the
+ * values the module inserts ("{count}", "{code}", "{benefit}", ...) and "**" opens and closes a bold run; the
+ * texts the module shows in each language are listed in host-sdk/README.md.
+ */
+export type ModuleTextId =
+  // shell
+  | "shell.back"
+  | "shell.loading"
+  | "shell.refreshing"
+  | "shell.homeTitle"
+  | "shell.homeText"
+  | "shell.retry"
+  | "shell.signIn"
+  | "shell.notificationsTitle"
+  | "shell.referralTitle"
+  // failures
+  | "failures.noConnection"
+  | "failures.unavailable"
+  | "failures.tooManyRequests"
+  | "failures.sessionExpired"
+  // notifications
+  | "notifications.emptyTitle"
+  | "notifications.emptyButton"
+  | "notifications.newHeader"
+  | "notifications.viewedHeader"
+  | "notifications.unread"
+  | "notifications.newArrived.one"
+  | "notifications.newArrived.other"
+  | "notifications.fewSecondsAgo"
+  // notifications.actions
+  | "notifications.actions.dropOff"
+  | "notifications.actions.loyaltyCampaign"
+  | "notifications.actions.memberGetMember"
+  | "notifications.actions.webView"
+  | "notifications.actions.orderChanged"
+  | "notifications.actions.termsAndPolicies"
+  | "notifications.actions.voucherCampaign"
+  // loyalty
+  | "loyalty.empty"
+  | "loyalty.backToMenu"
+  | "loyalty.joinNow"
+  | "loyalty.programTitle"
+  | "loyalty.redeem"
+  | "loyalty.progressLabel"
+  | "loyalty.benefitAccumulated"
+  | "loyalty.benefitMinimum"
+  | "loyalty.benefitReturning"
+  // loyalty.rewards
+  | "loyalty.rewards.redeemable"
+  | "loyalty.rewards.winnable"
+  | "loyalty.rewards.lack"
+  | "loyalty.rewards.notCumulative"
+  // loyalty.rules
+  | "loyalty.rules.heading"
+  | "loyalty.rules.questions"
+  | "loyalty.rules.regulation"
+  | "loyalty.rules.eligibility"
+  | "loyalty.rules.rulesAndRewards"
+  | "loyalty.rules.redemptionOfPrizes"
+  | "loyalty.rules.validityAndRewards"
+  // referral
+  | "referral.emptyTitle"
+  | "referral.emptyButton"
+  | "referral.benefit"
+  | "referral.benefitUnknown"
+  | "referral.explanation"
+  | "referral.couponLabel"
+  | "referral.copy"
+  | "referral.copied"
+  | "referral.copyFailed"
+  | "referral.share"
+  | "referral.shareWhatsApp"
+  | "referral.shareCopied"
+  | "referral.shareFailed"
+  | "referral.iconLabel"
+  | "referral.shareText"
+  | "referral.shareSubject"
+  | "referral.shareTextWithoutBenefit"
+  | "referral.shareSubjectWithoutBenefit"
+  // signUp
+  | "signUp.signUp"
+  | "signUp.alreadyMember"
+  | "signUp.signIn";
+
 /** The settings map a host sends with "SettingsChannel.setSettings"; every other key is refused by the type. */
 export interface ModuleSettings extends TextSettings {
   /** The brand id (X-Brand-Id). Required. */
@@ -187,6 +272,8 @@ export interface ModuleSettings extends TextSettings {
   color_scheme?: ColorScheme | null;
   /** The host's accessibility text size, from 0.8 to 3. */
   font_scale?: number | null;
+  /** The host's wording of the module's texts by text id, in every language ("shell.referralTitle": "Convide"). */
+  texts?: Partial<Record<ModuleTextId, string>> | null;
   /** True: the module sends "System.resize" whenever its content's height changes. */
   report_height?: boolean | null;
   /** True: the module sends "Module.event" for what an integrator measures. */

@@ -3,11 +3,11 @@ import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /**
- * The most a route's first screen may download, gzip, the page included. The goal is 36 KB; it waits for the
- * boot to move into the page and the first screen's markup to be generated, so the gate holds what the
- * module weighs now and keeps it from growing.
+ * The most a route's first screen may download in any language, gzip, the page included. The goal is 36 KB;
+ * it waits for the boot to move into the page and the first screen's markup to be generated, so the gate holds
+ * what the module weighs now (the inbox in Spanish, the heaviest, comes to 42.4 KB) and keeps it from growing.
  */
-export const BUDGET_GZIP_BYTES = 38 * 1024;
+export const BUDGET_GZIP_BYTES = 43 * 1024;
 
 /** The page itself, which every route downloads first. */
 const PAGE = "index.html";
@@ -77,7 +77,7 @@ export function checkBudget(rows, budget = BUDGET_GZIP_BYTES, log = console.log)
   log(`size gate: first screen of each route (budget ${kb(budget)} gzip)`);
   for (const r of rows) {
     log(
-      `  ${r.route.padEnd(18)} ${String(r.files.length).padStart(2)} files  raw ${kb(r.raw).padStart(9)}  gzip ${kb(r.gzip).padStart(8)}  brotli ${kb(r.brotli).padStart(8)}`,
+      `  ${r.route.padEnd(21)} ${String(r.files.length).padStart(2)} files  raw ${kb(r.raw).padStart(9)}  gzip ${kb(r.gzip).padStart(8)}  brotli ${kb(r.brotli).padStart(8)}`,
     );
   }
   return rows

@@ -8,7 +8,7 @@ import { MODULE_ROUTES } from "../host-sdk/protocol";
 // @ts-expect-error plain ESM helper without types
 import { checkBudget, measureRoutes } from "./size-gate-lib.mjs";
 
-const READ = `import { routeModules } from "./scripts/route-modules.mjs"; console.log(JSON.stringify(await routeModules()));`;
+const READ = `import { firstScreenModules } from "./scripts/route-modules.mjs"; console.log(JSON.stringify(await firstScreenModules()));`;
 
 const ROUTE_MODULES = {
   home: [],
@@ -44,16 +44,20 @@ function fixtureDist() {
 }
 
 describe("size gate", () => {
-  it("reads each route's modules from the route table by running its loaders", () => {
+  it("reads each route's modules from the route table, and each language's wording, by running their loaders", () => {
     const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", READ], {
       cwd: resolve(__dirname, ".."),
       encoding: "utf8",
     });
     const modules = JSON.parse(out) as Record<string, string[]>;
-    expect(Object.keys(modules)).toEqual([...MODULE_ROUTES]);
-    expect(modules.home).toEqual([]);
-    for (const route of MODULE_ROUTES.filter((r) => r !== "home")) {
-      expect(modules[route]).toEqual([`src/app/route-modules/${route}`]);
+    const languages = ["", " es", " en"];
+    expect(Object.keys(modules)).toEqual(languages.flatMap((l) => MODULE_ROUTES.map((route) => `${route}${l}`)));
+    for (const language of languages) {
+      const wording = language === "" ? [] : [`src/app/locales/${language.trim()}`];
+      expect(modules[`home${language}`]).toEqual(wording);
+      for (const route of MODULE_ROUTES.filter((r) => r !== "home")) {
+        expect(modules[`${route}${language}`]).toEqual([`src/app/route-modules/${route}`, ...wording]);
+      }
     }
   });
 

@@ -72,6 +72,15 @@ function settingsFromForm(): ModuleSettings {
     if (value !== "" || !LEFT_OUT_WHEN_EMPTY.includes(name)) settings[name] = value;
   }
   settings.is_iframe = (input("is_iframe") as HTMLInputElement).checked;
+  // The look: language, colour scheme and text size, each as the host would send it.
+  settings.locale = input("locale").value;
+  settings.color_scheme = input("color_scheme").value;
+  settings.font_scale = Number(input("font_scale").value);
+  // What the host asks the module to tell it: events, its content's height, the WhatsApp share.
+  const checked = (name: string) => (input(name) as HTMLInputElement).checked;
+  settings.events = checked("events");
+  settings.report_height = checked("report_height");
+  settings.share_channels = checked("whatsapp") ? ["whatsapp"] : [];
   // The form has a field for every key, brand and base_url included; the module checks what is typed in.
   return settings as unknown as ModuleSettings;
 }
@@ -363,6 +372,9 @@ function wireControls(): void {
     event.preventDefault();
     send("settings");
   });
+  // The look goes to the module as soon as it is picked, to see the same screen in another language or size.
+  for (const name of ["locale", "color_scheme", "font_scale", "events", "report_height", "whatsapp"])
+    input(name).addEventListener("change", () => send("settings"));
   byId("reload").addEventListener("click", mountModule);
   byId("clear-log").addEventListener("click", () => log.replaceChildren());
   byId("reset-reads").addEventListener("click", async () => {

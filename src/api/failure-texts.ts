@@ -1,9 +1,12 @@
+import { textSet } from "../core/text-sets";
+
 /**
  * The failure texts customers read: one per kind of failure that asks something different of them. What
  * exactly went wrong (a status code, a body that is not JSON, a field of the wrong kind) goes to the
- * development log and the crash report only.
+ * development log and the crash report only. A result carries the Portuguese text; a screen shows it in the
+ * customer's language (`sameTextIn`).
  */
-export const FailureTexts = {
+export const FailureTexts = textSet("failures", {
   /** No response arrived: the customer's connection, or a server out of reach. */
   noConnection: "Não foi possível conectar. Verifique sua internet e tente novamente.",
   /**
@@ -14,4 +17,4 @@ export const FailureTexts = {
   /** 429: the server asks for fewer requests, so an immediate retry would fail again. */
   tooManyRequests: "Muitas tentativas em pouco tempo. Aguarde um instante e tente novamente.",
   sessionExpired: "Sua sessão expirou. Entre novamente.",
-} as const;
+});

@@ -1,12 +1,13 @@
 import { EarlyAnswers } from "../api/early-answers";
-import { paintFirstScreen, routeAtLoad, sendFirstRequests, settingsAtLoad } from "./early-start";
+import { localeAtLoad, paintFirstScreen, routeAtLoad, sendFirstRequests, settingsAtLoad } from "./early-start";
+import { WORDING } from "./locale-wording";
 import { prefetchRoute, type RouteModule } from "./routes";
 
-// The first module the entry runs, before the framework's own (it imports neither Preact nor MobX): when
-// the address or a native host names a feature page, the page's code is asked for now; with the settings
-// known as well, the page's first requests go out (the module takes their answers when it asks the same)
-// and its loading state is painted in the brand colour. The home page, with nothing to ask, is painted
-// whole.
+// The first module the entry runs, before the framework's own (it imports neither Preact nor its signals):
+// when the address or a native host names a feature page, the page's code is asked for now; with the settings
+// known as well, the page's first requests go out (the module takes their answers when it asks the same),
+// the texts of a language other than Portuguese are asked for, and a Portuguese loading state is painted in
+// the brand colour. The home page, with nothing to ask, is painted whole.
 
 /** The answers sent ahead; the entry hands them to the module's HTTP clients. */
 export const earlyAnswers = new EarlyAnswers();
@@ -30,10 +31,14 @@ function boot(): Boot {
   // The requests before the page's code: on a real network the answer is the longer wait.
   if (featureRoute && settings) sendFirstRequests(featureRoute, settings, earlyAnswers);
   const routeCode = featureRoute ? prefetchRoute(featureRoute).catch(() => undefined) : undefined;
+  // The module asks for the same file when it applies the settings; the browser fetches it once.
+  const locale = localeAtLoad(settings);
+  if (locale !== "pt-BR") WORDING[locale]().catch(() => {});
   const paintedAhead = !!route && !!settings && paintFirstScreen(window, route, settings);
+  const overrides = settings?.options.texts ?? {};
   const paintedFirstScreen =
     paintedAhead && routeCode
-      ? routeCode.then((code) => code?.paintAhead?.(earlyAnswers) ?? false).catch(() => false)
+      ? routeCode.then((code) => code?.paintAhead?.(earlyAnswers, overrides) ?? false).catch(() => false)
       : undefined;
   return { routeCode, paintedAhead, paintedFirstScreen };
 }

@@ -2,6 +2,7 @@ import { apiHeaders, apiUrl, DEVICE_KEYS } from "../api/api-request";
 import type { EarlyAnswers } from "../api/early-answers";
 import { HttpClient } from "../api/http-client";
 import { detectIOS } from "../core/platform-info";
+import { DEFAULT_LOCALE, textsFor } from "../core/text-sets";
 import { settingsFromQuery } from "../navigation/query-settings";
 import { isRouteName, type RouteName, routeForPath } from "../navigation/route-table";
 import { UrlHelpers } from "../navigation/url-helpers";
@@ -9,10 +10,12 @@ import { basePathOf, routeNameOf } from "../navigation/web-location";
 import { configuredApiOrigins } from "../settings/base-url";
 import { colorFromHexOrFallback } from "../settings/color-from-hex";
 import { documentStart } from "../settings/document-start";
+import type { Locale } from "../settings/host-options";
 import { type SettingsMap, storedValues, type ValidSettings, validate } from "../settings/settings-map";
 import { paintHomeScreen, paintLoadingScreen } from "../shell/loading-screen";
-import { paintThemeProperties } from "../shell/theme-properties";
-import { FIRST_REQUESTS, LOADING_TITLES } from "./first-screen";
+import { SHELL_TEXTS } from "../shell/shell-texts";
+import { paintTheme, schemeOf } from "../shell/theme-properties";
+import { FIRST_REQUESTS, loadingTitle } from "./first-screen";
 import { type FeatureRouteName, ROUTE_PATHS } from "./routes";
 
 // What the page's first script does before the framework has run, with the route and settings known at
@@ -56,17 +59,26 @@ export function sendFirstRequests(route: FeatureRouteName, settings: ValidSettin
   }
 }
 
+/** The language the module's texts will be in; refused at load, the default stays. */
+export const localeAtLoad = (settings: ValidSettings | undefined): Locale => settings?.options.locale ?? DEFAULT_LOCALE;
+
 /**
  * Paints the page's first screen in the brand colour: the theme's properties on the root element, as the
  * module sets them, and before the module's root a feature page's loading state or the home page itself
- * (which has nothing to wait for), which the module's first render replaces. Nothing while the page has no
- * root yet (the module then paints its own); true when painted.
+ * (which has nothing to wait for), which the module's first render replaces. The screen only in Portuguese,
+ * whose texts are at hand (another language's come with the page's code, and the module's first render waits
+ * for them); the theme in every language, so the page is in its scheme from the start.
+ * Nothing while the page has no root yet (the module then paints its own); true when painted.
  */
 export function paintFirstScreen(win: Window, route: RouteName, settings: ValidSettings): boolean {
   const root = win.document.getElementById("app");
   if (!root) return false;
-  paintThemeProperties(colorFromHexOrFallback(storedValues(settings).stringColor), win.document.documentElement);
-  if (route === "home") paintHomeScreen(win.document, root);
-  else paintLoadingScreen(win.document, root, { title: LOADING_TITLES[route], ios: detectIOS(win) });
+  const scheme = schemeOf(settings.options.colorScheme ?? "light", win);
+  const color = colorFromHexOrFallback(storedValues(settings).stringColor);
+  paintTheme(color, scheme, win.document.documentElement, settings.options.fontScale);
+  if (localeAtLoad(settings) !== DEFAULT_LOCALE) return false;
+  const shell = textsFor(SHELL_TEXTS, {}, settings.options.texts ?? {});
+  if (route === "home") paintHomeScreen(win.document, root, { title: shell.homeTitle, text: shell.homeText });
+  else paintLoadingScreen(win.document, root, { title: loadingTitle(route, shell), ios: detectIOS(win) });
   return true;
 }

@@ -6,18 +6,19 @@ import {
   USER_PATH,
 } from "../api/endpoints";
 import type { QueryParams } from "../api/query-string";
-import { MEMBER_GET_MEMBER_TITLE, NOTIFICATIONS_TITLE } from "../shell/shell-texts";
+import type { Texts } from "../core/text-sets";
+import type { SHELL_TEXTS } from "../shell/shell-texts";
 import type { FeatureRouteName } from "./routes";
 
 // What each feature page shows and asks first, for the page's first script: it paints the page's loading
 // state and sends the page's first requests before the framework has run.
 
-/** The top bar's title of each page while it loads (the loyalty page's bar has none). */
-export const LOADING_TITLES: Readonly<Record<FeatureRouteName, string>> = {
-  notifications: NOTIFICATIONS_TITLE,
-  loyaltyprograms: "",
-  "member-get-member": MEMBER_GET_MEMBER_TITLE,
-};
+/** The top bar's title of each page while it loads, from the shell's texts (the loyalty page's bar has none). */
+export function loadingTitle(route: FeatureRouteName, shell: Texts<typeof SHELL_TEXTS>): string {
+  if (route === "notifications") return shell.notificationsTitle;
+  if (route === "member-get-member") return shell.referralTitle;
+  return "";
+}
 
 export interface FirstRequest {
   path: string;

@@ -1,18 +1,20 @@
 import type { LoadingPages } from "../navigation/route-pages";
 import { LoadingPage } from "../shell/loading-page";
-import { LOADING_TITLES } from "./first-screen";
+import { SHELL_TEXTS } from "../shell/shell-texts";
+import { useTexts } from "../shell/use-texts";
+import { loadingTitle } from "./first-screen";
 import type { FeatureRouteName } from "./routes";
 
-const title = (route: FeatureRouteName) => LOADING_TITLES[route];
+const useTitle = (route: FeatureRouteName) => loadingTitle(route, useTexts(SHELL_TEXTS));
 
 function NotificationsLoadingPage() {
-  return <LoadingPage title={title("notifications")} />;
+  return <LoadingPage title={useTitle("notifications")} />;
 }
 function LoyaltyLoadingPage() {
-  return <LoadingPage title={title("loyaltyprograms")} />;
+  return <LoadingPage title={useTitle("loyaltyprograms")} />;
 }
 function MemberGetMemberLoadingPage() {
-  return <LoadingPage title={title("member-get-member")} />;
+  return <LoadingPage title={useTitle("member-get-member")} />;
 }
 
 /**

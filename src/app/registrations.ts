@@ -9,6 +9,7 @@ import { SystemNavigatorService } from "../bridge/system-navigator-service";
 import { afterNextPaint } from "../core/after-next-paint";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig, EnvConfigType } from "../core/env-config";
+import { ModuleTexts } from "../core/module-texts";
 import { PlatformInfo } from "../core/platform-info";
 import type { ServiceRegistry } from "../core/service-registry";
 import { whenIdle } from "../core/when-idle";
@@ -82,6 +83,7 @@ export function registerServices(r: ServiceRegistry, win: Window = window): void
   );
   // A release runs as production; the settings' "flutter_env" turns the development log on.
   r.registerLazySingleton(EnvConfig, () => new EnvConfig(EnvConfigType.production));
+  r.registerLazySingleton(ModuleTexts, () => new ModuleTexts());
   r.registerLazySingleton(PlatformInfo, () => new PlatformInfo());
   r.registerLazySingleton(SystemNavigatorService, () => new SystemNavigatorService(() => r.get(HostChannel)));
   // Writes wait until the page is idle.

@@ -12,7 +12,7 @@ export interface RouteModule {
    * Paints the page's first screen with its data over the painted loading screen from the answers fetched
    * ahead, before the framework has run; true when it did. The module's first render takes its place.
    */
-  paintAhead?: (answers: EarlyAnswers) => Promise<boolean>;
+  paintAhead?: (answers: EarlyAnswers, overrides: Readonly<Record<string, string>>) => Promise<boolean>;
 }
 
 /**

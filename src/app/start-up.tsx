@@ -5,6 +5,7 @@ import { HostChannel } from "../bridge/host-channel";
 import { ModuleEvents } from "../bridge/module-events";
 import { devConsole } from "../core/dev-console";
 import { EnvConfig } from "../core/env-config";
+import { ModuleTexts } from "../core/module-texts";
 import type { ServiceRegistry } from "../core/service-registry";
 import { reaction } from "../core/state";
 import { AppRouter } from "../navigation/app-router";
@@ -15,6 +16,7 @@ import { SharedSettingsStore } from "../settings/shared-settings-store";
 import { removeLoadingScreen } from "../shell/loading-screen";
 import { followReportHeight } from "./content-height";
 import { CrashReporter } from "./crash-reporter";
+import { followLanguage } from "./language";
 import { registerServices, setUpHostChannel } from "./registrations";
 import { AppRootView } from "./root-view";
 import { followScreenViews } from "./screen-views";
@@ -77,7 +79,15 @@ export async function startModule(
   // A reload brings back the store's settings (never the credentials) unless a host or the address sends
   // some; asked after the address, so that a load with settings does not open the storage for nothing.
   void r.get(SharedSettingsStore).restoreFromPreferences();
-  await beforeFirstRender;
+  // The texts of the language the settings name so far: the first render is in that language already.
+  const language = followLanguage({
+    settings: r.get(SharedSettingsStore),
+    texts: r.get(ModuleTexts),
+    root: win.document.documentElement,
+    onFailure: (locale, error) =>
+      devConsole("settings", () => r.get(EnvConfig).isProduction)(`the texts of "${locale}" did not load:`, error),
+  });
+  await Promise.all([beforeFirstRender, language.ready]);
   render(<AppRootView crash={crash} registry={r} />, root);
   // The first render has taken the place of the loading screen the page's first script painted, if any.
   removeLoadingScreen(win.document);

@@ -18,7 +18,15 @@ type Protocol3Capability = (typeof PROTOCOL_3_CAPABILITIES)[number];
  * The parts of protocol 3 this module carries out, one name per line: a part joins the list when it works, and
  * only then does "System.ready" name it.
  */
-export const IMPLEMENTED_PROTOCOL_3: readonly Protocol3Capability[] = ["reportHeight", "events", "openExternal"];
+export const IMPLEMENTED_PROTOCOL_3: readonly Protocol3Capability[] = [
+  "reportHeight",
+  "events",
+  "openExternal",
+  "locale",
+  "textOverrides",
+  "colorScheme",
+  "fontScale",
+];
 
 /** What the module says in its "System.ready": the protocol, its version, its routes and capabilities. */
 export function moduleInfo(): ModuleInfo {

@@ -79,6 +79,17 @@ describe("AppRouter.pageFor", () => {
     expect(settings.isIframe).toBe(expected);
   });
 
+  it.each([
+    ["2", 2],
+    ["1.5", 1.5],
+    ["big", 1],
+    ["", 1],
+  ])('reads font_scale "%s" as the text size %f (text that is no number is refused, the size stays)', (text, scale) => {
+    const { router, settings } = setup();
+    router.pageFor(`/notifications?brand=b&base_url=x&font_scale=${text}&locale=es&color_scheme=dark`);
+    expect(settings.options).toMatchObject({ fontScale: scale, locale: "es", colorScheme: "dark" });
+  });
+
   it("logs settings the store refuses, shows the page anyway and does not try again", async () => {
     const { router, applied, log } = setup();
     expect(router.pageFor("/notifications?brand=b")).toBe(router.pages.notifications);

@@ -26,7 +26,7 @@ export function App({ win = window, themeTarget }: AppProps) {
 
   useLayoutEffect(() => {
     win.document.title = APP_TITLE;
-    return installTheme(settings, themeTarget ?? win.document.documentElement);
+    return installTheme(settings, themeTarget ?? win.document.documentElement, win);
   }, [settings, themeTarget, win]);
   useLayoutEffect(() => stack.start(), [stack]);
 

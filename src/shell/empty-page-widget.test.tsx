@@ -31,7 +31,7 @@ describe("EmptyPageWidget", () => {
     );
     const button = screen.getByRole("button", { name: "VER CARDÁPIO" });
     expect(button.style.borderRadius).toBe("100px");
-    expect(button.style.fontSize).toBe("16px");
+    expect(button.style.fontSize).toBe("1rem");
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

@@ -1,14 +1,16 @@
 import styles from "./home-page.module.css";
-import { HOME_TEXT, HOME_TITLE } from "./shell-texts";
+import { SHELL_TEXTS } from "./shell-texts";
 import { TvlAppBar } from "./tvl-app-bar";
+import { useTexts } from "./use-texts";
 
 /** The example page of the route "home": the top bar and a line of text in the middle. */
 export function HomePage() {
+  const t = useTexts(SHELL_TEXTS);
   return (
     <div class={styles.page}>
-      <TvlAppBar title={HOME_TITLE} />
+      <TvlAppBar title={t.homeTitle} />
       <main class={styles.body}>
-        <p class={styles.text}>{HOME_TEXT}</p>
+        <p class={styles.text}>{t.homeText}</p>
       </main>
     </div>
   );

@@ -33,12 +33,16 @@ describe("IconBadge", () => {
     expect(element.textContent).toBe("icon");
   });
 
-  it("paints the circle white with a white edge unless colours are given", () => {
-    const { rerender } = render(<IconBadge size={42}>x</IconBadge>);
+  it("paints the circle in the raised surface's colour (white when light), edge too, unless colours are given", () => {
+    const { unmount } = render(<IconBadge size={42}>x</IconBadge>);
     const before = badgeParts().circle.style;
-    expect([before.backgroundColor, before.borderColor]).toEqual(["#ffffff", "#ffffff"]);
+    expect([before.backgroundColor, before.borderColor]).toEqual([
+      "var(--tvl-surface-raised)",
+      "var(--tvl-surface-raised)",
+    ]);
+    unmount();
 
-    rerender(
+    render(
       <IconBadge size={42} fill="#123456" border="#e4e4e4">
         x
       </IconBadge>,

@@ -5,9 +5,9 @@ export interface IconBadgeProps {
   children: ComponentChildren;
   /** Height of the badge, and its width before widening. */
   size: number;
-  /** CSS colour of the circle; white when not given. */
+  /** CSS colour of the circle; the raised surface's (white in the light scheme) when not given. */
   fill?: string;
-  /** CSS colour of the circle's thin edge; white when not given. */
+  /** CSS colour of the circle's thin edge; the raised surface's when not given. */
   border?: string;
   /** Widens the area to the right; the held element stays centred in the left `size` units. */
   extraWidth?: number;
@@ -17,7 +17,9 @@ export interface IconBadgeProps {
  * A circular badge: a circle as large as the area's shorter side, centred in an area `size + extraWidth` wide,
  * with the element stacked on it and `extraWidth` units of empty space to the element's right.
  */
-export function IconBadge({ children, size, fill = "#ffffff", border = "#ffffff", extraWidth = 0 }: IconBadgeProps) {
+const RAISED = "var(--tvl-surface-raised)";
+
+export function IconBadge({ children, size, fill = RAISED, border = RAISED, extraWidth = 0 }: IconBadgeProps) {
   const width = size + extraWidth;
   const diameter = Math.min(width, size);
   return (

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import styles from "./loading-indicator.module.css";
-import { LOADING_LABEL } from "./shell-texts";
+import { SHELL_TEXTS } from "./shell-texts";
 import { spinInPhase } from "./spinner-phase";
 import { ACTIVITY_TICKS, ACTIVITY_VIEW_BOX, CIRCULAR_VIEW_BOX, circleAttributes } from "./spinner-shapes";
 import { useIsIOS } from "./use-is-ios";
+import { useTexts } from "./use-texts";
 
 export interface LoadingIndicatorProps {
   /** The pull-to-refresh spinner over an empty area instead of the platform's indicator. */
@@ -28,13 +29,14 @@ export function LoadingIndicator({ refresh = false }: LoadingIndicatorProps) {
 
 function CircularProgress({ strokeWidth }: { strokeWidth: number }) {
   const ref = useInPhase<SVGSVGElement>();
+  const t = useTexts(SHELL_TEXTS);
   return (
     <svg
       ref={ref}
       class={styles.circular}
       viewBox={CIRCULAR_VIEW_BOX}
       role="progressbar"
-      aria-label={LOADING_LABEL}
+      aria-label={t.loading}
       data-key="LoadingIndicator.circular"
       data-stroke-width={strokeWidth}
     >
@@ -45,13 +47,14 @@ function CircularProgress({ strokeWidth }: { strokeWidth: number }) {
 
 function ActivityIndicator() {
   const ref = useInPhase<SVGSVGElement>();
+  const t = useTexts(SHELL_TEXTS);
   return (
     <svg
       ref={ref}
       class={styles.activity}
       viewBox={ACTIVITY_VIEW_BOX}
       role="progressbar"
-      aria-label={LOADING_LABEL}
+      aria-label={t.loading}
       data-key="LoadingIndicator.activity"
     >
       {ACTIVITY_TICKS.map((tick) => (

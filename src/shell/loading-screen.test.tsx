@@ -1,21 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PlatformInfo } from "../core/platform-info";
-import { renderWithRegistry } from "../core/render-with-registry.test-helper";
-import { ServiceRegistry } from "../core/service-registry";
 import { drawnTree as picture } from "./drawn-tree.test-helper";
 import { HomePage } from "./home-page";
 import { LoadingPage } from "./loading-page";
 import { paintHomeScreen, paintLoadingScreen, removeLoadingScreen } from "./loading-screen";
+import { renderInShell, shellRegistry } from "./shell-registry.test-helper";
 
 afterEach(() => {
   document.body.innerHTML = "";
 });
-
-function platform(isIOS: boolean): ServiceRegistry {
-  const r = new ServiceRegistry();
-  r.registerLazySingleton(PlatformInfo, () => ({ isIOS }) as PlatformInfo);
-  return r;
-}
 
 describe("the loading screen painted before the framework", () => {
   it.each([
@@ -27,7 +19,7 @@ describe("the loading screen painted before the framework", () => {
     paintLoadingScreen(document, root, { title: "Notificações", ios });
     const painted = document.body.firstElementChild as Element;
 
-    const { container } = renderWithRegistry(platform(ios), <LoadingPage title="Notificações" />);
+    const { container } = renderInShell(<LoadingPage title="Notificações" />, shellRegistry({ isIOS: ios }));
     expect(picture(painted)).toBe(picture(container.firstElementChild as Element));
     expect(picture(painted)).toContain('"Notificações"');
   });
@@ -35,10 +27,10 @@ describe("the loading screen painted before the framework", () => {
   it("has a twin for the home page, which looks exactly like the home page that replaces it", () => {
     const root = document.createElement("div");
     document.body.append(root);
-    paintHomeScreen(document, root);
+    paintHomeScreen(document, root, { title: "Home", text: "Example Page" });
     const painted = document.body.firstElementChild as Element;
 
-    const { container } = renderWithRegistry(new ServiceRegistry(), <HomePage />);
+    const { container } = renderInShell(<HomePage />);
     expect(picture(painted)).toBe(picture(container.firstElementChild as Element));
     expect(picture(painted)).toContain('"Example Page"');
   });

@@ -2,7 +2,6 @@ import { mdiArrowLeft } from "@mdi/js";
 import home from "./home-page.module.css";
 import indicator from "./loading-indicator.module.css";
 import page from "./loading-page.module.css";
-import { HOME_TEXT, HOME_TITLE } from "./shell-texts";
 import { spinInPhase } from "./spinner-phase";
 import { ACTIVITY_TICKS, ACTIVITY_VIEW_BOX, CIRCULAR_VIEW_BOX, circleAttributes } from "./spinner-shapes";
 import bar from "./tvl-app-bar.module.css";
@@ -74,9 +73,9 @@ export function paintLoadingScreen(doc: Document, before: Element, { title, ios 
 }
 
 /** Paints the home page the same way: the elements and classes of HomePage, its top bar and line of text. */
-export function paintHomeScreen(doc: Document, before: Element): void {
-  const text = element(doc, "p", { class: home.text }, [HOME_TEXT]);
-  paintScreen(doc, before, home.page, HOME_TITLE, element(doc, "main", { class: home.body }, [text]));
+export function paintHomeScreen(doc: Document, before: Element, texts: { title: string; text: string }): void {
+  const text = element(doc, "p", { class: home.text }, [texts.text]);
+  paintScreen(doc, before, home.page, texts.title, element(doc, "main", { class: home.body }, [text]));
 }
 
 /** A page of the top bar (as TvlAppBar draws it) over its body, inert and hidden, before the module's root. */

@@ -22,7 +22,7 @@ describe("PrimaryButton", () => {
     expect(button.style.borderRadius).toBe(radius);
     expect(button.style.boxShadow.startsWith(shadowStart)).toBe(true);
     expect(button.style.padding).toBe("10px");
-    expect(button.style.fontSize).toBe("15px");
+    expect(button.style.fontSize).toBe("0.9375rem");
   });
 
   it("puts a named icon before the label and runs its action on a click", () => {

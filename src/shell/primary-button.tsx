@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { Icon } from "./icon";
 import styles from "./primary-button.module.css";
 import { useIsIOS } from "./use-is-ios";
+import { useModuleTexts } from "./use-texts";
 
 export interface PrimaryButtonProps {
   text: string;
@@ -10,6 +11,7 @@ export interface PrimaryButtonProps {
   cornerRadius?: number;
   /** Padding on every side; the button's own padding when absent. */
   padding?: number;
+  /** The label's size at the default text size, in CSS px; it scales with the text size. */
   fontSize?: number;
   /** A glyph (an SVG path, as `Icon` takes it), or any element, shown white before the label. */
   icon?: ComponentChildren;
@@ -34,6 +36,7 @@ export function PrimaryButton({
   fullWidth = false,
 }: PrimaryButtonProps) {
   const ios = useIsIOS();
+  const { locale } = useModuleTexts();
   return (
     <button
       type="button"
@@ -42,12 +45,16 @@ export function PrimaryButton({
         borderRadius: `${ios ? IOS_CORNER_RADIUS : cornerRadius}px`,
         boxShadow: ios ? "none" : ELEVATION_1,
         padding: padding === undefined ? DEFAULT_PADDING : `${padding}px`,
-        fontSize: `${fontSize}px`,
+        fontSize: `${fontSize / 16}rem`,
       }}
       onClick={onPressed}
     >
-      {typeof icon === "string" ? <Icon path={icon} size={Math.round(fontSize * 1.3)} color="#fff" /> : icon}
-      <span>{text.toLocaleUpperCase("pt-BR")}</span>
+      {typeof icon === "string" ? (
+        <Icon path={icon} size={Math.round(fontSize * 1.3)} color="var(--tvl-on-primary)" />
+      ) : (
+        icon
+      )}
+      <span class={styles.label}>{text.toLocaleUpperCase(locale)}</span>
     </button>
   );
 }

@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PullToRefresh } from "./pull-to-refresh";
+import { renderInShell } from "./shell-registry.test-helper";
 import { REFRESHING_LABEL } from "./shell-texts";
 
 afterEach(cleanup);
 
 function setup(onRefresh: () => unknown = vi.fn()) {
   const onItem = vi.fn();
-  const utils = render(
+  const utils = renderInShell(
     <PullToRefresh onRefresh={onRefresh}>
       <button type="button" onClick={onItem}>
         item

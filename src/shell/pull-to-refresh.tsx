@@ -1,7 +1,8 @@
 import type { ComponentChildren, Ref } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import styles from "./pull-to-refresh.module.css";
-import { REFRESHING_LABEL } from "./shell-texts";
+import { SHELL_TEXTS } from "./shell-texts";
+import { useTexts } from "./use-texts";
 
 /** Where the indicator rests while refreshing, below the top edge. */
 export const INDICATOR_DISPLACEMENT = 40;
@@ -33,6 +34,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, class:
   const scroller = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const t = useTexts(SHELL_TEXTS);
   const refreshingNow = useRef(false);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
@@ -159,7 +161,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, class:
         data-key="PullToRefresh.indicator"
       >
         {refreshing ? (
-          <svg class={styles.spinner} viewBox="0 0 24 24" role="progressbar" aria-label={REFRESHING_LABEL}>
+          <svg class={styles.spinner} viewBox="0 0 24 24" role="progressbar" aria-label={t.refreshing}>
             <circle class={styles.arc} cx="12" cy="12" r="9" stroke-width="2" />
           </svg>
         ) : (

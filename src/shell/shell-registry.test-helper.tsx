@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { ModuleExit } from "../bridge/module-exit";
+import { ModuleTexts } from "../core/module-texts";
 import { PlatformInfo } from "../core/platform-info";
 import { renderWithRegistry } from "../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../core/service-registry";
@@ -11,11 +12,12 @@ export interface ShellOptions {
   leave?: () => Promise<void>;
 }
 
-/** A registry with what the shell's elements look up: the platform and the module's exit. */
+/** A registry with what the shell's elements look up: the platform, the module's exit and its texts (Portuguese). */
 export function shellRegistry({ isIOS = false, leave = async () => {} }: ShellOptions = {}): ServiceRegistry {
   const r = new ServiceRegistry();
   r.registerLazySingleton(PlatformInfo, () => ({ isIOS }) as PlatformInfo);
   r.registerLazySingleton(ModuleExit, () => ({ leave }) as unknown as ModuleExit);
+  r.registerLazySingleton(ModuleTexts, () => new ModuleTexts());
   return r;
 }
 

@@ -1,15 +1,23 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ModuleExit } from "../bridge/module-exit";
+import { ModuleTexts } from "../core/module-texts";
 import { renderWithRegistry } from "../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../core/service-registry";
 import { TvlAppBar } from "./tvl-app-bar";
 
-let registry = new ServiceRegistry();
+/** A registry with the module's texts only: the module's exit comes later, if at all. */
+function textsOnly(): ServiceRegistry {
+  const r = new ServiceRegistry();
+  r.registerLazySingleton(ModuleTexts, () => new ModuleTexts());
+  return r;
+}
+
+let registry = textsOnly();
 
 afterEach(() => {
   cleanup();
-  registry = new ServiceRegistry();
+  registry = textsOnly();
 });
 
 describe("TvlAppBar", () => {

@@ -4,8 +4,10 @@ import { HostChannel } from "../../bridge/host-channel";
 import { AuthCommands } from "../../bridge/host-commands";
 import { ModuleEvents } from "../../bridge/module-events";
 import { ShareCommands } from "../../bridge/share-commands";
+import { ModuleTexts } from "../../core/module-texts";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { MemberGetMemberRepository } from "../../features/member_get_member/member-get-member-repository";
+import { MEMBER_GET_MEMBER_TEXTS } from "../../features/member_get_member/member-get-member-texts";
 import { MemberGetMemberViewModel } from "../../features/member_get_member/member-get-member-view-model";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { registerApiServices } from "./api";
@@ -36,6 +38,7 @@ export function register(r: ServiceRegistry): void {
           share: (text, subject, url) => r.get(ShareCommands).share(text, subject, url),
         },
         r.get(AuthCommands),
+        () => r.get(ModuleTexts).of(MEMBER_GET_MEMBER_TEXTS),
       ),
     ),
   );

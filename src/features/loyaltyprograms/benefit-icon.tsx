@@ -27,7 +27,7 @@ export function BenefitIcon({ benefitType, badgeColor, canRedeem, blocked, isLog
     case "fixed_value":
       return (
         <span class={styles.disc} style={{ backgroundColor: color }} data-key="BenefitIcon.fixedValue">
-          <Icon path={mdiCash} size={16} color="#fff" />
+          <Icon path={mdiCash} size={16} color="var(--tvl-on-ink)" />
         </span>
       );
     case "menu_item":

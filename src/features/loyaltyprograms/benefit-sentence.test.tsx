@@ -1,5 +1,6 @@
-import { cleanup, render } from "@testing-library/preact";
+import { cleanup } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { renderInShell } from "../../shell/shell-registry.test-helper";
 import { BenefitSentence } from "./benefit-sentence";
 
 afterEach(cleanup);
@@ -25,7 +26,7 @@ describe("BenefitSentence", () => {
     ["progressive", "Junte pedidos e ganhe.", []],
     ["other", "Junte pedidos e ganhe.", []],
   ])("words a %s program", (baseCountType, sentence, bold) => {
-    const { container } = render(
+    const { container } = renderInShell(
       <BenefitSentence program={{ baseCountType, description: "Junte pedidos e ganhe.", ...amounts }} />,
     );
     const p = container.querySelector('[data-key="BenefitSentence"]');

@@ -1,6 +1,9 @@
+import { RichText } from "../../shell/rich-text";
+import { useTexts } from "../../shell/use-texts";
 import { isAccumulated, isMinimum, isReturning } from "./base-count-type";
 import styles from "./benefit-sentence.module.css";
 import type { LoyaltyProgram } from "./loyaltyprograms-records";
+import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 
 type SentenceProgram = Pick<
   LoyaltyProgram,
@@ -9,34 +12,18 @@ type SentenceProgram = Pick<
 
 /** What the customer wins, worded by the program's counting mode; the two amounts are bold. */
 export function BenefitSentence({ program }: { program: SentenceProgram }) {
-  const amount = program.formattedValueBaseCount ?? "";
-  const benefit = <b>{program.benefitValueComplete ?? ""}</b>;
-  let sentence: preact.ComponentChildren;
-  if (isAccumulated(program)) {
-    sentence = (
-      <>
-        Acumule <b>{amount}</b> em pedidos e ganhe {benefit} na sua próxima compra.
-      </>
-    );
-  } else if (isMinimum(program)) {
-    sentence = (
-      <>
-        Faça compras acima de <b>{amount}</b> e ganhe {benefit}
-        {" no próximo pedido. "}
-      </>
-    );
-  } else if (isReturning(program)) {
-    sentence = (
-      <>
-        A cada <b>{`${amount}, `}</b>ganhe {benefit} na próxima compra.
-      </>
-    );
-  } else {
-    sentence = program.description ?? "";
-  }
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
+  const template = isAccumulated(program)
+    ? t.benefitAccumulated
+    : isMinimum(program)
+      ? t.benefitMinimum
+      : isReturning(program)
+        ? t.benefitReturning
+        : undefined;
+  const values = { amount: program.formattedValueBaseCount ?? "", benefit: program.benefitValueComplete ?? "" };
   return (
     <p class={styles.sentence} data-key="BenefitSentence">
-      {sentence}
+      {template === undefined ? (program.description ?? "") : <RichText template={template} values={values} />}
     </p>
   );
 }

@@ -23,7 +23,7 @@ export function ExpandableSection({
   onChange,
   openIcon = mdiChevronUp,
   closedIcon = mdiChevronDown,
-  iconColor = "var(--tvl-primary)",
+  iconColor = "var(--tvl-primary-ink)",
 }: ExpandableSectionProps) {
   const [open, setOpen] = useState(false);
   const contentId = useId();

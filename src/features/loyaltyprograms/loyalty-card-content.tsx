@@ -1,3 +1,4 @@
+import { useTexts } from "../../shell/use-texts";
 import { showsProgress } from "./base-count-type";
 import { BenefitSentence } from "./benefit-sentence";
 import styles from "./loyalty-card-content.module.css";
@@ -18,10 +19,11 @@ export function LoyaltyCardContent({
   withProgress?: boolean;
 }) {
   const { program } = viewData;
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
   const progress = withProgress && showsProgress(program);
   return (
     <div class={styles.content} data-key="LoyaltyCardContent">
-      <h2 class={styles.title}>{LOYALTY_PAGE_TEXTS.programTitle}</h2>
+      <h2 class={styles.title}>{t.programTitle}</h2>
       <Gap />
       {progress && (
         <ProgressTexts

@@ -1,6 +1,7 @@
 import { lazyLoaded } from "../../core/lazy-loaded";
 import { IconBadge } from "../../shell/icon-badge";
 import { SignUpPrompt } from "../../shell/sign-up-prompt";
+import { useTexts } from "../../shell/use-texts";
 import { afterPaintLoad } from "./after-paint-load";
 import { BenefitSentence } from "./benefit-sentence";
 import { LoyaltyCardContent } from "./loyalty-card-content";
@@ -25,12 +26,13 @@ export interface LoyaltyProgramCardProps {
  * neither (the title and the benefit) while the session is not known.
  */
 export function LoyaltyProgramCard({ viewData, session, isIframe, embedded }: LoyaltyProgramCardProps) {
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
   const content =
     session !== "signedOut" ? (
       <LoyaltyCardContent viewData={viewData} withProgress={session === "signedIn"} />
     ) : (
       <SignUpPrompt
-        message={LOYALTY_PAGE_TEXTS.programTitle}
+        message={t.programTitle}
         extra={<BenefitSentence program={viewData.program} />}
         onSignUp={viewData.authActions.signUp}
         onSignIn={viewData.authActions.signIn}
@@ -63,5 +65,5 @@ export function LoyaltyProgramCard({ viewData, session, isIframe, embedded }: Lo
 }
 
 function BrandProgramIcon() {
-  return <ProgramIcon size={28} color="var(--tvl-primary)" />;
+  return <ProgramIcon size={28} color="var(--tvl-primary-ink)" />;
 }

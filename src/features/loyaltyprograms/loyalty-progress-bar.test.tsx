@@ -1,6 +1,7 @@
-import { cleanup, render } from "@testing-library/preact";
+import { cleanup } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderInShell } from "../../shell/shell-registry.test-helper";
 import { LoyaltyProgressBar } from "./loyalty-progress-bar";
 import { type BarProgram, barLayout, MIN_SLOT_WIDTH } from "./progress-bar-layout";
 
@@ -228,7 +229,7 @@ describe("LoyaltyProgressBar", () => {
 
   it("draws for 312 first, then for every width its box takes", async () => {
     const { resize } = fakeResizeObserver();
-    const { container, rerender } = render(<LoyaltyProgressBar program={returning(3)} />);
+    const { container, rerender } = renderInShell(<LoyaltyProgressBar program={returning(3)} />);
     const markerWidth = () => (container.querySelector('[data-key="ProgressMarker"]') as HTMLElement).style.width;
     const stackWidth = () =>
       (container.querySelector('[data-key="LoyaltyProgressBar"] > div') as HTMLElement).style.width;
@@ -257,7 +258,7 @@ describe("LoyaltyProgressBar", () => {
 
   it("stops following its box when it is removed", async () => {
     const { watched } = fakeResizeObserver();
-    const { unmount } = render(<LoyaltyProgressBar program={returning(3)} />);
+    const { unmount } = renderInShell(<LoyaltyProgressBar program={returning(3)} />);
     expect(watched()).toHaveLength(1);
     unmount();
     await vi.waitFor(() => expect(watched()).toHaveLength(0));
@@ -269,7 +270,7 @@ describe("LoyaltyProgressBar", () => {
     [{ ...returning(1), approvedPercent: -0.2 }, "0"],
     [{ ...returning(5), approvedPercent: 1 }, "100"],
   ])("is announced as a labelled progress bar of the confirmed share (%#)", (program, now) => {
-    const { getByRole } = render(<LoyaltyProgressBar program={program} />);
+    const { getByRole } = renderInShell(<LoyaltyProgressBar program={program} />);
     const bar = getByRole("progressbar", { name: "Progresso no programa de fidelidade" });
     expect([
       bar.getAttribute("aria-valuemin"),
@@ -279,12 +280,12 @@ describe("LoyaltyProgressBar", () => {
   });
 
   it("draws the track only for an accumulating program and no line for its inner ticks", () => {
-    const { container } = render(<LoyaltyProgressBar program={accumulated(4)} />);
+    const { container } = renderInShell(<LoyaltyProgressBar program={accumulated(4)} />);
     expect(container.querySelector('[data-key="LoyaltyProgressBar.track"]')).not.toBeNull();
     const ticks = container.querySelectorAll('[data-key="ProgressTick"]');
     expect([...ticks].map((t) => t.childElementCount)).toEqual([1, ...Array(9).fill(0)]);
     cleanup();
-    const other = render(<LoyaltyProgressBar program={returning(3)} />);
+    const other = renderInShell(<LoyaltyProgressBar program={returning(3)} />);
     expect(other.container.querySelector('[data-key="LoyaltyProgressBar.track"]')).toBeNull();
   });
 });

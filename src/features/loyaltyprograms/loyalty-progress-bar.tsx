@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useTexts } from "../../shell/use-texts";
 import styles from "./loyalty-progress-bar.module.css";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import { type BarProgram, barLayout, INITIAL_BAR_WIDTH, type MarkerRowItem } from "./progress-bar-layout";
@@ -10,6 +11,7 @@ import { type BarProgram, barLayout, INITIAL_BAR_WIDTH, type MarkerRowItem } fro
 export function LoyaltyProgressBar({ program }: { program: BarProgram }) {
   const outer = useRef<HTMLDivElement>(null);
   const [barWidth, setBarWidth] = useState(INITIAL_BAR_WIDTH);
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
 
   // The bar's width is measured before its first frame is painted, so that frame already has the markers
   // where they stay (drawn for the initial width, the bar was laid out again a frame later, moving them).
@@ -36,7 +38,7 @@ export function LoyaltyProgressBar({ program }: { program: BarProgram }) {
       ref={outer}
       class={styles.outer}
       role="progressbar"
-      aria-label={LOYALTY_PAGE_TEXTS.progressLabel}
+      aria-label={t.progressLabel}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percentOf(program.approvedPercent)}

@@ -1,6 +1,7 @@
 import { mdiChevronDown, mdiChevronUp, mdiMinus, mdiPlus } from "@mdi/js";
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { renderInShell } from "../../shell/shell-registry.test-helper";
 import { LoyaltyRulesSection } from "./loyalty-rules-section";
 import type { LoyaltyRegulation } from "./loyaltyprograms-records";
 
@@ -29,7 +30,7 @@ const separator = (c: Element) => c.querySelector('[data-key="LoyaltyRulesSectio
 const iconPath = (button: Element) => button.querySelector("path")?.getAttribute("d");
 
 function renderRules() {
-  return render(<LoyaltyRulesSection questions={questions} regulation={regulation} />).container;
+  return renderInShell(<LoyaltyRulesSection questions={questions} regulation={regulation} />).container;
 }
 
 describe("LoyaltyRulesSection", () => {
@@ -86,7 +87,7 @@ describe("LoyaltyRulesSection", () => {
     renderRules();
     const outer = screen.getByRole("button", { name: "Dúvidas frequentes" });
     expect(iconPath(outer)).toBe(mdiChevronDown);
-    expect(outer.querySelector("svg")?.style.color).toBe("var(--tvl-primary)");
+    expect(outer.querySelector("svg")?.style.color).toBe("var(--tvl-primary-ink)");
     toggle("Dúvidas frequentes");
     expect(iconPath(outer)).toBe(mdiChevronUp);
     const question = screen.getByRole("button", { name: "Como funciona?" });

@@ -1,6 +1,7 @@
 import { mdiMinus, mdiPlus } from "@mdi/js";
 import { useState } from "preact/hooks";
 import { BulletDot } from "../../shell/bullet-dot";
+import { useTexts } from "../../shell/use-texts";
 import { ExpandableSection } from "./expandable-section";
 import styles from "./loyalty-rules-section.module.css";
 import { RULES_TEXTS } from "./loyalty-rules-texts";
@@ -21,10 +22,11 @@ const shown = (items: readonly LoyaltyInfoItem[]) => items.filter((item) => item
 export function LoyaltyRulesSection({ questions, regulation }: LoyaltyRulesSectionProps) {
   // The separator appears once the regulation has been opened and closed again.
   const [separated, setSeparated] = useState(false);
+  const t = useTexts(RULES_TEXTS);
   return (
     <section class={styles.rules} data-key="LoyaltyRulesSection">
-      <h2 class={styles.heading}>{RULES_TEXTS.heading}</h2>
-      <ExpandableSection title={RULES_TEXTS.questions}>
+      <h2 class={styles.heading}>{t.heading}</h2>
+      <ExpandableSection title={t.questions}>
         {shown(questions).map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list comes whole with each program
           <ExpandableSection key={i} title={item.title ?? ""} openIcon={mdiMinus} closedIcon={mdiPlus} iconColor={GREY}>
@@ -32,12 +34,12 @@ export function LoyaltyRulesSection({ questions, regulation }: LoyaltyRulesSecti
           </ExpandableSection>
         ))}
       </ExpandableSection>
-      <ExpandableSection title={RULES_TEXTS.regulation} onChange={(open) => setSeparated(!open)}>
+      <ExpandableSection title={t.regulation} onChange={(open) => setSeparated(!open)}>
         {regulation.title && <h3 class={styles.regulationTitle}>{regulation.title}</h3>}
-        <ClauseGroup heading={RULES_TEXTS.eligibility} items={regulation.eligibility} />
-        <ClauseGroup heading={RULES_TEXTS.rulesAndRewards} items={regulation.rulesAndRewards} />
-        <ClauseGroup heading={RULES_TEXTS.redemptionOfPrizes} items={regulation.redemptionOfPrizes} />
-        <ClauseGroup heading={RULES_TEXTS.validityAndRewards} items={regulation.validityAndRewards} />
+        <ClauseGroup heading={t.eligibility} items={regulation.eligibility} />
+        <ClauseGroup heading={t.rulesAndRewards} items={regulation.rulesAndRewards} />
+        <ClauseGroup heading={t.redemptionOfPrizes} items={regulation.redemptionOfPrizes} />
+        <ClauseGroup heading={t.validityAndRewards} items={regulation.validityAndRewards} />
       </ExpandableSection>
       {separated && <hr class={styles.separator} data-key="LoyaltyRulesSection.separator" />}
     </section>

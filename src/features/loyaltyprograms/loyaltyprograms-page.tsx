@@ -7,6 +7,7 @@ import { LoadingPage } from "../../shell/loading-page";
 import { SignUpPrompt } from "../../shell/sign-up-prompt";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { useShownAgain } from "../../shell/use-shown-again";
+import { useTexts } from "../../shell/use-texts";
 import { afterPaintLoad } from "./after-paint-load";
 import { LoyaltyProgramCard } from "./loyalty-program-card";
 import styles from "./loyaltyprograms-page.module.css";
@@ -102,6 +103,7 @@ interface LayoutProps {
 
 function NativeLayout({ viewData, state, showReferral }: LayoutProps & { showReferral: boolean }) {
   const { session } = state;
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
   return (
     <div class={styles.native} data-key="LoyaltyprogramsPage.native">
       <LoyaltyProgramCard viewData={viewData} session={session} isIframe={false} embedded={false} />
@@ -109,7 +111,7 @@ function NativeLayout({ viewData, state, showReferral }: LayoutProps & { showRef
       {showReferral && session === "signedOut" && (
         <div class={styles.joinBox}>
           <SignUpPrompt
-            message={LOYALTY_PAGE_TEXTS.joinNow}
+            message={t.joinNow}
             onSignUp={viewData.authActions.signUp}
             onSignIn={viewData.authActions.signIn}
             isIframe={false}

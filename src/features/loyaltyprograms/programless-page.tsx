@@ -3,6 +3,7 @@ import { EmptyPageWidget } from "../../shell/empty-page-widget";
 import { LoadFailureNotice } from "../../shell/page-notice";
 import { SignUpPrompt } from "../../shell/sign-up-prompt";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
+import { useTexts } from "../../shell/use-texts";
 import styles from "./loyaltyprograms-page.module.css";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 
@@ -33,13 +34,14 @@ export function ProgramlessPage({
   onSignUp,
   onSignIn,
 }: ProgramlessPageProps) {
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
   if (kind === "empty") {
     return (
       <div class={styles.page} data-key="LoyaltyprogramsPage.empty">
         <TvlAppBar title="" />
         <EmptyPageWidget
-          title={LOYALTY_PAGE_TEXTS.empty}
-          buttonText={LOYALTY_PAGE_TEXTS.backToMenu}
+          title={t.empty}
+          buttonText={t.backToMenu}
           onPressed={onLeave}
           iconType={EmptyPageWidgetIconType.notification}
           showButton={!isIframe}
@@ -54,12 +56,7 @@ export function ProgramlessPage({
         <LoadFailureNotice message={failureText} onPressed={onRetry} />
       ) : (
         <div class={styles.notice}>
-          <SignUpPrompt
-            message={LOYALTY_PAGE_TEXTS.programTitle}
-            onSignUp={onSignUp}
-            onSignIn={onSignIn}
-            isIframe={isIframe}
-          />
+          <SignUpPrompt message={t.programTitle} onSignUp={onSignUp} onSignIn={onSignIn} isIframe={isIframe} />
         </div>
       )}
     </div>

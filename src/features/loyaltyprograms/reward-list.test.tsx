@@ -1,6 +1,7 @@
 import { mdiLock, mdiMoped, mdiSilverwareForkKnife } from "@mdi/js";
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { renderInShell } from "../../shell/shell-registry.test-helper";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import { rewardItem } from "./reward-item.test-helper";
 import { RewardRow } from "./reward-list";
@@ -9,7 +10,7 @@ afterEach(cleanup);
 
 describe("RewardRow", () => {
   const grey = "#9e9e9e";
-  const store = "var(--tvl-primary)";
+  const store = "var(--tvl-primary-ink)";
   it.each([
     ["redeemable, signed in", rewardItem({ canRedeem: true }), true, store, mdiMoped, true],
     ["not redeemable, signed in", rewardItem(), true, grey, mdiMoped, false],
@@ -18,7 +19,7 @@ describe("RewardRow", () => {
     ["blocked, signed out", rewardItem({ blocked: true }), false, store, mdiMoped, false],
     ["menu item, signed out", rewardItem({ benefitType: "menu_item" }), false, store, mdiSilverwareForkKnife, false],
   ] as const)("%s", (_, reward, isLogged, colour, icon, redeemButton) => {
-    const { container } = render(<RewardRow item={reward} isLast={false} isLogged={isLogged} />);
+    const { container } = renderInShell(<RewardRow item={reward} isLast={false} isLogged={isLogged} />);
     const svg = container.querySelector("svg");
     expect(svg?.querySelector("path")?.getAttribute("d")).toBe(icon);
     expect(svg?.style.color).toBe(colour);
@@ -29,20 +30,20 @@ describe("RewardRow", () => {
     ["percentage", "%"],
     ["fixed_value", ""],
   ])("draws a %s benefit as a filled disc", (benefitType, text) => {
-    const { container } = render(<RewardRow item={rewardItem({ benefitType })} isLast isLogged={false} />);
+    const { container } = renderInShell(<RewardRow item={rewardItem({ benefitType })} isLast isLogged={false} />);
     const disc = container.querySelector<HTMLElement>('[data-key^="BenefitIcon."]');
-    expect(disc?.style.backgroundColor).toBe("var(--tvl-primary)");
+    expect(disc?.style.backgroundColor).toBe("var(--tvl-primary-ink)");
     expect(disc?.textContent).toBe(text);
   });
 
   it("draws nothing for an unknown benefit type", () => {
-    const { container } = render(<RewardRow item={rewardItem({ benefitType: "voucher" })} isLast isLogged />);
+    const { container } = renderInShell(<RewardRow item={rewardItem({ benefitType: "voucher" })} isLast isLogged />);
     expect(container.querySelector('[data-testid="icon-badge-element"]')?.childElementCount).toBe(0);
   });
 
   it("redeems its own reward from the button", () => {
     const reward = rewardItem({ canRedeem: true });
-    render(<RewardRow item={reward} isLast isLogged />);
+    renderInShell(<RewardRow item={reward} isLast isLogged />);
     fireEvent.click(screen.getByRole("button", { name: LOYALTY_PAGE_TEXTS.redeem }));
     expect(reward.onRedeem).toHaveBeenCalledOnce();
   });

@@ -1,4 +1,5 @@
 import { IconBadge } from "../../shell/icon-badge";
+import { useTexts } from "../../shell/use-texts";
 import { BenefitIcon, GREY } from "./benefit-icon";
 import { LOYALTY_PAGE_TEXTS } from "./loyaltyprograms-texts";
 import type { RewardItemViewData } from "./loyaltyprograms-view-model";
@@ -31,11 +32,12 @@ export interface RewardRowProps {
 
 /** A reward: its badge, title and description, and the redeem button when the customer may redeem it. */
 export function RewardRow({ item, isLast, isLogged }: RewardRowProps) {
+  const t = useTexts(LOYALTY_PAGE_TEXTS);
   const canRedeem = item.canRedeem === true;
   const blocked = item.blocked === true;
   const redeemed = item.alreadyRedeem === true;
   const greyBadge = isLogged && (!canRedeem || blocked);
-  const badgeColor = greyBadge ? GREY : "var(--tvl-primary)";
+  const badgeColor = greyBadge ? GREY : "var(--tvl-primary-ink)";
   // The gap under the title is left out for a reward already redeemed.
   const titleClass = [styles.title, redeemed || blocked ? styles.muted : "", redeemed ? "" : styles.gapped]
     .filter(Boolean)
@@ -58,7 +60,7 @@ export function RewardRow({ item, isLast, isLogged }: RewardRowProps) {
         {item.description ? <p class={styles.description}>{item.description}</p> : null}
         {canRedeem && isLogged && (
           <button type="button" class={styles.redeem} onClick={item.onRedeem}>
-            {LOYALTY_PAGE_TEXTS.redeem}
+            {t.redeem}
           </button>
         )}
       </div>

@@ -1,5 +1,6 @@
-import { cleanup, render } from "@testing-library/preact";
+import { cleanup } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { renderInShell } from "../../shell/shell-registry.test-helper";
 import { rewardItem } from "./reward-item.test-helper";
 import { RewardsSection } from "./rewards-section";
 
@@ -26,7 +27,7 @@ describe("RewardsSection", () => {
     ],
     ["no missing amount", false, false, "", "Beneficios que você pode ganhar", null],
   ])("with %s", (_, hasRedeemable, noProgressYet, lackText, heading, lack) => {
-    const { container } = render(
+    const { container } = renderInShell(
       <RewardsSection
         items={[rewardItem()]}
         isLogged

@@ -1,3 +1,5 @@
+import { RichText } from "../../shell/rich-text";
+import { useTexts } from "../../shell/use-texts";
 import { REWARDS_TEXTS } from "./loyaltyprograms-texts";
 import type { RewardItemViewData } from "./loyaltyprograms-view-model";
 import { RewardList } from "./reward-list";
@@ -16,26 +18,27 @@ export interface RewardsSectionProps {
 
 /** The rewards the program offers, with a heading that says whether one can be redeemed. */
 export function RewardsSection({ items, isLogged, hasRedeemable, noProgressYet, lackText }: RewardsSectionProps) {
+  const t = useTexts(REWARDS_TEXTS);
   return (
     <section class={styles.section} data-key="RewardsSection">
-      <h2 class={styles.heading}>{hasRedeemable ? REWARDS_TEXTS.redeemable : REWARDS_TEXTS.winnable}</h2>
+      <h2 class={styles.heading}>{hasRedeemable ? t.redeemable : t.winnable}</h2>
       {lackText !== "" && !hasRedeemable && (
         <p class={styles.lack} data-key="RewardsSection.lack">
           {noProgressYet ? (
             lackText
           ) : (
-            <>
-              {REWARDS_TEXTS.lackBefore}
-              <b class={styles.lackValue}>{lackText}</b>
-              {REWARDS_TEXTS.lackAfter}
-            </>
+            <RichText
+              template={t.lack}
+              values={{ value: lackText }}
+              bold={(text) => <b class={styles.lackValue}>{text}</b>}
+            />
           )}
         </p>
       )}
       <div class={styles.list}>
         <RewardList items={items} isLogged={isLogged} />
       </div>
-      <p class={styles.note}>{REWARDS_TEXTS.notCumulative}</p>
+      <p class={styles.note}>{t.notCumulative}</p>
     </section>
   );
 }

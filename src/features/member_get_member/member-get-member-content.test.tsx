@@ -16,7 +16,7 @@ describe("MemberGetMemberContent", () => {
     expect(sentence?.textContent).toBe("Ganhe  R$ 10,00 <b> no seu próximo pedido indicando seus amigos.");
     expect(benefit?.textContent).toBe(" R$ 10,00 <b>");
     expect(benefit?.tagName).toBe("STRONG");
-    expect(benefit?.style.color).toBe("var(--tvl-primary, #fafafa)");
+    expect(benefit?.style.color).toBe("var(--tvl-primary-ink)");
   });
 
   it.each([

@@ -16,7 +16,7 @@ export interface MemberGetMemberContentProps {
 export function MemberGetMemberContent({ benefitValue, code, onShare, copy, onWhatsApp }: MemberGetMemberContentProps) {
   return (
     <div class={styles.content}>
-      <ReferralBenefitHeader benefitValue={benefitValue} accent="var(--tvl-primary, #fafafa)" />
+      <ReferralBenefitHeader benefitValue={benefitValue} accent="var(--tvl-primary-ink)" />
       {code ? <ReferralCouponShare code={code} onShare={onShare} copy={copy} onWhatsApp={onWhatsApp} /> : null}
     </div>
   );

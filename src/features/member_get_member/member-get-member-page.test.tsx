@@ -9,7 +9,7 @@ import { settingsWithOptions } from "../../settings/host-options.test-helper";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { hidePageFor } from "../../shell/page-visibility.test-helper";
 import { shellRegistry } from "../../shell/shell-registry.test-helper";
-import { LOADING_LABEL } from "../../shell/shell-texts";
+import { LOADING_LABEL, MEMBER_GET_MEMBER_TITLE } from "../../shell/shell-texts";
 import { MemberGetMemberPage } from "./member-get-member-page";
 import type { MemberGetMemberResponse } from "./member-get-member-records";
 import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
@@ -85,7 +85,7 @@ const emptyTitle = () => screen.queryByText(T.emptyTitle);
 describe("MemberGetMemberPage", () => {
   it("shows the spinner until the fetch completes, then the referral under its title", async () => {
     renderWithRegistry(registry, <MemberGetMemberPage />);
-    expect(screen.getByRole("heading").textContent).toBe(T.title);
+    expect(screen.getByRole("heading").textContent).toBe(MEMBER_GET_MEMBER_TITLE);
     expect(spinner()).not.toBeNull();
     expect(screen.queryByText(/no seu próximo pedido/)).toBeNull();
 

@@ -6,11 +6,13 @@ import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazyLoadFailureNotice, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
+import { SHELL_TEXTS } from "../../shell/shell-texts";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { STALE_AFTER_HIDDEN_MS, useShownAgain } from "../../shell/use-shown-again";
+import { useTexts } from "../../shell/use-texts";
 import { MemberGetMemberContent } from "./member-get-member-content";
 import styles from "./member-get-member-page.module.css";
-import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
+import { MEMBER_GET_MEMBER_TEXTS } from "./member-get-member-texts";
 import { MemberGetMemberViewModel } from "./member-get-member-view-model";
 import { referralShareTexts } from "./share-texts";
 
@@ -23,9 +25,10 @@ export function MemberGetMemberPage() {
   }, [viewModel]);
   // Back after a while away (the app was in the background): the coupon may have changed.
   useShownAgain(() => void viewModel.refresh(), STALE_AFTER_HIDDEN_MS);
+  const shell = useTexts(SHELL_TEXTS);
   return (
     <div class={styles.page}>
-      <TvlAppBar title={T.title} />
+      <TvlAppBar title={shell.referralTitle} />
       <main class={styles.body}>
         <MemberGetMemberBody viewModel={viewModel} />
       </main>
@@ -36,6 +39,7 @@ export function MemberGetMemberPage() {
 function MemberGetMemberBody({ viewModel }: { viewModel: MemberGetMemberViewModel }) {
   const shareCommands = useService(ShareCommands);
   const { shareChannels } = useService(SharedSettingsStore).options;
+  const texts = useTexts(MEMBER_GET_MEMBER_TEXTS);
   if (viewModel.showsLoading) {
     return (
       <div class={styles.centred}>
@@ -54,7 +58,7 @@ function MemberGetMemberBody({ viewModel }: { viewModel: MemberGetMemberViewMode
   const { benefitValue, code } = viewData.memberGetMember;
   // The share sheet's text, on WhatsApp too, where the host offers it ("share_channels").
   const onWhatsApp = shareChannels.includes("whatsapp")
-    ? () => shareCommands.shareOn("whatsapp", referralShareTexts(code ?? "", benefitValue ?? "").text)
+    ? () => shareCommands.shareOn("whatsapp", referralShareTexts(code ?? "", benefitValue ?? "", texts).text)
     : undefined;
   return (
     <MemberGetMemberContent
@@ -69,6 +73,7 @@ function MemberGetMemberBody({ viewModel }: { viewModel: MemberGetMemberViewMode
 
 function EmptyReferral() {
   const exit = useService(ModuleExit);
+  const T = useTexts(MEMBER_GET_MEMBER_TEXTS);
   return (
     <LazyEmptyPageWidget
       title={T.emptyTitle}

@@ -1,12 +1,13 @@
-import { MEMBER_GET_MEMBER_TITLE } from "../../shell/shell-texts";
+import { textSet } from "../../core/text-sets";
 
-/** What the referral page says to the customer. */
-export const MEMBER_GET_MEMBER_TEXTS = {
-  title: MEMBER_GET_MEMBER_TITLE,
+/**
+ * What the referral page says to the customer (its title is the shell's, shown before the page's code arrives).
+ * In the sentences "**" marks a bold run and "{name}" a value, inserted as the server sent it.
+ */
+export const MEMBER_GET_MEMBER_TEXTS = textSet("referral", {
   emptyTitle: "Não há nenhum programa indique um amigo.",
   emptyButton: "Voltar para o cardápio",
-  benefitBefore: "Ganhe ",
-  benefitAfter: " no seu próximo pedido indicando seus amigos.",
+  benefit: "Ganhe **{benefit}** no seu próximo pedido indicando seus amigos.",
   /** The same sentence when the server sent no benefit. */
   benefitUnknown: "Ganhe no seu próximo pedido indicando seus amigos.",
   explanation: "Na primeira compra do amigo, ele insere o cupom de desconto a seguir e vocês dois ganham o prêmio!",
@@ -20,4 +21,9 @@ export const MEMBER_GET_MEMBER_TEXTS = {
   shareCopied: "O texto para compartilhar foi copiado.",
   shareFailed: "Não foi possível compartilhar.",
   iconLabel: "Indique um amigo",
-} as const;
+  /** The share sheet's message and subject; without a benefit they are phrased without it. */
+  shareText: "Use o cupom {code} e ganhe {benefit} na primeira compra",
+  shareSubject: "Ganhe {benefit} na sua primeira compra com o código de desconto: {code}.",
+  shareTextWithoutBenefit: "Use o cupom {code} na primeira compra",
+  shareSubjectWithoutBenefit: "Use o código de desconto {code} na sua primeira compra.",
+});

@@ -5,7 +5,7 @@ import type { ShareOutcome } from "../../bridge/share-commands";
 import { makeState, shareState } from "../../core/state";
 import { storeText } from "../../core/store-text";
 import type { MemberGetMember, MemberGetMemberResponse } from "./member-get-member-records";
-import { type ReferralLinkSettings, referralLink, referralShareTexts } from "./share-texts";
+import { type ReferralLinkSettings, type ReferralTexts, referralLink, referralShareTexts } from "./share-texts";
 
 const NAME = "_MemberGetMemberViewModelBase";
 
@@ -42,6 +42,8 @@ export class MemberGetMemberViewModel {
     private readonly settings: ReferralLinkSettings,
     private readonly shareSheet: ShareSheet,
     private readonly auth: Pick<AuthCommands, "signIn">,
+    /** The referral texts in the customer's language, when the share sheet opens; Portuguese unless given. */
+    private readonly texts?: () => ReferralTexts,
   ) {
     shareState(this, this.load);
     makeState<this, "finishLoad">(this, NAME, {
@@ -116,7 +118,7 @@ export class MemberGetMemberViewModel {
 
   private share(record: MemberGetMember): Promise<ShareOutcome> {
     const code = record.code ?? "";
-    const { text, subject } = referralShareTexts(code, record.benefitValue ?? "");
+    const { text, subject } = referralShareTexts(code, record.benefitValue ?? "", this.texts?.());
     return this.shareSheet.share(text, subject, referralLink(this.settings, code));
   }
 

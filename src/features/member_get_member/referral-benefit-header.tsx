@@ -1,5 +1,7 @@
 import { IconBadge } from "../../shell/icon-badge";
-import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
+import { RichText } from "../../shell/rich-text";
+import { useTexts } from "../../shell/use-texts";
+import { MEMBER_GET_MEMBER_TEXTS } from "./member-get-member-texts";
 import styles from "./referral-benefit-header.module.css";
 import { ReferralIcon } from "./referral-icon";
 
@@ -14,22 +16,25 @@ export interface ReferralBenefitHeaderProps {
 
 /** The referral icon in its badge, and the sentence that says what the customer wins (if the server says). */
 export function ReferralBenefitHeader({ benefitValue, accent }: ReferralBenefitHeaderProps) {
+  const T = useTexts(MEMBER_GET_MEMBER_TEXTS);
   return (
     <div class={styles.header}>
-      <IconBadge size={52} border="#e4e4e4" extraWidth={15}>
+      <IconBadge size={52} border="var(--tvl-badge-ring)" extraWidth={15}>
         <ReferralIcon size={ICON_SIZE} color={accent} />
       </IconBadge>
       <p class={styles.sentence} data-key="ReferralBenefitHeader.sentence">
         {benefitValue.trim() === "" ? (
           T.benefitUnknown
         ) : (
-          <>
-            {T.benefitBefore}
-            <strong class={styles.benefit} style={{ color: accent }} data-key="ReferralBenefitHeader.benefit">
-              {benefitValue}
-            </strong>
-            {T.benefitAfter}
-          </>
+          <RichText
+            template={T.benefit}
+            values={{ benefit: benefitValue }}
+            bold={(text) => (
+              <strong class={styles.benefit} style={{ color: accent }} data-key="ReferralBenefitHeader.benefit">
+                {text}
+              </strong>
+            )}
+          />
         )}
       </p>
     </div>

@@ -1,21 +1,27 @@
 import { mdiCheck, mdiContentCopy, mdiShareVariant, mdiWhatsapp } from "@mdi/js";
-import { useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { copyText } from "../../bridge/clipboard";
 import type { ShareOutcome } from "../../bridge/share-commands";
 import { Icon } from "../../shell/icon";
 import { PrimaryButton } from "../../shell/primary-button";
-import { MEMBER_GET_MEMBER_TEXTS as T } from "./member-get-member-texts";
+import { useShrinkToFit } from "../../shell/use-shrink-to-fit";
+import { useTexts } from "../../shell/use-texts";
+import { MEMBER_GET_MEMBER_TEXTS } from "./member-get-member-texts";
 import styles from "./referral-coupon-share.module.css";
 
-export const COPIED_GREEN = "#4caf50";
-const DEFAULT_ICON_COLOR = "rgba(0, 0, 0, 0.54)";
+/** The check after a copy: green 4CAF50 in the light scheme. */
+export const COPIED_GREEN = "var(--tvl-copied)";
+const DEFAULT_ICON_COLOR = "var(--tvl-icon)";
 
-const SHARE_NOTICES: Record<ShareOutcome, string | undefined> = {
+/** The line a share leaves under the button, by the key of its text; none when it went as asked. */
+const SHARE_NOTICES = {
   shared: undefined,
   cancelled: undefined,
-  copied: T.shareCopied,
-  failed: T.shareFailed,
-};
+  copied: "shareCopied",
+  failed: "shareFailed",
+} as const satisfies Record<ShareOutcome, keyof typeof MEMBER_GET_MEMBER_TEXTS | undefined>;
+
+type NoticeKey = "copyFailed" | (typeof SHARE_NOTICES)[ShareOutcome];
 
 export interface ReferralCouponShareProps {
   code: string;
@@ -32,13 +38,16 @@ export interface ReferralCouponShareProps {
  */
 export function ReferralCouponShare({ code, onShare, copy = copyText, onWhatsApp }: ReferralCouponShareProps) {
   const [copied, setCopied] = useState(false);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
-  const field = useRef<HTMLInputElement>(null);
+  // The notice's text is looked up when drawn, so a change of language reaches a notice already shown.
+  const [notice, setNotice] = useState<NoticeKey>(undefined);
+  // A long code at a large text size shrinks to stay whole on its one line.
+  const field = useShrinkToFit<HTMLInputElement>(code);
+  const T = useTexts(MEMBER_GET_MEMBER_TEXTS);
 
   const onCopy = async () => {
     const ok = await copy(field.current?.value ?? code);
     if (ok) setCopied(true);
-    setNotice(ok ? undefined : T.copyFailed);
+    setNotice(ok ? undefined : "copyFailed");
   };
 
   const showOutcome = (outcome: ShareOutcome) => {
@@ -77,7 +86,7 @@ export function ReferralCouponShare({ code, onShare, copy = copyText, onWhatsApp
         <ShareButton text={T.shareWhatsApp} icon={mdiWhatsapp} onPressed={() => showOutcome(onWhatsApp())} />
       )}
       <p class={styles.notice} role="status" data-key="ReferralCouponShare.notice">
-        {notice}
+        {notice && T[notice]}
       </p>
     </div>
   );

@@ -1,5 +1,8 @@
+import type { Texts } from "../../core/text-sets";
+import { fillText } from "../../core/text-templates";
 import { UrlHelpers } from "../../navigation/url-helpers";
 import type { SharedSettingsStore } from "../../settings/shared-settings-store";
+import { MEMBER_GET_MEMBER_TEXTS } from "./member-get-member-texts";
 
 /** What the share sheet receives for a referral. */
 export interface ReferralShare {
@@ -10,20 +13,23 @@ export interface ReferralShare {
 
 export type ReferralLinkSettings = Pick<SharedSettingsStore, "baseUrl" | "brandEncoded" | "storeEncoded">;
 
+export type ReferralTexts = Texts<typeof MEMBER_GET_MEMBER_TEXTS>;
+
 /**
- * The message and subject, with the code and the benefit inserted exactly as the server sent them. Without a
- * benefit they are phrased without it, never with a gap where it would be.
+ * The message and subject in the customer's language (`texts`; Portuguese unless given), with the code and the
+ * benefit inserted exactly as the server sent them. Without a benefit they are phrased without it, never with a
+ * gap where it would be.
  */
-export function referralShareTexts(code: string, benefitValue: string): Pick<ReferralShare, "text" | "subject"> {
-  if (benefitValue.trim() === "") {
-    return {
-      text: `Use o cupom ${code} na primeira compra`,
-      subject: `Use o código de desconto ${code} na sua primeira compra.`,
-    };
-  }
+export function referralShareTexts(
+  code: string,
+  benefitValue: string,
+  texts: ReferralTexts = MEMBER_GET_MEMBER_TEXTS,
+): Pick<ReferralShare, "text" | "subject"> {
+  const values = { code, benefit: benefitValue };
+  const withBenefit = benefitValue.trim() !== "";
   return {
-    text: `Use o cupom ${code} e ganhe ${benefitValue} na primeira compra`,
-    subject: `Ganhe ${benefitValue} na sua primeira compra com o código de desconto: ${code}.`,
+    text: fillText(withBenefit ? texts.shareText : texts.shareTextWithoutBenefit, values),
+    subject: fillText(withBenefit ? texts.shareSubject : texts.shareSubjectWithoutBenefit, values),
   };
 }
 

@@ -45,3 +45,39 @@ describe("formatRelativeTime", () => {
     expect(ago(elapsed)).toBe(text);
   });
 });
+
+describe("formatRelativeTime in another language", () => {
+  const agoIn = (locale: string, ms: number, fewSeconds?: string) =>
+    formatRelativeTime({ epochMs: NOW - ms, microsecond: 0, isUtc: true }, NOW, locale, fewSeconds);
+
+  it.each([
+    ["es", 30 * S, "Hace unos segundos"],
+    ["es", 89_999, "Hace 1 minuto"],
+    ["es", 20 * MIN, "Hace 20 minutos"],
+    ["es", 89 * MIN, "Hace 1 hora"],
+    ["es", 90 * MIN, "Hace 2 horas"],
+    ["es", 47 * H, "Hace 1 día"],
+    ["es", 3 * D, "Hace 3 días"],
+    ["es", 59 * D, "Hace 1 mes"],
+    ["es", 75 * D, "Hace 3 meses"],
+    ["es", 729 * D, "Hace 1 año"],
+    ["es", 730 * D, "Hace 2 años"],
+    ["en", 30 * S, "A few seconds ago"],
+    ["en", 45 * S, "1 minute ago"],
+    ["en", 20 * MIN, "20 minutes ago"],
+    ["en", 60 * MIN, "1 hour ago"],
+    ["en", 24 * H, "1 day ago"],
+    ["en", 3 * D, "3 days ago"],
+    ["en", 30 * D, "1 month ago"],
+    ["en", 364 * D, "12 months ago"],
+    ["en", 3 * 365 * D + 183 * D, "4 years ago"],
+  ])("in %s, %i ms ago reads %s, on the same thresholds as Portuguese", (locale, elapsed, text) => {
+    const fewSeconds = locale === "es" ? "Hace unos segundos" : "A few seconds ago";
+    expect(agoIn(locale, elapsed, fewSeconds)).toBe(text);
+  });
+
+  it("takes the text of the first 45 seconds as given, Portuguese included", () => {
+    expect(agoIn("pt-BR", 44_999, "Agora mesmo")).toBe("Agora mesmo");
+    expect(agoIn("pt-BR", 45 * S, "Agora mesmo")).toBe("Há 1 minuto");
+  });
+});

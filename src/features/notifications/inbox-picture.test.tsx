@@ -4,6 +4,7 @@ import { success } from "../../api/api-result";
 import { EarlyAnswers } from "../../api/early-answers";
 import { HostEvents } from "../../bridge/host-events";
 import { ModuleExit } from "../../bridge/module-exit";
+import { ModuleTexts } from "../../core/module-texts";
 import { PlatformInfo } from "../../core/platform-info";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
@@ -84,6 +85,7 @@ async function renderedInbox(data: unknown): Promise<Element> {
   registry.registerLazySingleton(NotificationsViewModel, () => vm);
   registry.registerLazySingleton(ModuleExit, () => exit as unknown as ModuleExit);
   registry.registerLazySingleton(PlatformInfo, () => ({ isIOS: false }) as PlatformInfo);
+  registry.registerLazySingleton(ModuleTexts, () => new ModuleTexts());
   registry.registerLazySingleton(SharedSettingsStore, () => settingsWithOptions().asStore());
   const view = renderWithRegistry(registry, <NotificationsPage />);
   await act(async () => {});
@@ -98,7 +100,7 @@ describe("the inbox's first page painted before the framework", () => {
     const painted = paintedInbox();
     const answers = answersWith(new Response(JSON.stringify({ data: DATA })));
 
-    expect(await paintInboxPicture(answers, document)).toBe(true);
+    expect(await paintInboxPicture(answers, {}, document)).toBe(true);
     const picture = document.getElementById("tvl-loading-screen") as Element;
     expect(picture).not.toBe(painted);
     expect(picture.nextElementSibling?.id).toBe("app");
@@ -118,15 +120,17 @@ describe("the inbox's first page painted before the framework", () => {
     ["a connection that failed", () => Promise.reject(new TypeError("Failed to fetch"))],
   ])("leaves the loading screen as it is after %s", async (_case, answer) => {
     const painted = paintedInbox();
-    expect(await paintInboxPicture(answersWith(answer()), document)).toBe(false);
+    expect(await paintInboxPicture(answersWith(answer()), {}, document)).toBe(false);
     expect(document.getElementById("tvl-loading-screen")).toBe(painted);
   });
 
   it("paints nothing without an answer sent ahead or once the loading screen is gone", async () => {
     const painted = paintedInbox();
-    expect(await paintInboxPicture(new EarlyAnswers(), document)).toBe(false);
+    expect(await paintInboxPicture(new EarlyAnswers(), {}, document)).toBe(false);
     painted.remove();
-    expect(await paintInboxPicture(answersWith(new Response(JSON.stringify({ data: DATA }))), document)).toBe(false);
+    expect(await paintInboxPicture(answersWith(new Response(JSON.stringify({ data: DATA }))), {}, document)).toBe(
+      false,
+    );
     expect(document.getElementById("tvl-loading-screen")).toBeNull();
   });
 
@@ -135,7 +139,7 @@ describe("the inbox's first page painted before the framework", () => {
     const transport = vi.fn(async () => new Response(JSON.stringify({ data: DATA })));
     const answers = new EarlyAnswers(transport);
     void answers.sendAhead(new Request(FIRST_PAGE));
-    await paintInboxPicture(answers, document);
+    await paintInboxPicture(answers, {}, document);
     const taken = await answers.send(new Request(FIRST_PAGE));
     expect(JSON.parse(await taken.text())).toEqual({ data: DATA });
     expect(transport).toHaveBeenCalledOnce();

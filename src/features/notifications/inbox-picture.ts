@@ -1,5 +1,6 @@
 import type { EarlyAnswers } from "../../api/early-answers";
 import { NOTIFICATIONS_PATH } from "../../api/endpoints";
+import { sameTextIn, textsFor } from "../../core/text-sets";
 import { element, LOADING_SCREEN_ID } from "../../shell/loading-screen";
 import pullStyles from "../../shell/pull-to-refresh.module.css";
 import barStyles from "./error-message-bar.module.css";
@@ -10,6 +11,7 @@ import { GROUP_SIZE } from "./notifications-list-widget";
 import listStyles from "./notifications-list-widget.module.css";
 import pageStyles from "./notifications-page.module.css";
 import { type NotificationsPage, readNotificationsPage } from "./notifications-records";
+import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import { NotificationsViewModel, type NotificationViewData } from "./notifications-view-model";
 
 const ignore = () => {};
@@ -36,16 +38,23 @@ async function firstPageRows(page: NotificationsPage): Promise<readonly Notifica
   return vm.notificationsViewData;
 }
 
-function row(doc: Document, data: NotificationViewData): HTMLElement {
+/** The texts the picture shows: Portuguese, with the host's own wording where it gave one. */
+interface PictureTexts {
+  inbox: ReturnType<typeof textsFor<typeof NOTIFICATIONS_TEXTS>>;
+  actions: ReturnType<typeof textsFor<typeof ACTION_LABELS>>;
+}
+
+function row(doc: Document, data: NotificationViewData, t: PictureTexts): HTMLElement {
   if (data.kind === "header") {
     return element(doc, "div", { role: "listitem", class: headerStyles.header }, [
-      element(doc, "h2", { class: headerStyles.title }, [data.title]),
+      element(doc, "h2", { class: headerStyles.title }, [sameTextIn(NOTIFICATIONS_TEXTS, t.inbox, data.title)]),
     ]);
   }
-  const { notification, label } = data;
+  const { notification } = data;
+  const label = data.label && sameTextIn(ACTION_LABELS, t.actions, data.label);
   const footer = element(doc, "div", { class: itemStyles.footer }, [
     element(doc, "time", { class: itemStyles.time, datetime: new Date(notification.created.epochMs).toISOString() }, [
-      formatRelativeTime(notification.created),
+      formatRelativeTime(notification.created, Date.now(), undefined, t.inbox.fewSecondsAgo),
     ]),
   ]);
   if (label) {
@@ -54,6 +63,7 @@ function row(doc: Document, data: NotificationViewData): HTMLElement {
     );
   }
   const card = element(doc, "article", { class: itemStyles.card });
+  if (!notification.isRead) card.append(element(doc, "span", { class: itemStyles.unreadNote }, [t.inbox.unread]));
   if (notification.title) card.append(element(doc, "h3", { class: itemStyles.title }, [notification.title]));
   if (notification.body) card.append(element(doc, "p", { class: itemStyles.body }, [notification.body]));
   card.append(footer);
@@ -66,7 +76,16 @@ function row(doc: Document, data: NotificationViewData): HTMLElement {
  * pull-to-refresh frame, the rows in their groups, the empty error bar; not the pull indicator, which is
  * out of sight until pulled), so that the module's first render takes its place with no visible change.
  */
-export function inboxPicture(doc: Document, bar: Element, rows: readonly NotificationViewData[]): HTMLElement {
+export function inboxPicture(
+  doc: Document,
+  bar: Element,
+  rows: readonly NotificationViewData[],
+  overrides: Readonly<Record<string, string>> = {},
+): HTMLElement {
+  const t: PictureTexts = {
+    inbox: textsFor(NOTIFICATIONS_TEXTS, {}, overrides),
+    actions: textsFor(ACTION_LABELS, {}, overrides),
+  };
   const groups: HTMLElement[] = [];
   for (let start = 0; start < rows.length; start += GROUP_SIZE) {
     groups.push(
@@ -74,7 +93,7 @@ export function inboxPicture(doc: Document, bar: Element, rows: readonly Notific
         doc,
         "div",
         { class: listStyles.group },
-        rows.slice(start, start + GROUP_SIZE).map((data) => row(doc, data)),
+        rows.slice(start, start + GROUP_SIZE).map((data) => row(doc, data, t)),
       ),
     );
   }
@@ -88,6 +107,7 @@ export function inboxPicture(doc: Document, bar: Element, rows: readonly Notific
       ]),
     ]),
     element(doc, "div", { class: barStyles.region }),
+    element(doc, "p", { class: pageStyles.announcement }),
   ]);
 }
 
@@ -113,7 +133,11 @@ function replaceLoadingScreen(
  * framework has run: the rows reach the display without waiting for the module's first render, which then
  * takes their place. True when it painted; nothing happens without a good, non-empty first page.
  */
-export async function paintInboxPicture(answers: EarlyAnswers, doc: Document = document): Promise<boolean> {
+export async function paintInboxPicture(
+  answers: EarlyAnswers,
+  overrides: Readonly<Record<string, string>> = {},
+  doc: Document = document,
+): Promise<boolean> {
   const data = await answers.peekData(NOTIFICATIONS_PATH);
   if (!data) return false;
   try {
@@ -122,7 +146,7 @@ export async function paintInboxPicture(answers: EarlyAnswers, doc: Document = d
     const rows = await firstPageRows(page);
     // The painted screen's top bar is the page's.
     const painted = replaceLoadingScreen(doc, (screen) =>
-      inboxPicture(doc, (screen.firstElementChild as Element).cloneNode(true) as Element, rows),
+      inboxPicture(doc, (screen.firstElementChild as Element).cloneNode(true) as Element, rows, overrides),
     );
     if (!painted) return false;
     // The settings changed customer before the module's first render: the rows go, the loading screen is back.

@@ -1,7 +1,10 @@
 import { useId } from "preact/hooks";
 import { memoComponent } from "../../core/memo-component";
+import { sameTextIn } from "../../core/text-sets";
+import { useModuleTexts } from "../../shell/use-texts";
 import { formatRelativeTime } from "./format-relative-time";
 import styles from "./notification-item-widget.module.css";
+import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import type { NotificationItemViewData } from "./notifications-view-model";
 
 export interface NotificationItemWidgetProps {
@@ -17,7 +20,10 @@ export const NotificationItemWidget = memoComponent(function NotificationItemWid
   item,
   index,
 }: NotificationItemWidgetProps) {
-  const { notification, label, onPressed } = item;
+  const { notification, onPressed } = item;
+  const texts = useModuleTexts();
+  const t = texts.of(NOTIFICATIONS_TEXTS);
+  const label = item.label && sameTextIn(ACTION_LABELS, texts.of(ACTION_LABELS), item.label);
   const titleId = useId();
   const unread = !notification.isRead;
   const hasTitle = !!notification.title;
@@ -30,6 +36,7 @@ export const NotificationItemWidget = memoComponent(function NotificationItemWid
       data-notification-id={notification.id}
     >
       <article class={styles.card} aria-labelledby={hasTitle ? titleId : undefined}>
+        {unread && <span class={styles.unreadNote}>{t.unread}</span>}
         {hasTitle && (
           <h3 id={titleId} class={styles.title}>
             {notification.title}
@@ -38,7 +45,7 @@ export const NotificationItemWidget = memoComponent(function NotificationItemWid
         {notification.body && <p class={styles.body}>{notification.body}</p>}
         <div class={styles.footer}>
           <time class={styles.time} dateTime={new Date(notification.created.epochMs).toISOString()}>
-            {formatRelativeTime(notification.created)}
+            {formatRelativeTime(notification.created, Date.now(), texts.locale, t.fewSecondsAgo)}
           </time>
           {label && (
             <button
@@ -47,7 +54,7 @@ export const NotificationItemWidget = memoComponent(function NotificationItemWid
               aria-label={hasTitle ? `${label}: ${notification.title}` : label}
               onClick={onPressed}
             >
-              {label.toLocaleUpperCase("pt-BR")}
+              {label.toLocaleUpperCase(texts.locale)}
             </button>
           )}
         </div>

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
 import { HostEvents } from "../../bridge/host-events";
 import { ModuleExit } from "../../bridge/module-exit";
+import { ModuleTexts } from "../../core/module-texts";
 import { PlatformInfo } from "../../core/platform-info";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
 import { ServiceRegistry } from "../../core/service-registry";
@@ -12,6 +13,7 @@ import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { hidePageFor } from "../../shell/page-visibility.test-helper";
 import { fakeModuleExit, fakeNotificationCommands } from "../host-commands.test-helper";
 import { formatRelativeTime } from "./format-relative-time";
+import { ANNOUNCEMENT_MS } from "./new-arrivals";
 import { NotificationsPage } from "./notifications-page";
 import {
   type Notification,
@@ -63,6 +65,7 @@ function setup(options: Partial<HostOptions> = {}) {
   registry.registerLazySingleton(NotificationsViewModel, () => vm);
   registry.registerLazySingleton(ModuleExit, () => exit as unknown as ModuleExit);
   registry.registerLazySingleton(PlatformInfo, () => ({ isIOS: false }) as PlatformInfo);
+  registry.registerLazySingleton(ModuleTexts, () => new ModuleTexts());
   const settings = settingsWithOptions(options);
   registry.registerLazySingleton(SharedSettingsStore, () => settings.asStore());
   const view = renderWithRegistry(registry, <NotificationsPage />);
@@ -250,6 +253,37 @@ describe("NotificationsPage", () => {
     // Every card below keeps its element (and the focus or selection in it).
     const after = screen.getAllByRole("article");
     for (const [i, card] of cards.entries()) expect(after[i + 1]).toBe(card);
+  });
+
+  it("announces once, politely, how many notifications a refresh put on top, and nothing for other pages", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { events, answer, scroller } = setup();
+    const status = () => screen.getByRole("status");
+    const first = notes("uuuuuuuuuu");
+    await answer(page(first));
+    expect(status().textContent).toBe("");
+    // The next page, below: nothing to announce.
+    scrollTo(scroller(), 900);
+    await answer(page(notes("rr")));
+    expect(status().textContent).toBe("");
+    act(() => events.emitNotificationsRefresh());
+    await answer(page([note(false), note(false), ...first.slice(0, 8)]));
+    expect(status().textContent).toBe("2 novas notificações");
+    act(() => {
+      vi.advanceTimersByTime(ANNOUNCEMENT_MS);
+    });
+    expect(status().textContent).toBe("");
+    act(() => events.emitNotificationsRefresh());
+    await answer(page([note(false), ...first.slice(0, 9)]));
+    expect(status().textContent).toBe("1 nova notificação");
+  });
+
+  it("says of an unread card, in text, that it is unread", async () => {
+    const { answer } = setup();
+    await answer(page([note(false, { title: "Nova" }), note(true, { title: "Vista" })]));
+    const [unread, seen] = screen.getAllByRole("article");
+    expect(within(unread).getByText("Não lida")).toBeTruthy();
+    expect(within(seen).queryByText("Não lida")).toBeNull();
   });
 
   it("stops following host refreshes when it is removed", async () => {

@@ -1,13 +1,17 @@
 import { useCallback, useLayoutEffect } from "preact/hooks";
 import { ModuleExit } from "../../bridge/module-exit";
+import { countText } from "../../core/text-templates";
 import { useService } from "../../core/use-service";
 import { SharedSettingsStore } from "../../settings/shared-settings-store";
 import { EmptyPageWidgetIconType } from "../../shell/empty-page-icon";
 import { LazyEmptyPageWidget, LazySessionEndedNotice } from "../../shell/lazy-page-states";
 import { LoadingIndicator } from "../../shell/loading-indicator";
+import { SHELL_TEXTS } from "../../shell/shell-texts";
 import { TvlAppBar } from "../../shell/tvl-app-bar";
 import { STALE_AFTER_HIDDEN_MS, useShownAgain } from "../../shell/use-shown-again";
+import { useModuleTexts, useTexts } from "../../shell/use-texts";
 import { ErrorMessageBar } from "./error-message-bar";
+import { useNewArrivals } from "./new-arrivals";
 import { NotificationsListWidget } from "./notifications-list-widget";
 import styles from "./notifications-page.module.css";
 import { NOTIFICATIONS_TEXTS } from "./notifications-texts";
@@ -30,12 +34,25 @@ export function NotificationsPage() {
     return vm.followHostRefreshes();
   }, [vm]);
   useShownAgain(() => void vm.refresh(), STALE_AFTER_HIDDEN_MS);
+  const shell = useTexts(SHELL_TEXTS);
   return (
     <div class={styles.screen} data-key="NotificationsScreen">
-      <TvlAppBar title={NOTIFICATIONS_TEXTS.title} />
+      <TvlAppBar title={shell.notificationsTitle} />
       <NotificationsBody vm={vm} onLeave={() => void exit.leave()} sizedToContent={settings.options.reportHeight} />
       <ErrorMessageBar message={errorMessage} />
+      <ArrivalAnnouncement vm={vm} />
     </div>
+  );
+}
+
+/** Says politely how many notifications a refresh put on top, once. */
+function ArrivalAnnouncement({ vm }: { vm: NotificationsViewModel }) {
+  const count = useNewArrivals(vm.notificationsViewData);
+  const texts = useModuleTexts();
+  return (
+    <p class={styles.announcement} role="status" data-key="NotificationsScreen.arrivals">
+      {count > 0 ? countText(texts.of(NOTIFICATIONS_TEXTS), "newArrived", count, texts.locale) : null}
+    </p>
   );
 }
 
@@ -49,6 +66,7 @@ interface NotificationsBodyProps {
 function NotificationsBody({ vm, onLeave, sizedToContent }: NotificationsBodyProps) {
   const onEndReached = useCallback(() => void vm.loadNotifications(), [vm]);
   const onRefresh = useCallback(() => vm.start(), [vm]);
+  const t = useTexts(NOTIFICATIONS_TEXTS);
   if (vm.showsSignedOut) {
     return (
       <main class={styles.empty}>
@@ -60,8 +78,8 @@ function NotificationsBody({ vm, onLeave, sizedToContent }: NotificationsBodyPro
     return (
       <main class={styles.empty}>
         <LazyEmptyPageWidget
-          title={NOTIFICATIONS_TEXTS.emptyTitle}
-          buttonText={NOTIFICATIONS_TEXTS.emptyButton}
+          title={t.emptyTitle}
+          buttonText={t.emptyButton}
           onPressed={onLeave}
           iconType={EmptyPageWidgetIconType.notification}
           showButton

@@ -25,6 +25,12 @@ export function setLocaleMessages(locale: string, messages: RelativeTimeMessages
   localeMessages.set(locale, messages);
 }
 
+/** Below this many seconds a moment is "a few seconds" ago. */
+export const FEW_SECONDS = 45;
+
+/** Whether a locale's message set is registered. */
+export const hasLocaleMessages = (locale: string): boolean => localeMessages.has(locale);
+
 /** Rounds to the nearest integer, halves away from zero. */
 const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
@@ -43,7 +49,7 @@ export function formatRelative(epochMs: number, locale: string, nowMs: number): 
   const years = days / 365;
 
   let message: string;
-  if (seconds < 45) message = messages.lessThanOneMinute(round(seconds));
+  if (seconds < FEW_SECONDS) message = messages.lessThanOneMinute(round(seconds));
   else if (seconds < 90) message = messages.aboutAMinute(round(minutes));
   else if (minutes < 45) message = messages.minutes(round(minutes));
   else if (minutes < 90) message = messages.aboutAnHour(round(minutes));
