@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { chunkPreload, compileHints, firstScreenChunks, inlineGlyphs } from "./scripts/vite-plugins.ts";
+import { inlineBoot } from "./scripts/inline-boot.ts";
+import { chunkPreload, compileHints, firstScreenChunks, inlineGlyphs, type RouteLayout } from "./scripts/vite-plugins.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -54,6 +55,9 @@ function shortScopedNames(root: string): (name: string, filename: string) => str
   };
 }
 
+/** The feature routes' and languages' modules, found by the chunk layout and read by the inline boot. */
+const layout: RouteLayout = { routes: new Map(), wording: new Map() };
+
 // Relative asset paths let a deployment serve the module under any base path.
 export default defineConfig({
   base: "./",
@@ -62,7 +66,16 @@ export default defineConfig({
     preact({ reactAliasesEnabled: false }),
     hostOriginsWarning(),
     inlineGlyphs(),
-    firstScreenChunks("src/app/routes.ts"),
+    firstScreenChunks({ routes: "src/app/routes.ts", wording: "src/app/locale-wording.ts" }, layout),
+    inlineBoot({
+      boot: "src/app/inline-boot.ts",
+      templates: "src/app/painted-templates.tsx",
+      entry: "src/app/main.tsx",
+      handoff: "src/app/boot-taken.ts",
+      layout,
+      renderConfig: () => ({ plugins: [preact({ reactAliasesEnabled: false })] }),
+      deploymentDoc: resolve(import.meta.dirname, "docs/deployment.md"),
+    }),
     compileHints(),
     chunkPreload(resolve(import.meta.dirname, "src/core/chunk-preload.ts")),
   ],

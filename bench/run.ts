@@ -12,8 +12,6 @@ import { type Browser, chromium } from "@playwright/test";
 // @ts-expect-error plain ESM helpers without types
 import { findChromium, INSTALL_HINT } from "../scripts/find-chromium.mjs";
 // @ts-expect-error plain ESM helpers without types
-import { routeModules } from "../scripts/route-modules.mjs";
-// @ts-expect-error plain ESM helpers without types
 import { BUDGET_GZIP_BYTES, measureRoutes } from "../scripts/size-gate-lib.mjs";
 import {
   type BenchServer,
@@ -52,6 +50,8 @@ const { values: args } = parseArgs({
     "skip-build": { type: "boolean", default: false },
     // The sandbox over HTTP/1.1 (six connections, each with its handshake) instead of HTTP/2, to compare.
     http1: { type: "boolean", default: false },
+    // Some of the feature routes only ("notifications,loyaltyprograms"), to compare two builds on one route.
+    routes: { type: "string" },
     // Adds the run's tables to docs/performance.md as a dated entry.
     "write-docs": { type: "boolean", default: false },
   },
@@ -86,13 +86,10 @@ const BROWSER_ARGS = [
   "--disable-sync",
 ];
 
-/** The route table's modules of each route, as the size gate reads them. */
-const ROUTE_MODULES = (await routeModules()) as Record<string, string[]>;
-
 /** The size gate's measurement of the build; a failure leaves the size figure unmeasured. */
 function sizesOf(distDir: string): SizeRow[] {
   try {
-    const rows = measureRoutes(join(ROOT, distDir), ROUTE_MODULES) as SizeRow[];
+    const rows = measureRoutes(join(ROOT, distDir)) as SizeRow[];
     return rows.map(({ route, gzip, brotli, files }) => ({ route, gzip, brotli, files }));
   } catch (error) {
     console.error(`bench: sizes of ${distDir}: ${error instanceof Error ? error.message : error}`);
@@ -246,7 +243,7 @@ async function main(): Promise<number> {
   }
   const started = Date.now();
   if (!args["skip-build"]) buildModule();
-  const routes = FEATURE_ROUTES.filter((r) => r in ROUTE_MODULES);
+  const routes = FEATURE_ROUTES.filter((r) => !args.routes || args.routes.split(",").includes(r));
   writeFloorPages(join(ROOT, MODULE_DIST), ["home", ...routes]);
 
   const server = await startServer(PORT, MODULE_DIST, { http1: args.http1 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NATIVE_PLATFORMS } from "./pages/native-platforms";
-import { startTestSandbox, type TestSandbox } from "./test-server.test-helper";
+import { FAKE_BOOT_HASH, startTestSandbox, type TestSandbox } from "./test-server.test-helper";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ describe("the built module under /module/", () => {
     expect(await res.text()).toContain(content);
   });
 
-  it("sends the deployment headers: a strict policy pinned to the sandbox's own origins, and COOP", async () => {
+  it("sends the deployment headers: a strict policy pinned to the sandbox's own origins and boot, and COOP", async () => {
     const res = await get("/module/loyaltyprograms");
     const own = `http://localhost:${sandbox.port} http://127.0.0.1:${sandbox.port}`;
     const csp = res.headers.get("content-security-policy") ?? "";
@@ -37,7 +37,8 @@ describe("the built module under /module/", () => {
     expect(csp).not.toContain("unsafe-eval");
     expect(Object.fromEntries(directives)).toMatchObject({
       "default-src": "'self'",
-      "script-src": "'self'",
+      // The page's one inline script, its boot, by the hash the build wrote; no other.
+      "script-src": `'self' ${FAKE_BOOT_HASH}`,
       "style-src": "'self'",
       "connect-src": `'self' ${own}`,
       "object-src": "'none'",

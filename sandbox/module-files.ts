@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
@@ -35,16 +36,18 @@ export interface PolicyOrigins {
   hosts?: readonly string[];
   /** Where the browser reports a violation; a sandbox addition, not one of a deployment's headers. */
   reportUri?: string;
+  /** The hashes of the page's inline scripts (its boot), which `script-src` lets run; nothing else inline runs. */
+  scriptHashes?: readonly string[];
 }
 
 /**
  * The response headers a deployment of the module sends (docs/deployment.md). Styles need no 'unsafe-inline':
  * components write them through the DOM (element.style), which the policy does not check.
  */
-export function deploymentHeaders({ own, hosts = [], reportUri }: PolicyOrigins): Record<string, string> {
+export function deploymentHeaders({ own, hosts = [], reportUri, scriptHashes = [] }: PolicyOrigins): Record<string, string> {
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(" "),
     "style-src 'self'",
     "img-src 'self' data:",
     `connect-src 'self' ${own.join(" ")}`,
@@ -64,6 +67,16 @@ export function deploymentHeaders({ own, hosts = [], reportUri }: PolicyOrigins)
     // Public files without credentials, so any origin may read them.
     "Access-Control-Allow-Origin": "*",
   };
+}
+
+/** The hashes the build wrote for the page's inline scripts (scripts/inline-boot.ts); none for a build without. */
+export function inlineScriptHashes(distDir: string): string[] {
+  try {
+    const { scriptHashes } = JSON.parse(readFileSync(path.join(distDir, ".vite/inline-scripts.json"), "utf8"));
+    return Array.isArray(scriptHashes) ? scriptHashes.filter((h: unknown) => typeof h === "string") : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Where a native bridge stand-in is wanted: "/module/...?sandbox_bridge=" and one of NATIVE_PLATFORMS. */
@@ -112,7 +125,8 @@ export async function serveModule(
   distDir: string,
   origins: PolicyOrigins,
 ): Promise<void> {
-  const headers = deploymentHeaders(origins);
+  // Read for every response: a build made while the sandbox runs brings a boot of its own.
+  const headers = deploymentHeaders({ ...origins, scriptHashes: inlineScriptHashes(distDir) });
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { Allow: "GET, HEAD", ...headers }).end();
     return;

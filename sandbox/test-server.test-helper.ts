@@ -14,6 +14,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const HASHED_ASSET = "assets/route-inbox-Ab12Cd34.js";
 export const HASHED_ASSET_TEXT = `export const rows = [${Array.from({ length: 80 }, (_, i) => `"row ${i}"`).join(", ")}];\n`;
 
+/** The hash the fake build names for its page's inline script. */
+export const FAKE_BOOT_HASH = "'sha256-Ym9vdCBzY3JpcHQ='";
+
 /** A built module of a few files, enough to tell the index page from an asset and a hashed one from another. */
 export function fakeDist(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), "sandbox-dist-"));
@@ -26,6 +29,9 @@ export function fakeDist(): string {
   writeFileSync(path.join(dir, "assets", "icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
   writeFileSync(path.join(dir, HASHED_ASSET), HASHED_ASSET_TEXT);
   writeFileSync(path.join(dir, "assets", "photo-Zx98Yw76.png"), Buffer.alloc(600, 7));
+  // The hash of the page's inline boot, as the build writes it.
+  mkdirSync(path.join(dir, ".vite"));
+  writeFileSync(path.join(dir, ".vite", "inline-scripts.json"), JSON.stringify({ scriptHashes: [FAKE_BOOT_HASH] }));
   mkdirSync(path.join(dir, "bench-floor"));
   writeFileSync(path.join(dir, "bench-floor", "notifications.html"), "<!doctype html><title>floor</title>\n");
   return dir;

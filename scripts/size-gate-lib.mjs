@@ -3,29 +3,17 @@ import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /**
- * The most a route's first screen may download in any language, gzip, the page included. The goal is 36 KB;
- * it waits for the boot to move into the page and the first screen's markup to be generated, so the gate holds
- * what the module weighs now (the inbox in Spanish, the heaviest, comes to 42.4 KB) and keeps it from growing.
+ * The most a route's first screen may download in any language, gzip, the page included. The goal is design.md's
+ * 36 KB; the gate holds what the module weighs now (see docs/performance.md) and keeps it from growing.
  */
 export const BUDGET_GZIP_BYTES = 43 * 1024;
+/** design.md's budget, which the gate prints as the goal while the module does not meet it. */
+export const GOAL_GZIP_BYTES = 36 * 1024;
 
-/** The page itself, which every route downloads first. */
+/** The page itself, which every route downloads first, with its inline boot and painted screens. */
 const PAGE = "index.html";
-
-const withoutExtension = (path) => path.replace(/\.(tsx?|jsx?)$/, "");
-
-/**
- * The manifest entry of the chunk that holds a module: the manifest names a chunk by its first module, and
- * `chunk-modules.json` (written by the build) lists every module of every chunk.
- */
-function manifestKey(manifest, chunkModules, modulePath) {
-  const own = Object.keys(manifest).find((k) => withoutExtension(k) === withoutExtension(modulePath));
-  if (own) return own;
-  const file = Object.keys(chunkModules).find((f) =>
-    chunkModules[f].some((m) => withoutExtension(m) === withoutExtension(modulePath)),
-  );
-  return file && Object.keys(manifest).find((k) => manifest[k].file === file);
-}
+/** Written by the build (scripts/inline-boot.ts): what each route and each language loads beyond the entry. */
+const ROUTE_MAP = ".vite/route-map.json";
 
 /** Every JS and CSS file that a chunk loads before it runs: itself, its static imports and their CSS. */
 function closure(manifest, key, files = new Set()) {
@@ -38,23 +26,37 @@ function closure(manifest, key, files = new Set()) {
   return files;
 }
 
+const pageRelative = (file) => file.replace(/^\.\//, "");
+const filesOf = (chunk) => [...(chunk?.js ?? []), ...(chunk?.css ?? [])].map(pageRelative);
+
 /**
- * Sizes of what the first screen of each route downloads, raw, gzip and brotli: the page, its entry scripts
- * and the modules the route table names for the route (`{ route: [module path, ...] }`), with their imports.
+ * The first screens to measure, by the build's route map: "home" and each feature route in Portuguese, and each
+ * of them in every other language ("notifications es"), whose wording the first screen loads too.
  */
-export function measureRoutes(distDir, routeModules) {
+export function firstScreens(routeMap) {
+  const routes = { home: [], ...Object.fromEntries(Object.entries(routeMap.routes).map(([r, c]) => [r, filesOf(c)])) };
+  const screens = { ...routes };
+  for (const [locale, wording] of Object.entries(routeMap.wording)) {
+    for (const [route, files] of Object.entries(routes)) screens[`${route} ${locale}`] = [...files, ...filesOf(wording)];
+  }
+  return screens;
+}
+
+/**
+ * Sizes of what the first screen of each route downloads, raw, gzip and brotli: the page, its entry scripts and
+ * style sheets, and the files the build's route map names for the screen.
+ */
+export function measureRoutes(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite/manifest.json"), "utf8"));
-  const modulesFile = join(distDir, ".vite/chunk-modules.json");
-  const chunkModules = existsSync(modulesFile) ? JSON.parse(readFileSync(modulesFile, "utf8")) : {};
+  const routeMap = JSON.parse(readFileSync(join(distDir, ROUTE_MAP), "utf8"));
   const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry);
   const rows = [];
-  for (const [route, modulePaths] of Object.entries(routeModules)) {
+  for (const [route, screenFiles] of Object.entries(firstScreens(routeMap))) {
     const files = new Set(existsSync(join(distDir, PAGE)) ? [PAGE] : []);
     for (const key of entryKeys) closure(manifest, key, files);
-    for (const modulePath of modulePaths) {
-      const key = manifestKey(manifest, chunkModules, modulePath);
-      if (!key) throw new Error(`size gate: no chunk for route "${route}" (${modulePath})`);
-      closure(manifest, key, files);
+    for (const file of screenFiles) {
+      if (!existsSync(join(distDir, file))) throw new Error(`size gate: "${route}" names ${file}, which the build lacks`);
+      files.add(file);
     }
     let raw = 0;
     let gzip = 0;
@@ -73,8 +75,9 @@ export function measureRoutes(distDir, routeModules) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** Prints the table and returns the lines of the routes over budget. */
-export function checkBudget(rows, budget = BUDGET_GZIP_BYTES, log = console.log) {
-  log(`size gate: first screen of each route (budget ${kb(budget)} gzip)`);
+export function checkBudget(rows, budget = BUDGET_GZIP_BYTES, log = console.log, goal = GOAL_GZIP_BYTES) {
+  const goalText = goal < budget ? `; goal ${kb(goal)}, design.md's budget` : "";
+  log(`size gate: first screen of each route (budget ${kb(budget)} gzip${goalText})`);
   for (const r of rows) {
     log(
       `  ${r.route.padEnd(21)} ${String(r.files.length).padStart(2)} files  raw ${kb(r.raw).padStart(9)}  gzip ${kb(r.gzip).padStart(8)}  brotli ${kb(r.brotli).padStart(8)}`,

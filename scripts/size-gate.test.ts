@@ -1,106 +1,67 @@
 // @vitest-environment node
-import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MODULE_ROUTES } from "../host-sdk/protocol";
 // @ts-expect-error plain ESM helper without types
 import { checkBudget, measureRoutes } from "./size-gate-lib.mjs";
 
-const READ = `import { firstScreenModules } from "./scripts/route-modules.mjs"; console.log(JSON.stringify(await firstScreenModules()));`;
-
-const ROUTE_MODULES = {
-  home: [],
-  notifications: ["src/features/notifications/notifications-page", "src/app/services/notifications"],
-};
-
-function fixtureDist() {
+/** A build: the page, an entry with a shared chunk, a route's own chunk and style sheet, a language, another chunk. */
+function fixtureDist(routeFiles = ["./assets/inbox.js"]) {
   const dir = mkdtempSync(join(tmpdir(), "size-gate-"));
   mkdirSync(join(dir, ".vite"));
   mkdirSync(join(dir, "assets"));
   const random = (n: number) => Array.from({ length: n }, (_, i) => ((i * 7919) % 251).toString(36)).join("");
   writeFileSync(join(dir, "index.html"), `<!doctype html><script type="module" src="./assets/entry.js"></script>`);
-  writeFileSync(join(dir, "assets/entry.js"), random(4000));
-  writeFileSync(join(dir, "assets/shared.js"), random(3000));
-  writeFileSync(join(dir, "assets/inbox.js"), random(2000));
-  writeFileSync(join(dir, "assets/inbox.css"), random(500));
-  writeFileSync(join(dir, "assets/other.js"), random(9000));
-  writeFileSync(join(dir, "assets/services.js"), random(1000));
+  for (const [file, size] of [
+    ["entry.js", 4000],
+    ["shared.js", 3000],
+    ["inbox.js", 2000],
+    ["inbox.css", 500],
+    ["es.js", 700],
+    ["other.js", 9000],
+  ] as const) {
+    writeFileSync(join(dir, "assets", file), random(size));
+  }
   const manifest = {
     "index.html": { file: "assets/entry.js", isEntry: true, imports: ["_shared.js"] },
     "_shared.js": { file: "assets/shared.js" },
-    "src/features/notifications/notifications-page.tsx": {
-      file: "assets/inbox.js",
-      imports: ["_shared.js"],
-      css: ["assets/inbox.css"],
-      isDynamicEntry: true,
-    },
-    "src/app/services/notifications.ts": { file: "assets/services.js", imports: ["_shared.js"], isDynamicEntry: true },
     "src/features/other.tsx": { file: "assets/other.js", isDynamicEntry: true },
   };
+  const routeMap = {
+    entry: "./assets/entry.js",
+    routes: { notifications: { js: routeFiles, css: ["./assets/inbox.css"] } },
+    wording: { es: { js: ["./assets/es.js"], css: [] } },
+  };
   writeFileSync(join(dir, ".vite/manifest.json"), JSON.stringify(manifest));
+  writeFileSync(join(dir, ".vite/route-map.json"), JSON.stringify(routeMap));
   return dir;
 }
 
-describe("size gate", () => {
-  it("reads each route's modules from the route table, and each language's wording, by running their loaders", () => {
-    const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", READ], {
-      cwd: resolve(__dirname, ".."),
-      encoding: "utf8",
-    });
-    const modules = JSON.parse(out) as Record<string, string[]>;
-    const languages = ["", " es", " en"];
-    expect(Object.keys(modules)).toEqual(languages.flatMap((l) => MODULE_ROUTES.map((route) => `${route}${l}`)));
-    for (const language of languages) {
-      const wording = language === "" ? [] : [`src/app/locales/${language.trim()}`];
-      expect(modules[`home${language}`]).toEqual(wording);
-      for (const route of MODULE_ROUTES.filter((r) => r !== "home")) {
-        expect(modules[`${route}${language}`]).toEqual([`src/app/route-modules/${route}`, ...wording]);
-      }
-    }
-  });
+const filesOf = (rows: { route: string; files: string[] }[]) => rows.map((r) => [r.route, r.files]);
 
-  it("counts the page, the entry, the route's page and services chunks, their static imports and CSS, and not other chunks", () => {
-    const rows = measureRoutes(fixtureDist(), ROUTE_MODULES);
-    expect(rows.map((r: { route: string; files: string[] }) => [r.route, r.files])).toEqual([
-      ["home", ["assets/entry.js", "assets/shared.js", "index.html"]],
-      [
-        "notifications",
-        [
-          "assets/entry.js",
-          "assets/inbox.css",
-          "assets/inbox.js",
-          "assets/services.js",
-          "assets/shared.js",
-          "index.html",
-        ],
-      ],
+describe("size gate", () => {
+  it("counts the page, the entry and its imports, and what the route map names for each route and language", () => {
+    const rows = measureRoutes(fixtureDist());
+    const entry = ["assets/entry.js", "assets/shared.js"];
+    const inbox = ["assets/inbox.css", "assets/inbox.js"];
+    expect(filesOf(rows)).toEqual([
+      ["home", [...entry, "index.html"]],
+      ["notifications", [...entry, ...inbox, "index.html"].sort()],
+      ["home es", [...entry, "assets/es.js", "index.html"].sort()],
+      ["notifications es", [...entry, ...inbox, "assets/es.js", "index.html"].sort()],
     ]);
     expect(rows[1].gzip).toBeGreaterThan(rows[0].gzip);
+    expect(rows[3].gzip).toBeGreaterThan(rows[1].gzip);
     expect(rows[1].brotli).toBeGreaterThan(0);
   });
 
-  it("finds a module that shares its chunk with others through the build's list of each chunk's modules", () => {
-    const dir = fixtureDist();
-    // The manifest names a grouped chunk by its file only; the list says which modules it holds.
-    writeFileSync(
-      join(dir, ".vite/chunk-modules.json"),
-      JSON.stringify({ "assets/inbox.js": ["src/app/route-modules/notifications.ts", "src/features/x.tsx"] }),
-    );
-    const rows = measureRoutes(dir, { notifications: ["src/app/route-modules/notifications"] });
-    expect(rows[0].files).toEqual([
-      "assets/entry.js",
-      "assets/inbox.css",
-      "assets/inbox.js",
-      "assets/shared.js",
-      "index.html",
-    ]);
-    expect(() => measureRoutes(dir, { notifications: ["src/app/route-modules/nowhere"] })).toThrow(/no chunk/);
+  it("refuses a route map that names a file the build lacks", () => {
+    expect(() => measureRoutes(fixtureDist(["./assets/nowhere.js"]))).toThrow(/nowhere\.js, which the build lacks/);
   });
 
   it("fails a route over the budget with a clear line and passes under it", () => {
-    const rows = measureRoutes(fixtureDist(), ROUTE_MODULES);
+    const rows = measureRoutes(fixtureDist()).slice(0, 2);
     const quiet = () => {};
     const budget = Math.floor((rows[0].gzip + rows[1].gzip) / 2);
     expect(checkBudget(rows, budget, quiet)).toEqual([

@@ -31,17 +31,59 @@ const MAX_SHARES = 8;
 
 const withoutExtension = (id: string) => id.replace(/\.[cm]?[jt]sx?$/, "");
 
+/** The modules that a table's properties load (`name: () => import("...")`), by property name. */
+export type LoadedModules = Map<string, string>;
+
+/**
+ * Reads a table of loaders from a module's code: each property of the object declared as `variable` whose value
+ * holds an `import()` loads that module (resolved among `dynamicIds`, the module's dynamic imports).
+ */
+function readLoaderTable(
+  parse: (code: string) => unknown,
+  code: string,
+  variable: string,
+  tableId: string,
+  dynamicIds: readonly string[],
+): LoadedModules {
+  const table = findNodes(parse(code), (n) => n.type === "VariableDeclarator" && (n.id as AstNode).name === variable)[0];
+  const object = findNodes(table?.init, (n) => n.type === "ObjectExpression")[0];
+  const loaded: LoadedModules = new Map();
+  for (const property of (object?.properties ?? []) as AstNode[]) {
+    const key = property.key as AstNode;
+    for (const imported of findNodes(property.value, (n) => n.type === "ImportExpression")) {
+      const target = withoutExtension(resolve(dirname(tableId), String((imported.source as AstNode).value)));
+      const id = dynamicIds.find((d) => withoutExtension(d) === target);
+      if (id) loaded.set(String(key.name ?? key.value), id);
+    }
+  }
+  return loaded;
+}
+
+/** Where the module's tables of loaders are: the route table's `ROUTES` and the languages' `WORDING`. */
+export interface LoaderTables {
+  routes: string;
+  wording: string;
+}
+
+/** What the route layout found in a build, for the plugins that write the route map and the boot. */
+export interface RouteLayout {
+  /** The route module each feature route loads, by route name. */
+  routes: LoadedModules;
+  /** The wording module of each language beside Portuguese. */
+  wording: LoadedModules;
+}
+
 /**
  * Lays the first screen out in few files, since every file costs its own compression (a route's first
  * screen in 16 files cost 3.6 KB gzip more than in two): the entry chunk holds the entry's modules, each
  * route's own modules make one chunk per route, and what some but not all of the routes load for their first
  * screen is one chunk per set of routes that load it, out of the other routes' download. What does not pay
  * for a file of its own joins the entry: shared style sheets, what every feature route loads, and a share of
- * less than `SMALL_SHARE_BYTES` of code. Parts that a page
- * loads later stay chunks of their own. The routes are those of `routeTable`: each property of its
- * `ROUTES` object is a route, and the `import()`s inside it are that route's modules.
+ * less than `SMALL_SHARE_BYTES` of code. Parts that a page loads later stay chunks of their own. The routes
+ * are the route table's (`tables.routes`): each property of its `ROUTES` with an `import()` is a feature route,
+ * and the module imported is that route's; `layout` receives them, and each language's wording module.
  */
-export function firstScreenChunks(routeTable: string): Plugin {
+export function firstScreenChunks(tables: LoaderTables, layout: RouteLayout): Plugin {
   const entry = new Set<string>();
   const routeOf = new Map<string, string>();
   // The chunk of each set of routes that share modules, by the set's index in `shares`.
@@ -84,39 +126,31 @@ export function firstScreenChunks(routeTable: string): Plugin {
       // The page's entries, not the modules that are loaded with import().
       for (const id of ids) if (info(id)?.isEntry && info(id)?.dynamicImporters.length === 0) closure(id, entry);
 
-      const tableId = ids.find((id) => withoutExtension(id).endsWith(withoutExtension(routeTable)));
-      const code = tableId ? info(tableId)?.code : undefined;
+      const tableOf = (file: string) => {
+        const id = ids.find((m) => withoutExtension(m).endsWith(withoutExtension(file)));
+        const code = id ? info(id)?.code : undefined;
+        return id && code
+          ? readLoaderTable((c) => this.parse(c), code, variableOf(file, tables), id, info(id)?.dynamicallyImportedIds ?? [])
+          : undefined;
+      };
+      const routes = tableOf(tables.routes);
       // A build of another page (a test's) has no routes to lay out.
-      if (!tableId || !code) return;
-      const dynamicIds = info(tableId)?.dynamicallyImportedIds ?? [];
-      const table = findNodes(
-        this.parse(code),
-        (n) => n.type === "VariableDeclarator" && (n.id as AstNode).name === "ROUTES",
-      )[0];
-      const object = findNodes(table?.init, (n) => n.type === "ObjectExpression")[0];
-      const routes = ((object?.properties ?? []) as AstNode[]).filter(
-        (p) => findNodes(p.value, (n) => n.type === "ImportExpression").length > 0,
-      );
-      if (routes.length === 0) throw new Error(`first-screen chunks: ${routeTable} names no loaded route`);
+      if (!routes) return;
+      if (routes.size === 0) throw new Error(`first-screen chunks: ${tables.routes} names no loaded route`);
+      layout.routes = routes;
+      layout.wording = tableOf(tables.wording) ?? new Map();
 
       const reach = new Map<string, Set<string>>();
-      for (const property of routes) {
-        const key = property.key as AstNode;
-        const name = String(key.name ?? key.value);
+      for (const [name, id] of routes) {
         const modules = new Set<string>();
-        for (const imported of findNodes(property.value, (n) => n.type === "ImportExpression")) {
-          const specifier = String((imported.source as AstNode).value);
-          const target = withoutExtension(resolve(dirname(tableId), specifier));
-          const id = dynamicIds.find((d) => withoutExtension(d) === target);
-          if (id) closure(id, modules, entry);
-        }
-        for (const id of modules) reach.set(id, new Set([...(reach.get(id) ?? []), name]));
+        closure(id, modules, entry);
+        for (const m of modules) reach.set(m, new Set([...(reach.get(m) ?? []), name]));
       }
       // Modules that two or more routes load, by the set of routes; the set of every route first, then the
       // larger sets before the smaller ones, since a group also takes what its modules import.
       const bySet = new Map<string, { size: number; ids: string[] }>();
       for (const [id, names] of reach) {
-        const everyRoute = names.size === routes.length;
+        const everyRoute = names.size === routes.size;
         if (names.size === 1) routeOf.set(id, `route-${[...names][0]}`);
         // Shared style sheets are small: a style sheet of their own per share costs more than they weigh.
         else if (id.endsWith(".css")) entry.add(id);
@@ -142,21 +176,10 @@ export function firstScreenChunks(routeTable: string): Plugin {
         shares.push(set);
       }
     },
-    // Which modules each chunk holds, beside the manifest (which names a chunk only by its first module),
-    // so the size gate can find the chunk of any module the route table names.
-    generateBundle(_options, bundle) {
-      const root = process.cwd();
-      const modules: Record<string, string[]> = {};
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk") continue;
-        modules[chunk.fileName] = chunk.moduleIds
-          .filter((id) => id.startsWith(root))
-          .map((id) => id.slice(root.length + 1).replaceAll("\\", "/"));
-      }
-      this.emitFile({ type: "asset", fileName: ".vite/chunk-modules.json", source: JSON.stringify(modules) });
-    },
   };
 }
+
+const variableOf = (file: string, tables: LoaderTables) => (file === tables.routes ? "ROUTES" : "WORDING");
 
 /**
  * Marks every script chunk for eager compilation (V8's explicit compile hint): the functions that run at

@@ -10,7 +10,7 @@ import {
   ApiSessionExpiredError,
   ApiStatusError,
 } from "./api-errors";
-import { apiHeaders, apiUrl, DEVICE_KEYS, type DeviceKey } from "./api-request";
+import { apiHeaders, apiRequest, apiUrl, DEVICE_KEYS, type DeviceKey } from "./api-request";
 import type { FormField, FormFieldMap } from "./form-fields";
 import type { HttpClient } from "./http-client";
 import type { QueryParams } from "./query-string";
@@ -125,12 +125,27 @@ export class ApiClient {
     };
   }
 
-  /** The base URL and a fresh header map (empty values left out) of `s`; adds the development log once. */
-  async configure(s: SettingsSnapshot = this.snapshot()): Promise<ConfiguredClient> {
+  /** The headers of every request made with `s` (empty values left out), in the order they are sent. */
+  private async headersOf(s: SettingsSnapshot): Promise<[string, string][]> {
     const prefs = await this.preferences();
     const device: Partial<Record<DeviceKey, string>> = {};
     for (const key of DEVICE_KEYS) device[key] = await prefs.getString(key);
-    const headers = apiHeaders(s, device);
+    return apiHeaders(s, device);
+  }
+
+  /**
+   * The GET of `path` exactly as this client would put it on the wire now, for sending it ahead (its answer is
+   * taken by the identical request); none while the module has no `base_url`.
+   */
+  async requestAhead(path: string, query?: QueryParams): Promise<Request | undefined> {
+    const s = this.snapshot();
+    if (!s.baseUrl) return undefined;
+    return apiRequest(apiUrl(s.baseUrl, path, query), "GET", Object.fromEntries(await this.headersOf(s)));
+  }
+
+  /** The base URL and a fresh header map (empty values left out) of `s`; adds the development log once. */
+  async configure(s: SettingsSnapshot = this.snapshot()): Promise<ConfiguredClient> {
+    const headers = await this.headersOf(s);
 
     if (!this.env.isProduction) {
       // Logging is best effort: it never stands between a screen and its data.

@@ -35,3 +35,12 @@ export function apiHeaders(s: RequestSettings, device: Partial<Record<DeviceKey,
 export function apiUrl(baseUrl: string, path: string, query?: QueryParams): string {
   return baseUrl + path + queryString(query);
 }
+
+/**
+ * A request as the module's HTTP client puts it on the wire: its headers replaced, a redirect never followed
+ * (the headers carry the customer's credentials). The page's first script builds its requests the same way,
+ * so that the client's identical request takes their answers.
+ */
+export function apiRequest(url: string, method: string, headers: Readonly<Record<string, string>>, body?: BodyInit) {
+  return new Request(url, { method, headers, body, redirect: "manual" });
+}

@@ -1,26 +1,21 @@
 import { ServiceToken } from "../core/service-registry";
+import { type SentAhead, sendAhead, type Transport } from "./sent-ahead";
 
-/** Sends one request; `fetch` unless a test gives another. */
-export type Transport = (request: Request) => Promise<Response>;
+export type { Transport } from "./sent-ahead";
 
 /** How long an answer fetched ahead may wait to be taken; an older one is dropped. */
 export const EARLY_ANSWER_MAX_AGE_MS = 10_000;
 
-interface EarlyAnswer {
-  request: Request;
-  answer: Promise<Response>;
-  abort: AbortController;
-}
-
 /**
- * Answers to GET requests that the page's first script sent before the module's own code ran. The module's
+ * Answers to GET requests sent before the module's own code asked for them: by the page's first script (the
+ * inline boot, whose requests the entry adopts) or on a route switch, with the route's code. The module's
  * first request that is identical to one of them (method, address, every header and request option) takes
  * that answer instead of going out again, and each answer is taken once. A request for the same address that
  * differs in anything, such as a token that the settings changed in between, drops the early answer and is
  * sent itself; so does a request whose early answer failed to arrive.
  */
 export class EarlyAnswers {
-  private readonly kept: EarlyAnswer[] = [];
+  private readonly kept: SentAhead[] = [];
   private readonly forgetListeners: (() => void)[] = [];
   private forgets = 0;
 
@@ -32,15 +27,22 @@ export class EarlyAnswers {
   /** Sends a GET now and keeps its answer for the module; the promise is the answer too. */
   readonly sendAhead: Transport = (request) => {
     if (request.method !== "GET") return this.transport(request);
-    const abort = new AbortController();
-    const sent = new Request(request, { signal: abort.signal });
-    const entry: EarlyAnswer = { request: sent, answer: this.transport(sent).then(readAhead), abort };
+    return this.keep(sendAhead(request, this.transport)).answer;
+  };
+
+  /** Keeps GETs that were sent elsewhere (the page's first script) as if they had been sent here. */
+  adopt(sent: readonly SentAhead[]): void {
+    for (const entry of sent) if (entry.request.method === "GET") this.keep(entry);
+  }
+
+  private keep({ request, answer, abort }: SentAhead): SentAhead {
+    const entry: SentAhead = { request, answer: answer.then(readAhead), abort };
     // Nobody may wait on it: a failure is the taker's to see.
     entry.answer.catch(() => {});
     this.kept.push(entry);
     setTimeout(() => this.drop(entry), this.maxAgeMs);
-    return entry.answer;
-  };
+    return entry;
+  }
 
   /** The early answer to an identical request, taken once; otherwise `request` goes out. */
   readonly send: Transport = (request) => {
@@ -53,6 +55,11 @@ export class EarlyAnswers {
     }
     return entry.answer.catch(() => this.transport(request));
   };
+
+  /** Settles once every answer kept now has arrived or failed. */
+  settled(): Promise<void> {
+    return Promise.allSettled(this.kept.map((e) => e.answer)).then(() => {});
+  }
 
   /**
    * The "data" of a good answer fetched ahead to a GET of `path` (under the API's base path, with any query),
@@ -87,7 +94,7 @@ export class EarlyAnswers {
     this.forgetListeners.push(listener);
   }
 
-  private drop(entry: EarlyAnswer): void {
+  private drop(entry: SentAhead): void {
     const at = this.kept.indexOf(entry);
     if (at < 0) return;
     this.kept.splice(at, 1);

@@ -1,4 +1,5 @@
 import { ServiceToken } from "../core/service-registry";
+import { apiRequest } from "./api-request";
 import type { Transport } from "./early-answers";
 
 /** Runs before a request is sent. It must not read the request's body: that body is the one sent. */
@@ -55,7 +56,7 @@ export class HttpClient {
    * response in browsers), so the caller can tell it from a lost connection.
    */
   async send(url: string, { method, body }: SendInit): Promise<Response> {
-    const request = new Request(url, { method, headers: this.headers, body, redirect: "manual" });
+    const request = apiRequest(url, method, this.headers, body);
     for (const hook of this.before) await hook(request);
     const response = await this.transport(request);
     // A copy only when someone reads it: an unread copy would hold the whole body in memory.

@@ -11,7 +11,7 @@ import { MemberGetMemberViewModel } from "../features/member_get_member/member-g
 import { NotificationsViewModel } from "../features/notifications/notifications-view-model";
 import { type SettingsMap, validate } from "../settings/settings-map";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
-import { localeAtLoad, paintFirstScreen, routeAtLoad, sendFirstRequests, settingsAtLoad } from "./early-start";
+import { routeAtLoad, sendFirstRequests, settingsAtLoad } from "./early-start";
 import { type FeatureRouteName, ROUTES } from "./routes";
 import { wiredRegistry } from "./wired-registry.test-helper";
 
@@ -135,7 +135,7 @@ describe("the first requests sent ahead", () => {
 
       const ahead = network();
       const early = new EarlyAnswers(ahead.transport);
-      sendFirstRequests(route, validate(settings), early);
+      early.adopt(sendFirstRequests(route, validate(settings), ahead.transport));
       expect(ahead.sent.map(seen).sort()).toEqual(asked.sent.map(seen).sort());
 
       const sentAhead = ahead.sent.length;
@@ -148,43 +148,10 @@ describe("the first requests sent ahead", () => {
   it("are dropped when the host sent other settings before the page asked: the page's own go out", async () => {
     const { sent, transport } = network();
     const early = new EarlyAnswers(transport);
-    sendFirstRequests("notifications", validate(SETTINGS), early);
+    early.adopt(sendFirstRequests("notifications", validate(SETTINGS), transport));
 
     await openPage("notifications", { ...SETTINGS, user: "user-b" }, early);
     expect(sent.map((r) => r.headers.get("x-user-token"))).toEqual(["user-a", "user-b"]);
     expect(sent[0].signal.aborted).toBe(true);
-  });
-});
-
-describe("the first screen painted before the framework", () => {
-  const settings = (extra: SettingsMap = {}) => validate({ brand: "3", base_url: "api.test", ...extra });
-  const withRoot = () => {
-    document.body.innerHTML = '<div id="app"></div>';
-    document.documentElement.removeAttribute("data-tvl-scheme");
-    document.documentElement.removeAttribute("style");
-    return window;
-  };
-  const title = () => document.querySelector("h1")?.textContent;
-
-  it("is drawn in the scheme, text size and wording the settings name, as the module's first render will be", () => {
-    const win = withRoot();
-    const painted = paintFirstScreen(
-      win,
-      "notifications",
-      settings({ color_scheme: "dark", font_scale: 2, texts: { "shell.notificationsTitle": "Avisos" } }),
-    );
-    expect(painted).toBe(true);
-    expect(title()).toBe("Avisos");
-    expect(document.documentElement.dataset.tvlScheme).toBe("dark");
-    expect(document.documentElement.style.getPropertyValue("--tvl-font-scale")).toBe("2");
-  });
-
-  it("paints only the theme for another language, whose texts the module's first render waits for", () => {
-    const win = withRoot();
-    expect(paintFirstScreen(win, "notifications", settings({ locale: "es", color_scheme: "dark" }))).toBe(false);
-    expect(title()).toBeUndefined();
-    expect(document.documentElement.dataset.tvlScheme).toBe("dark");
-    expect(localeAtLoad(settings({ locale: "en-GB" }))).toBe("en");
-    expect(localeAtLoad(settings({ locale: "xx" }))).toBe("pt-BR");
   });
 });

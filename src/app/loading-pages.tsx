@@ -2,27 +2,13 @@ import type { LoadingPages } from "../navigation/route-pages";
 import { LoadingPage } from "../shell/loading-page";
 import { SHELL_TEXTS } from "../shell/shell-texts";
 import { useTexts } from "../shell/use-texts";
-import { loadingTitle } from "./first-screen";
-import type { FeatureRouteName } from "./routes";
-
-const useTitle = (route: FeatureRouteName) => loadingTitle(route, useTexts(SHELL_TEXTS));
-
-function NotificationsLoadingPage() {
-  return <LoadingPage title={useTitle("notifications")} />;
-}
-function LoyaltyLoadingPage() {
-  return <LoadingPage title={useTitle("loyaltyprograms")} />;
-}
-function MemberGetMemberLoadingPage() {
-  return <LoadingPage title={useTitle("member-get-member")} />;
-}
+import { FEATURE_ROUTES, loadingTitle } from "./routes";
 
 /**
- * Each feature page's loading state while its code is on its way: what the page's first script paints,
- * so the module's first render takes that picture's place unseen and the page's own loading state after it.
+ * Each feature page's loading state while its code is on its way, with the title its descriptor names: what
+ * the page's first script paints (the build renders it into the page), so the module's first render takes
+ * that picture's place unseen.
  */
-export const LOADING_PAGES: LoadingPages = {
-  notifications: NotificationsLoadingPage,
-  loyaltyprograms: LoyaltyLoadingPage,
-  "member-get-member": MemberGetMemberLoadingPage,
-};
+export const LOADING_PAGES: LoadingPages = Object.fromEntries(
+  FEATURE_ROUTES.map((name) => [name, () => <LoadingPage title={loadingTitle(name, useTexts(SHELL_TEXTS))} />]),
+);

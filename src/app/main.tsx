@@ -1,10 +1,12 @@
-// boot.ts is imported before start-up.tsx, so it runs before the modules of Preact and MobX do: it starts the
-// page's requests and paints its loading state before the framework.
+// The entry. The page's first script (the inline boot) has already run: it asked for the route's code, sent
+// its first requests and painted its first screen. Its handoff is taken first, before any module of Preact or
+// its signals runs (the build checks that order).
 import { EARLY_ANSWERS } from "../api/early-answers";
 import { afterNextPaint } from "../core/after-next-paint";
 import { ServiceRegistry } from "../core/service-registry";
 import { ENTRY_SCRIPT_URL } from "../navigation/web-location";
-import { earlyAnswers, paintedAhead, paintedFirstScreen } from "./boot";
+import { boot, earlyAnswers } from "./boot-taken";
+import { prefetchRoute } from "./route-loading";
 import { startModule } from "./start-up";
 
 const root = document.getElementById("app");
@@ -15,18 +17,18 @@ const entryUrl = import.meta.url;
 registry.registerLazySingleton(ENTRY_SCRIPT_URL, () => entryUrl);
 // The first requests went out ahead; the HTTP clients take their answers.
 registry.registerLazySingleton(EARLY_ANSWERS, () => earlyAnswers);
-// Behind the painted loading state the first render waits for the page's code, so it shows the page at once
-// rather than a copy of that loading state first; when that code painted the page's data, it waits until
-// that picture is on the display. The host channel is up before either. The wait is short: the painted
-// state's back button is only a picture, and the module's own loading page has a working one.
+// Behind the painted screen the first render waits for the page's code (which the boot asked for), so it
+// shows the page at once rather than a copy of that loading state first; when that code painted the page's
+// data, it waits until that picture is on the display. The wait is short: the painted state's back button is
+// only a picture, and the module's own loading page has a working one.
 const FIRST_PAGE_WAIT_MS = 300;
 const shown = () => new Promise<void>((resolve) => afterNextPaint(resolve));
-const beforeFirstRender = paintedFirstScreen
+const code = boot.painted && boot.route ? prefetchRoute(boot.route).catch(() => undefined) : undefined;
+const painted = code?.then((c) => c?.paintAhead?.(earlyAnswers, boot.texts) ?? false).catch(() => false);
+const beforeFirstRender = painted
   ? Promise.race([
-      paintedFirstScreen.then((painted) => (painted ? shown() : undefined)),
+      painted.then((done) => (done ? shown() : undefined)),
       new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS)),
     ])
   : undefined;
-const start = () => void startModule(registry, root, window, beforeFirstRender);
-if (paintedAhead) afterNextPaint(start);
-else start();
+void startModule(registry, root, window, { beforeFirstRender, routeMap: boot.routes });

@@ -15,26 +15,15 @@ import type { ServiceRegistry } from "../core/service-registry";
 import { whenIdle } from "../core/when-idle";
 import { AppRouter } from "../navigation/app-router";
 import { HistoryStack } from "../navigation/history-stack";
-import type { PageTable } from "../navigation/page-table";
 import { RouterController } from "../navigation/router-controller";
 import { basePathOf, ENTRY_SCRIPT_URL } from "../navigation/web-location";
 import { configuredApiOrigins } from "../settings/base-url";
 import { PREFERENCES, WebPreferencesStore } from "../settings/preferences-store";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
-import { HomePage } from "../shell/home-page";
 import type { CrashReporter } from "./crash-reporter";
 import { LOADING_PAGES } from "./loading-pages";
-import { ROUTE_PATHS, routeLoader } from "./routes";
-
-/** The pages of the route table: the shell's home page and the lazily loaded feature pages. */
-function pageTable(r: ServiceRegistry): PageTable {
-  return {
-    home: HomePage,
-    notifications: routeLoader("notifications", r),
-    loyaltyprograms: routeLoader("loyaltyprograms", r),
-    "member-get-member": routeLoader("member-get-member", r),
-  };
-}
+import { pageTable } from "./route-loading";
+import { ROUTE_PATHS } from "./routes";
 
 /**
  * The start-up registrations, in the order of the registry calls; construction happens at lookup. The

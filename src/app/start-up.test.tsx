@@ -35,7 +35,7 @@ describe("the first render", () => {
     const code = new Promise<void>((resolve) => {
       arrive = resolve;
     });
-    const started = startModule(r, root, window, code);
+    const started = startModule(r, root, window, { beforeFirstRender: code });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(r.isRegistered(HostChannel)).toBe(true);
     expect(root.childElementCount).toBe(0);

@@ -11,14 +11,17 @@ import { reaction } from "../core/state";
 import { AppRouter } from "../navigation/app-router";
 import { HistoryStack } from "../navigation/history-stack";
 import { RouterController } from "../navigation/router-controller";
+import { basePathOf, ENTRY_SCRIPT_URL } from "../navigation/web-location";
 import { documentStart } from "../settings/document-start";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
-import { removeLoadingScreen } from "../shell/loading-screen";
+import { removePaintedScreen } from "../shell/painted-screen";
+import type { RouteMap } from "./boot-handoff";
 import { followReportHeight } from "./content-height";
 import { CrashReporter } from "./crash-reporter";
 import { followLanguage } from "./language";
 import { registerServices, setUpHostChannel } from "./registrations";
 import { AppRootView } from "./root-view";
+import { followRouteSwitches, prefetchOtherRoutes } from "./route-code";
 import { followScreenViews } from "./screen-views";
 
 /**
@@ -51,13 +54,19 @@ function forgetEarlyAnswersOnCustomerChange(r: ServiceRegistry): void {
   );
 }
 
+export interface StartOptions {
+  /** What the first render waits for (the first page's code, behind a painted screen). */
+  beforeFirstRender?: Promise<unknown>;
+  /** The build's route map, from the page's first script: the other pages' code is fetched with it later. */
+  routeMap?: RouteMap;
+}
+
 /** Brings the module up once: crash reporting first, then the registry, the host channel and the root. */
 export async function startModule(
   r: ServiceRegistry,
   root: Element,
   win: Window = window,
-  /** What the first render waits for (the first page's code, behind a painted loading state). */
-  beforeFirstRender?: Promise<unknown>,
+  { beforeFirstRender, routeMap }: StartOptions = {},
 ): Promise<CrashReporter> {
   const crash = new CrashReporter(() => r.isRegistered(EnvConfig) && !r.get(EnvConfig).isProduction);
   crash.initialize(win);
@@ -76,6 +85,9 @@ export async function startModule(
   // The address's page and query settings before the first render, which then shows that page in the
   // settings' colours at once instead of rendering the home view first.
   r.get(HistoryStack).start();
+  // From here on a route switch sends the page's first requests with its code (those of the page at load
+  // went out from the page's first script).
+  followRouteSwitches(r, r.get(EARLY_ANSWERS));
   // A reload brings back the store's settings (never the credentials) unless a host or the address sends
   // some; asked after the address, so that a load with settings does not open the storage for nothing.
   void r.get(SharedSettingsStore).restoreFromPreferences();
@@ -89,7 +101,10 @@ export async function startModule(
   });
   await Promise.all([beforeFirstRender, language.ready]);
   render(<AppRootView crash={crash} registry={r} />, root);
-  // The first render has taken the place of the loading screen the page's first script painted, if any.
-  removeLoadingScreen(win.document);
+  // The first render has taken the place of the screen the page's first script painted, if any.
+  removePaintedScreen(win.document);
+  const router = r.get(RouterController);
+  const base = new URL(basePathOf(r.get(ENTRY_SCRIPT_URL)), r.get(ENTRY_SCRIPT_URL)).href;
+  prefetchOtherRoutes(win, routeMap, base, () => router.route, r.get(EARLY_ANSWERS));
   return crash;
 }

@@ -1,3 +1,5 @@
+import styles from "./icon.module.css";
+
 export interface IconProps {
   /** The glyph: one SVG path on a 24 by 24 grid (an `@mdi/js` constant), imported where it is drawn. */
   path: string;
@@ -16,8 +18,8 @@ export function Icon({ path, size = 24, color, label, class: className }: IconPr
       viewBox="0 0 24 24"
       width={size}
       height={size}
-      class={className}
-      style={color ? { color, flexShrink: 0 } : { flexShrink: 0 }}
+      class={className ? `${styles.icon} ${className}` : styles.icon}
+      style={color ? { color } : undefined}
       focusable="false"
       role={label ? "img" : undefined}
       aria-label={label}

@@ -1,13 +1,14 @@
 import { EarlyAnswers } from "../api/early-answers";
-import { paintLoadingScreen } from "./loading-screen";
+import { paintFirstScreen } from "../app/early-start";
+import { paintedTemplates } from "../app/painted-templates";
+import { validate } from "../settings/settings-map";
+import { PAINTED_SCREEN_ID } from "./painted-screen";
 
-/** The page as the entry leaves it behind a painted loading screen: that screen, then the empty #app. */
-export function paintedScreen(title: string): Element {
-  const root = document.createElement("div");
-  root.id = "app";
-  document.body.append(root);
-  paintLoadingScreen(document, root, { title, ios: false });
-  return document.body.firstElementChild as Element;
+/** The page as the entry finds it behind the inbox's painted loading state: that screen, then the empty #app. */
+export function paintedScreen(): Element {
+  document.body.innerHTML = `<div id="app"></div>${paintedTemplates()}`;
+  paintFirstScreen(window, "notifications", validate({ brand: "3", base_url: "api.test" }));
+  return document.getElementById(PAINTED_SCREEN_ID)?.firstElementChild as Element;
 }
 
 /** Early answers holding one answer, to a GET of `url`. */

@@ -64,7 +64,7 @@ const DATA = {
   ],
 };
 
-const paintedInbox = () => paintedScreen("Notificações");
+const paintedInbox = () => paintedScreen();
 const answersWith = (response: Response | Promise<Response>) => answersAhead(FIRST_PAGE, response);
 
 /** The inbox page as the module renders it with `data` as its first page. */

@@ -1,7 +1,7 @@
 import type { EarlyAnswers } from "../../api/early-answers";
 import { NOTIFICATIONS_PATH } from "../../api/endpoints";
 import { sameTextIn, textsFor } from "../../core/text-sets";
-import { element, LOADING_SCREEN_ID } from "../../shell/loading-screen";
+import { PAINTED_SCREEN_ID as LOADING_SCREEN_ID } from "../../shell/painted-screen";
 import pullStyles from "../../shell/pull-to-refresh.module.css";
 import barStyles from "./error-message-bar.module.css";
 import { formatRelativeTime } from "./format-relative-time";
@@ -15,6 +15,16 @@ import { ACTION_LABELS, NOTIFICATIONS_TEXTS } from "./notifications-texts";
 import { NotificationsViewModel, type NotificationViewData } from "./notifications-view-model";
 
 const ignore = () => {};
+
+type Child = Node | string;
+
+/** A plain element with its attributes and children. */
+function element(doc: Document, tag: string, attributes: Record<string, string>, children: Child[] = []): HTMLElement {
+  const node = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
 
 /** The first page's rows as the inbox shows them: its sections and buttons come from the view model itself. */
 async function firstPageRows(page: NotificationsPage): Promise<readonly NotificationViewData[]> {
@@ -146,7 +156,7 @@ export async function paintInboxPicture(
     const rows = await firstPageRows(page);
     // The painted screen's top bar is the page's.
     const painted = replaceLoadingScreen(doc, (screen) =>
-      inboxPicture(doc, (screen.firstElementChild as Element).cloneNode(true) as Element, rows, overrides),
+      inboxPicture(doc, (screen.querySelector("header") as Element).cloneNode(true) as Element, rows, overrides),
     );
     if (!painted) return false;
     // The settings changed customer before the module's first render: the rows go, the loading screen is back.
