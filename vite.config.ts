@@ -3,7 +3,13 @@ import { join, relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { inlineBoot } from "./scripts/inline-boot.ts";
-import { chunkPreload, compileHints, firstScreenChunks, inlineGlyphs, type RouteLayout } from "./scripts/vite-plugins.ts";
+import {
+  chunkPreload,
+  compileHints,
+  firstScreenChunks,
+  inlineGlyphs,
+  type RouteLayout,
+} from "./scripts/vite-plugins.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 

@@ -44,7 +44,12 @@ export interface PolicyOrigins {
  * The response headers a deployment of the module sends (docs/deployment.md). Styles need no 'unsafe-inline':
  * components write them through the DOM (element.style), which the policy does not check.
  */
-export function deploymentHeaders({ own, hosts = [], reportUri, scriptHashes = [] }: PolicyOrigins): Record<string, string> {
+export function deploymentHeaders({
+  own,
+  hosts = [],
+  reportUri,
+  scriptHashes = [],
+}: PolicyOrigins): Record<string, string> {
   const directives = [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(" "),

@@ -94,7 +94,7 @@ export function routeMap(output: Rollup.OutputBundle, layout: RouteLayout, entry
  * The boot bundled for the page, with the route map written in: one classic script that runs as the page is
  * parsed. Fails when a module of Preact or of its signals is in it, or when its text would end the script early.
  */
-async function bundleBoot(entry: string, map: RouteMap, apiOrigins: string): Promise<string> {
+export async function bundleBoot(entry: string, map: RouteMap, apiOrigins: string): Promise<string> {
   const result = await bundle({
     entryPoints: [entry],
     bundle: true,
@@ -161,6 +161,24 @@ export function checkEntryOrder(chunk: Chunk, handoff: string): string | undefin
     : undefined;
 }
 
+/**
+ * The page's head with the entry's requests ahead of the boot, and the boot ahead of the style sheets: the entry's
+ * script tag and a preload of each of its style sheets first, so that they leave with the page's first bytes
+ * rather than after the boot's; then the boot, which a style sheet before it would hold until that sheet is in
+ * (a classic script waits for the style sheets above it); then the rest of the head.
+ */
+export function withBootFirst(html: string, code: string): string {
+  const entry = /<script type="module"[^>]*><\/script>\s*/i.exec(html);
+  const first = html.search(/<(script|link)\b/i);
+  if (!entry || first < 0 || !html.includes("</body>"))
+    throw new Error("inline boot: the page has no entry to go with");
+  const rest = html.slice(first).replace(entry[0], "");
+  const sheets = [...rest.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)].map(
+    (m) => `<link rel="preload" as="style" crossorigin href="${m[1]}">\n    `,
+  );
+  return `${html.slice(0, first)}${entry[0]}${sheets.join("")}<script>${code}</script>\n    ${rest}`;
+}
+
 /** The deployment guide with its generated block naming the page's inline scripts' hashes. */
 export function withHashes(doc: string, hashes: readonly string[]): string {
   const line = `script-src 'self' ${hashes.join(" ")};`;
@@ -184,9 +202,7 @@ export function inlineBoot(options: InlineBootOptions): Plugin {
       config = resolved;
     },
     generateBundle(_options, output) {
-      const entry = Object.values(output).find(
-        (c): c is Chunk => c.type === "chunk" && isEntryOf(c, options.entry),
-      );
+      const entry = Object.values(output).find((c): c is Chunk => c.type === "chunk" && isEntryOf(c, options.entry));
       // A build of another page (a test's) has no boot.
       if (!entry) return;
       const misordered = checkEntryOrder(entry, options.handoff);
@@ -203,11 +219,8 @@ export function inlineBoot(options: InlineBootOptions): Plugin {
         const routes = map ?? routeMap(ctx.bundle, options.layout, options.entry);
         const code = await bundleBoot(join(config.root, options.boot), routes, config.env.VITE_API_ORIGINS ?? "");
         const templates = await renderTemplates(config, options);
-        const head = html.search(/<(script|link)\b/i);
-        if (head < 0 || !html.includes("</body>")) throw new Error("inline boot: the page has no tags to go before");
-        const withBoot = `${html.slice(0, head)}<script>${code}</script>\n    ${html.slice(head)}`;
         inlined = true;
-        return withBoot.replace("</body>", `  ${templates}\n  </body>`);
+        return withBootFirst(html, code).replace("</body>", `  ${templates}\n  </body>`);
       },
     },
     writeBundle() {

@@ -37,7 +37,8 @@ export function firstScreens(routeMap) {
   const routes = { home: [], ...Object.fromEntries(Object.entries(routeMap.routes).map(([r, c]) => [r, filesOf(c)])) };
   const screens = { ...routes };
   for (const [locale, wording] of Object.entries(routeMap.wording)) {
-    for (const [route, files] of Object.entries(routes)) screens[`${route} ${locale}`] = [...files, ...filesOf(wording)];
+    for (const [route, files] of Object.entries(routes))
+      screens[`${route} ${locale}`] = [...files, ...filesOf(wording)];
   }
   return screens;
 }
@@ -55,7 +56,8 @@ export function measureRoutes(distDir) {
     const files = new Set(existsSync(join(distDir, PAGE)) ? [PAGE] : []);
     for (const key of entryKeys) closure(manifest, key, files);
     for (const file of screenFiles) {
-      if (!existsSync(join(distDir, file))) throw new Error(`size gate: "${route}" names ${file}, which the build lacks`);
+      if (!existsSync(join(distDir, file)))
+        throw new Error(`size gate: "${route}" names ${file}, which the build lacks`);
       files.add(file);
     }
     let raw = 0;

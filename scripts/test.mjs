@@ -72,7 +72,7 @@ addCounts(
 run("host SDK build", "node", ["scripts/build-sdk.mjs"]);
 // The sandbox's build: the same files as a release, for the test host's frames (no warning about host origins).
 if (run("build", "npx", ["vite", "build", "--mode", "sandbox", "--logLevel", "warn"])) {
-  run("size gate", "node", ["--import", "tsx", "scripts/size-gate.mjs"]);
+  run("size gate", "node", ["scripts/size-gate.mjs"]);
   // A port of its own unless E2E_PORT names one, so two checkouts testing at once never share a server.
   const port = process.env.E2E_PORT ?? String(await freePort());
   const e2eOk = run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium, E2E_PORT: port });

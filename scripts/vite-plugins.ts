@@ -45,7 +45,10 @@ function readLoaderTable(
   tableId: string,
   dynamicIds: readonly string[],
 ): LoadedModules {
-  const table = findNodes(parse(code), (n) => n.type === "VariableDeclarator" && (n.id as AstNode).name === variable)[0];
+  const table = findNodes(
+    parse(code),
+    (n) => n.type === "VariableDeclarator" && (n.id as AstNode).name === variable,
+  )[0];
   const object = findNodes(table?.init, (n) => n.type === "ObjectExpression")[0];
   const loaded: LoadedModules = new Map();
   for (const property of (object?.properties ?? []) as AstNode[]) {
@@ -130,7 +133,13 @@ export function firstScreenChunks(tables: LoaderTables, layout: RouteLayout): Pl
         const id = ids.find((m) => withoutExtension(m).endsWith(withoutExtension(file)));
         const code = id ? info(id)?.code : undefined;
         return id && code
-          ? readLoaderTable((c) => this.parse(c), code, variableOf(file, tables), id, info(id)?.dynamicallyImportedIds ?? [])
+          ? readLoaderTable(
+              (c) => this.parse(c),
+              code,
+              variableOf(file, tables),
+              id,
+              info(id)?.dynamicallyImportedIds ?? [],
+            )
           : undefined;
       };
       const routes = tableOf(tables.routes);

@@ -16,8 +16,6 @@ export const EARLY_ANSWER_MAX_AGE_MS = 10_000;
  */
 export class EarlyAnswers {
   private readonly kept: SentAhead[] = [];
-  private readonly forgetListeners: (() => void)[] = [];
-  private forgets = 0;
 
   constructor(
     private readonly transport: Transport = (request) => fetch(request),
@@ -62,36 +60,11 @@ export class EarlyAnswers {
   }
 
   /**
-   * The "data" of a good answer fetched ahead to a GET of `path` (under the API's base path, with any query),
-   * left for the module to take, as it came (the caller reads it); undefined for no such answer or a failed one.
-   */
-  async peekData(path: string): Promise<unknown> {
-    const forgets = this.forgets;
-    try {
-      const response = await this.kept.find((e) => new URL(e.request.url).pathname.endsWith(path))?.answer;
-      const text = response?.ok ? await response.text() : undefined;
-      // Forgotten while it was on its way: the answer belongs to settings the module no longer holds.
-      if (text === undefined || forgets !== this.forgets) return undefined;
-      return (JSON.parse(text) as { data?: unknown } | null)?.data;
-    } catch {
-      // An answer the module will read and report itself.
-      return undefined;
-    }
-  }
-
-  /**
    * Drops every answer not taken yet, and aborts those still on their way: the settings they were asked
-   * with name someone else now. Whatever was drawn from them is told to go (`onForget`).
+   * with name someone else now.
    */
   forget(): void {
-    this.forgets++;
     for (const entry of this.kept.splice(0)) entry.abort.abort();
-    for (const listener of this.forgetListeners.splice(0)) listener();
-  }
-
-  /** Calls `listener` once, when the answers are forgotten: a picture drawn from them takes itself away. */
-  onForget(listener: () => void): void {
-    this.forgetListeners.push(listener);
   }
 
   private drop(entry: SentAhead): void {

@@ -25,8 +25,6 @@ export interface BootHandoff {
   painted: boolean;
   /** The feature route named at load, whose code was asked for. */
   route?: FeatureRouteName;
-  /** The host's wording by text id, as the settings at load gave it. */
-  texts: Readonly<Record<string, string>>;
   /** The build's route map, for fetching the other routes' code later. */
   routes?: RouteMap;
 }
@@ -34,7 +32,7 @@ export interface BootHandoff {
 /** Where the boot leaves its handoff. */
 export const BOOT_HANDOFF_KEY = "__tavolimBoot";
 
-const NOTHING: BootHandoff = { sent: [], painted: false, texts: {} };
+const NOTHING: BootHandoff = { sent: [], painted: false };
 
 const isSentAhead = (s: unknown): s is SentAhead =>
   typeof s === "object" &&
@@ -56,7 +54,6 @@ export function takeBootHandoff(win: Window): BootHandoff {
       sent: found.sent.filter(isSentAhead),
       painted: found.painted === true,
       route: FEATURE_ROUTES.find((name) => name === found.route),
-      texts: typeof found.texts === "object" && found.texts !== null ? found.texts : {},
       routes: found.routes,
     };
   } catch {

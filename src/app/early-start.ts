@@ -51,7 +51,11 @@ export function settingsAtLoad(win: Window): ValidSettings | undefined {
 }
 
 /** Sends the route's first requests as the module's API client builds them (headers, address, options). */
-export function sendFirstRequests(route: FeatureRouteName, settings: ValidSettings, transport?: Transport): SentAhead[] {
+export function sendFirstRequests(
+  route: FeatureRouteName,
+  settings: ValidSettings,
+  transport?: Transport,
+): SentAhead[] {
   const stored = storedValues(settings);
   const device = Object.fromEntries(DEVICE_KEYS.map((key) => [key, settings.text[key]]));
   const headers = Object.fromEntries(apiHeaders(stored, device));
@@ -81,14 +85,18 @@ export function paintFirstScreen(win: Window, route: RouteName, settings: ValidS
   const paint =
     route === "home"
       ? () => paintScreen(doc, PAINTED_TEMPLATES.home, shell.homeTitle, shell.homeText)
-      : () => paintScreen(doc, PAINTED_TEMPLATES[detectIOS(win) ? "loadingIOS" : "loading"], loadingTitle(route, shell));
+      : () =>
+          paintScreen(doc, PAINTED_TEMPLATES[detectIOS(win) ? "loadingIOS" : "loading"], loadingTitle(route, shell));
   whenParsed(doc, paint);
   return true;
 }
 
 /** Runs `step` once the document is parsed (before the page's module scripts run), or now when it is. */
 function whenParsed(doc: Document, step: () => void): void {
-  if (doc.readyState !== "loading") return step();
+  if (doc.readyState !== "loading") {
+    step();
+    return;
+  }
   const onChange = () => {
     doc.removeEventListener("readystatechange", onChange);
     step();

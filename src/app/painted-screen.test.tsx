@@ -27,17 +27,17 @@ afterEach(() => {
 
 describe("the first screen painted before the framework", () => {
   it.each([
-    ["the inbox's loading state", "notifications", <LoadingPage title="Notificações" />, false],
-    ["the inbox's loading state on iOS", "notifications", <LoadingPage title="Notificações" />, true],
-    ["the loyalty page's loading state, with no title", "loyaltyprograms", <LoadingPage title="" />, false],
-    ["the home page, whole", "home", <HomePage />, false],
+    ["the inbox's loading state", "notifications", () => <LoadingPage title="Notificações" />, false],
+    ["the inbox's loading state on iOS", "notifications", () => <LoadingPage title="Notificações" />, true],
+    ["the loyalty page's loading state, with no title", "loyaltyprograms", () => <LoadingPage title="" />, false],
+    ["the home page, whole", "home", () => <HomePage />, false],
   ] as const)("is %s as the module's first render draws it", (_case, route, page, ios) => {
     const win = builtPage(ios ? IPHONE : undefined);
     expect(paintFirstScreen(win, route, settings())).toBe(true);
     const screen = painted();
     // Before the module's root, which the first render fills with the same page.
     expect(screen?.nextElementSibling?.id).toBe("app");
-    const { container } = renderInShell(page, shellRegistry({ isIOS: ios }));
+    const { container } = renderInShell(page(), shellRegistry({ isIOS: ios }));
     // An empty title is no text node in the painted copy and an empty one in the module's: both draw nothing.
     const drawn = (element: Element | null | undefined) => drawnTree(element as Element).replaceAll('""', "");
     expect(drawn(screen?.firstElementChild)).toBe(drawn(container.firstElementChild));

@@ -19,7 +19,11 @@ const featureRouteOf = (route: string): FeatureRouteName | undefined =>
   isRouteName(route) && route !== "home" ? route : undefined;
 
 /** Sends a feature page's first requests ahead, as its API client will build them; nothing without settings. */
-export async function sendRouteRequests(r: ServiceRegistry, name: FeatureRouteName, early: EarlyAnswers): Promise<void> {
+export async function sendRouteRequests(
+  r: ServiceRegistry,
+  name: FeatureRouteName,
+  early: EarlyAnswers,
+): Promise<void> {
   registerApiServices(r);
   const api = r.get(ApiClient);
   for (const { path, query } of firstRequestsOf(name, r.get(SharedSettingsStore).isIframe)) {

@@ -8,7 +8,6 @@ import {
   USER_PATH,
 } from "../api/endpoints";
 import type { QueryParams } from "../api/query-string";
-import type { EarlyAnswers } from "../api/early-answers";
 import type { ServiceRegistry } from "../core/service-registry";
 import type { TextKey, Texts } from "../core/text-sets";
 import type { SHELL_TEXTS } from "../shell/shell-texts";
@@ -17,11 +16,6 @@ import type { SHELL_TEXTS } from "../shell/shell-texts";
 export interface RouteModule {
   page: ComponentType;
   register: (r: ServiceRegistry) => void;
-  /**
-   * Paints the page's first screen with its data over the painted loading screen from the answers fetched
-   * ahead, before the framework has run; true when it did. The module's first render takes its place.
-   */
-  paintAhead?: (answers: EarlyAnswers, overrides: Readonly<Record<string, string>>) => Promise<boolean>;
 }
 
 /** A GET that a page sends as it opens, as its repository builds it. */
@@ -65,7 +59,11 @@ export const ROUTES = {
     path: "/loyaltyprograms",
     load: () => import("./route-modules/loyaltyprograms"),
     // The session, the program and, outside an iframe, the referral coupon that the card offers.
-    firstRequests: [{ path: USER_PATH }, { path: LOYALTY_PROGRAM_PATH }, { path: MEMBER_GET_MEMBER_PATH, outsideIframe: true }],
+    firstRequests: [
+      { path: USER_PATH },
+      { path: LOYALTY_PROGRAM_PATH },
+      { path: MEMBER_GET_MEMBER_PATH, outsideIframe: true },
+    ],
   },
   "member-get-member": {
     path: "/member-get-member",

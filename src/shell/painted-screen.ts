@@ -3,7 +3,7 @@
 // page. Only a picture: hidden from assistive technology and inert, until the module's first render takes
 // its place.
 
-/** The id of the painted screen, and of what may be painted in its place. */
+/** The id of the painted screen; app.module.css lays its box out as it lays out the module's root. */
 export const PAINTED_SCREEN_ID = "tvl-loading-screen";
 
 /** The templates of the page, by what they show. */

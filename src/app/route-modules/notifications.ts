@@ -1,6 +1,3 @@
-// The inbox's route, loaded as one module: its page, the registrations of the services the page looks up,
-// and the picture of its first page painted before the framework.
-
-export { paintInboxPicture as paintAhead } from "../../features/notifications/inbox-picture";
+// The inbox's route, loaded as one module: its page and the registrations of the services the page looks up.
 export { NotificationsPage as page } from "../../features/notifications/notifications-page";
 export { register } from "../services/notifications";
