@@ -351,3 +351,25 @@ test("a page is drawn only once its style sheet is in, and a style sheet that fa
       .evaluate(() => (window as unknown as { tvlStyledAtFirstText: boolean[] }).tvlStyledAtFirstText),
   ).toEqual([true]);
 });
+
+test.describe("a guest who never signed in", () => {
+  for (const { route, prompt } of [
+    { route: "notifications", prompt: "Entre na sua conta para ver suas notificações." },
+    { route: "member-get-member", prompt: "Entre na sua conta para ver seu cupom de indicação." },
+  ]) {
+    test(`on ${route} is invited to sign in in the screen's own words, and no session refresh is asked`, async ({
+      page,
+    }) => {
+      const hosted = await openHost(page);
+      const { user: _user, token: _token, ...guest } = sandboxSettings();
+      await hosted.setSettings(guest);
+      await hosted.setRoute(route);
+      await expect(hosted.module.getByText(prompt)).toBeVisible();
+      await expect(hosted.module.getByRole("button", { name: "ENTRAR" })).toBeVisible();
+      const methods = (await hosted.calls()).map((c) => c.method);
+      expect(methods).not.toContain("Auth.refreshSession");
+      await hosted.module.getByRole("button", { name: "ENTRAR" }).click();
+      await expect.poll(async () => (await hosted.calls()).map((c) => c.method)).toContain("Auth.signin");
+    });
+  }
+});

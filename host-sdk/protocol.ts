@@ -190,6 +190,7 @@ export type ModuleTextId =
   | "failures.unavailable"
   | "failures.tooManyRequests"
   | "failures.sessionExpired"
+  | "failures.signInRequired"
   // notifications
   | "notifications.emptyTitle"
   | "notifications.emptyButton"
@@ -199,6 +200,7 @@ export type ModuleTextId =
   | "notifications.newArrived.one"
   | "notifications.newArrived.other"
   | "notifications.fewSecondsAgo"
+  | "notifications.signInPrompt"
   // notifications.actions
   | "notifications.actions.dropOff"
   | "notifications.actions.loyaltyCampaign"
@@ -242,6 +244,7 @@ export type ModuleTextId =
   | "referral.copyFailed"
   | "referral.share"
   | "referral.shareWhatsApp"
+  | "referral.signInPrompt"
   | "referral.shareCopied"
   | "referral.shareFailed"
   | "referral.iconLabel"

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionCredentials } from "../../host-sdk/protocol";
 import { ApiClient, type ApiClientOptions } from "./api-client";
 import { ApiCustomerChangedError, ApiSessionExpiredError } from "./api-errors";
-import { sessionExpired } from "./api-result";
+import { sessionExpired, signInRequired } from "./api-result";
 import { testApiSettings } from "./api-settings.test-helper";
 import { createHttpClient } from "./http-client";
 import { callRepository } from "./repository-call";
@@ -258,14 +258,18 @@ describe("ApiClient on a 401", () => {
   it.each([
     ["no credentials at all", { userToken: undefined, jwtToken: undefined }],
     ["empty credentials", { userToken: "", jwtToken: "" }],
-  ])("with %s, ends the session without asking the host", async (_, credentials) => {
-    const asked = refresher(async () => FRESH);
-    const session = oldSession();
-    Object.assign(session.settings, credentials);
-    const { call } = clientWith(asked, session);
-    await expect(call()).resolves.toEqual(sessionExpired());
-    expect(asked.asked).toBe(0);
-  });
+    ["a JWT but no customer", { userToken: undefined, jwtToken: "old-jwt" }],
+  ])(
+    "with %s, a 401 is a guest's: the screen invites to sign in, and the host is asked nothing",
+    async (_, credentials) => {
+      const asked = refresher(async () => FRESH);
+      const session = oldSession();
+      Object.assign(session.settings, credentials);
+      const { call } = clientWith(asked, session);
+      await expect(call()).resolves.toEqual(signInRequired());
+      expect(asked.asked).toBe(0);
+    },
+  );
 
   it.each([
     ["a POST, while its form code loads", (api: ApiClient) => api.post(PATH, { "ids[]": ["9"] })],

@@ -8,6 +8,7 @@ import {
   ApiNoSettingsError,
   ApiRedirectError,
   ApiSessionExpiredError,
+  ApiSignInRequiredError,
   ApiStatusError,
 } from "./api-errors";
 import { apiHeaders, apiRequest, apiUrl, DEVICE_KEYS, type DeviceKey } from "./api-request";
@@ -205,6 +206,8 @@ export class ApiClient {
     let sent = await this.sendOnce(method, path, query, form, customer);
     if (sent.response.status === 401) {
       discard(sent.response);
+      // A request without a customer has no session to renew: nobody has signed in.
+      if (!sent.snapshot.userToken) throw this.failed(sent.url, new ApiSignInRequiredError(), 401);
       if (!(await this.renewSession(sent.snapshot))) throw this.failed(sent.url, new ApiSessionExpiredError(), 401);
       sent = await this.sendOnce(method, path, query, form, customer);
       if (sent.response.status === 401) {

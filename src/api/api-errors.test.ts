@@ -2,9 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   ApiBodyError,
   ApiConnectionError,
+  ApiCustomerChangedError,
   ApiNoSettingsError,
   ApiRedirectError,
   ApiSessionExpiredError,
+  ApiSignInRequiredError,
   ApiStatusError,
   customerTextOf,
 } from "./api-errors";
@@ -71,6 +73,18 @@ describe("failure texts", () => {
       detail: /401/,
     },
     {
+      failure: "a guest's request refused",
+      error: new ApiSignInRequiredError(),
+      customer: "Entre na sua conta para continuar.",
+      detail: /without a user token \(401\)/,
+    },
+    {
+      failure: "a call whose customer changed before it left",
+      error: new ApiCustomerChangedError(),
+      customer: "Não foi possível carregar agora. Tente novamente em instantes.",
+      detail: /another customer/,
+    },
+    {
       failure: "a field of the wrong kind",
       error: new RecordReadError("data.notifications[0].id"),
       customer: "Não foi possível carregar agora. Tente novamente em instantes.",
@@ -94,6 +108,8 @@ describe("failure texts", () => {
     ["ApiBodyError", new ApiBodyError()],
     ["ApiNoSettingsError", new ApiNoSettingsError()],
     ["ApiSessionExpiredError", new ApiSessionExpiredError()],
+    ["ApiSignInRequiredError", new ApiSignInRequiredError()],
+    ["ApiCustomerChangedError", new ApiCustomerChangedError()],
   ])("%s keeps its name in a minified build", (name, error) => {
     expect(error.name).toBe(name);
   });

@@ -68,6 +68,15 @@ export class ApiSessionExpiredError extends ApiError {
   }
 }
 
+/** The API refused a request that carried no customer (401): a guest, who has no session to renew. */
+export class ApiSignInRequiredError extends ApiError {
+  override name = "ApiSignInRequiredError";
+  readonly customerText = FailureTexts.signInRequired;
+  constructor() {
+    super("the server refused a request without a user token (401): nobody is signed in");
+  }
+}
+
 /** Not sent: the settings named another customer between the call and its request, which would carry theirs. */
 export class ApiCustomerChangedError extends ApiError {
   override name = "ApiCustomerChangedError";

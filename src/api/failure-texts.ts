@@ -17,4 +17,6 @@ export const FailureTexts = textSet("failures", {
   /** 429: the server asks for fewer requests, so an immediate retry would fail again. */
   tooManyRequests: "Muitas tentativas em pouco tempo. Aguarde um instante e tente novamente.",
   sessionExpired: "Sua sessão expirou. Entre novamente.",
+  /** A screen for a signed-in customer asked by a guest: nobody has signed in yet, nothing has expired. */
+  signInRequired: "Entre na sua conta para continuar.",
 });

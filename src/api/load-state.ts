@@ -14,6 +14,8 @@ export class LoadState<T> {
   errorMessage: string | undefined = undefined;
   /** The last answer said the customer's session has ended. */
   sessionExpired = false;
+  /** ... and that nobody had signed in: the screen invites a guest to, in its own words. */
+  isGuest = false;
   data: T;
 
   /** Counts the times the state started over: an answer asked for before is dropped when it comes. */
@@ -31,6 +33,7 @@ export class LoadState<T> {
       hasStarted: "signal",
       errorMessage: "signal",
       sessionExpired: "signal",
+      isGuest: "signal",
       data: { signal: dataName },
       showsLoading: "computed",
       hasError: "computed",
@@ -82,6 +85,7 @@ export class LoadState<T> {
   note(result: ApiResult<unknown>): void {
     this.errorMessage = result.error;
     this.sessionExpired = result.sessionExpired === true;
+    this.isGuest = result.guest === true;
   }
 
   /** Ends the load with its answer and the data made from it. */
@@ -103,6 +107,7 @@ export class LoadState<T> {
     this.hasStarted = false;
     this.errorMessage = undefined;
     this.sessionExpired = false;
+    this.isGuest = false;
     this.data = this.empty;
   }
 }
@@ -114,6 +119,7 @@ export type LoadStatus<DataName extends string, T> = Pick<
   | "hasStarted"
   | "errorMessage"
   | "sessionExpired"
+  | "isGuest"
   | "showsLoading"
   | "hasError"
   | "showsFailure"

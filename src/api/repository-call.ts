@@ -1,5 +1,5 @@
-import { ApiSessionExpiredError, customerTextOf } from "./api-errors";
-import { type ApiResult, failure, sessionExpired, success } from "./api-result";
+import { ApiSessionExpiredError, ApiSignInRequiredError, customerTextOf } from "./api-errors";
+import { type ApiResult, failure, sessionExpired, signInRequired, success } from "./api-result";
 import { FailureTexts } from "./failure-texts";
 import { apiText, RecordReadError } from "./readers";
 
@@ -51,6 +51,7 @@ export async function callRepository<T>(send: () => Promise<ApiResponse>, read: 
       return failure(FailureTexts.unavailable);
     }
     if (error instanceof ApiSessionExpiredError) return sessionExpired();
+    if (error instanceof ApiSignInRequiredError) return signInRequired();
     // Only the client's own errors carry customer texts; anything else is a fault whose wording is not for them.
     return failure(customerTextOf(error));
   }

@@ -7,8 +7,8 @@ import type { SessionRefresher } from "./session-refresher";
  * was renewed since it started, or `refresher` gives fresh credentials now, which the settings take as one
  * change. Never for another customer's request: once the settings name someone else, the refused request
  * belongs to nobody on screen, and an answer the host gives about credentials the module no longer holds
- * is dropped. A request sent without credentials asks nobody: there is no session to renew. Loaded with
- * the first 401, so no first screen carries it.
+ * is dropped. Loaded with the first 401, so no first screen carries it (the API client asks it for no
+ * request sent without a customer: a guest has no session to renew).
  */
 export async function renewSession(
   settings: ApiSettings,
@@ -17,7 +17,6 @@ export async function renewSession(
 ): Promise<boolean> {
   if (settings.identityEpoch !== sentWith.identityEpoch) return false;
   if (!sameCredentials(settings, sentWith)) return true;
-  if (!sentWith.userToken && !sentWith.jwtToken) return false;
   let fresh: SessionCredentials | null;
   try {
     fresh = await refresher.refreshSession();

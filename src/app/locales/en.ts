@@ -18,6 +18,7 @@ export default {
     unavailable: "Couldn't load right now. Please try again in a moment.",
     tooManyRequests: "Too many attempts in a short time. Wait a moment and try again.",
     sessionExpired: "Your session has expired. Please sign in again.",
+    signInRequired: "Sign in to continue.",
   },
   notifications: {
     emptyTitle: "You don't have any notifications yet",
@@ -28,6 +29,7 @@ export default {
     "newArrived.one": "{count} new notification",
     "newArrived.other": "{count} new notifications",
     fewSecondsAgo: "A few seconds ago",
+    signInPrompt: "Sign in to see your notifications.",
   },
   "notifications.actions": {
     dropOff: "Finish your order",
@@ -76,6 +78,7 @@ export default {
     copyFailed: "Couldn't copy the code.",
     share: "Share",
     shareWhatsApp: "Send on WhatsApp",
+    signInPrompt: "Sign in to see your referral coupon.",
     shareCopied: "The text to share was copied.",
     shareFailed: "Couldn't share.",
     iconLabel: "Refer a friend",

@@ -18,6 +18,7 @@ export default {
     unavailable: "No se pudo cargar ahora. Inténtalo de nuevo en unos instantes.",
     tooManyRequests: "Demasiados intentos en poco tiempo. Espera un momento e inténtalo de nuevo.",
     sessionExpired: "Tu sesión expiró. Inicia sesión de nuevo.",
+    signInRequired: "Inicia sesión para continuar.",
   },
   notifications: {
     emptyTitle: "Todavía no tienes notificaciones",
@@ -28,6 +29,7 @@ export default {
     "newArrived.one": "{count} notificación nueva",
     "newArrived.other": "{count} notificaciones nuevas",
     fewSecondsAgo: "Hace unos segundos",
+    signInPrompt: "Inicia sesión para ver tus notificaciones.",
   },
   "notifications.actions": {
     dropOff: "Finalizar compra",
@@ -76,6 +78,7 @@ export default {
     copyFailed: "No se pudo copiar el código.",
     share: "Compartir",
     shareWhatsApp: "Enviar por WhatsApp",
+    signInPrompt: "Inicia sesión para ver tu cupón de recomendación.",
     shareCopied: "Se copió el texto para compartir.",
     shareFailed: "No se pudo compartir.",
     iconLabel: "Recomienda a un amigo",

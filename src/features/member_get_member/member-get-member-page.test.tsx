@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
+import { type ApiResult, failure, sessionExpired, signInRequired, success } from "../../api/api-result";
 import { ShareCommands } from "../../bridge/share-commands";
 import { deferred } from "../../core/deferred.test-helper";
 import { renderWithRegistry } from "../../core/render-with-registry.test-helper";
@@ -128,10 +128,13 @@ describe("MemberGetMemberPage", () => {
     expect((screen.getByRole("textbox") as HTMLInputElement).value).toBe("ANA10");
   });
 
-  it("shows an ended session with a button that asks the host to sign in", async () => {
+  it.each([
+    ["an ended session", sessionExpired(), "Sua sessão expirou. Entre novamente."],
+    ["a guest's refused request", signInRequired(), "Entre na sua conta para ver seu cupom de indicação."],
+  ])("shows %s with a button that asks the host to sign in", async (_, result, text) => {
     renderWithRegistry(registry, <MemberGetMemberPage />);
-    await answer(sessionExpired());
-    expect(screen.getByRole("alert").textContent).toBe("Sua sessão expirou. Entre novamente.ENTRAR");
+    await answer(result);
+    expect(screen.getByRole("alert").textContent).toBe(`${text}ENTRAR`);
     fireEvent.click(screen.getByRole("button", { name: "ENTRAR" }));
     expect(auth.signIn).toHaveBeenCalledTimes(1);
     expect(answers).toHaveLength(1);

@@ -48,7 +48,12 @@ function MemberGetMemberBody({ viewModel }: { viewModel: MemberGetMemberViewMode
     );
   }
   if (viewModel.showsSignedOut) {
-    return <LazySessionEndedNotice message={viewModel.errorMessage ?? ""} onPressed={() => viewModel.signIn()} />;
+    return (
+      <LazySessionEndedNotice
+        message={viewModel.isGuest ? texts.signInPrompt : (viewModel.errorMessage ?? "")}
+        onPressed={() => viewModel.signIn()}
+      />
+    );
   }
   if (viewModel.showsFailure) {
     return <LazyLoadFailureNotice message={viewModel.errorMessage ?? ""} onPressed={() => void viewModel.start()} />;

@@ -18,6 +18,8 @@ export const MEMBER_GET_MEMBER_TEXTS = textSet("referral", {
   share: "Compartilhar",
   /** The button of the host's "share_channels": ["whatsapp"], below the share button. */
   shareWhatsApp: "Enviar no WhatsApp",
+  /** Where a guest, who has never signed in, would see their coupon. */
+  signInPrompt: "Entre na sua conta para ver seu cupom de indicação.",
   shareCopied: "O texto para compartilhar foi copiado.",
   shareFailed: "Não foi possível compartilhar.",
   iconLabel: "Indique um amigo",

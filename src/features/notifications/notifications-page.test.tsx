@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ApiResult, failure, sessionExpired, success } from "../../api/api-result";
+import { type ApiResult, failure, sessionExpired, signInRequired, success } from "../../api/api-result";
 import { HostEvents } from "../../bridge/host-events";
 import { ModuleExit } from "../../bridge/module-exit";
 import { ModuleTexts } from "../../core/module-texts";
@@ -223,19 +223,22 @@ describe("NotificationsPage", () => {
     expect(repository.listNotifications).toHaveBeenCalledTimes(3);
   });
 
-  it("shows an ended session as the signed-out state whose button asks the host to sign in, without the bar", async () => {
-    const { auth, answer } = setup();
-    await answer(sessionExpired());
-    // The bar's region stays empty; the notice says it.
-    expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toEqual([
-      "Sua sessão expirou. Entre novamente.ENTRAR",
-      "",
-    ]);
-    expect(screen.queryByText("Você ainda não tem notificações")).toBeNull();
-    expect(screen.queryByRole("list")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "ENTRAR" }));
-    expect(auth.signIn).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ["an ended session", sessionExpired(), "Sua sessão expirou. Entre novamente."],
+    ["a guest's refused request", signInRequired(), "Entre na sua conta para ver suas notificações."],
+  ])(
+    "shows %s as the signed-out state whose button asks the host to sign in, without the bar",
+    async (_, result, text) => {
+      const { auth, answer } = setup();
+      await answer(result);
+      // The bar's region stays empty; the notice says it.
+      expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toEqual([`${text}ENTRAR`, ""]);
+      expect(screen.queryByText("Você ainda não tem notificações")).toBeNull();
+      expect(screen.queryByRole("list")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "ENTRAR" }));
+      expect(auth.signIn).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("puts the notifications of a host refresh on top of the list, keeping the cards already shown", async () => {
     const { repository, events, answer } = setup();

@@ -70,7 +70,10 @@ function NotificationsBody({ vm, onLeave, sizedToContent }: NotificationsBodyPro
   if (vm.showsSignedOut) {
     return (
       <main class={styles.empty}>
-        <LazySessionEndedNotice message={vm.errorMessage ?? ""} onPressed={() => vm.signIn()} />
+        <LazySessionEndedNotice
+          message={vm.isGuest ? t.signInPrompt : (vm.errorMessage ?? "")}
+          onPressed={() => vm.signIn()}
+        />
       </main>
     );
   }

@@ -13,6 +13,8 @@ export const NOTIFICATIONS_TEXTS = textSet("notifications", {
   "newArrived.other": "{count} novas notificações",
   /** The relative time of the first 45 seconds (the longer ones are worded by the relative-time formatter). */
   fewSecondsAgo: "Há poucos segundos",
+  /** Where a guest, who has never signed in, would see the inbox. */
+  signInPrompt: "Entre na sua conta para ver suas notificações.",
 });
 
 /** The labels of the notifications' action buttons, by what they do. */
