@@ -5,7 +5,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Rollup } from "vite";
 import { describe, expect, it } from "vitest";
-import { bundleBoot, checkEntryOrder, inlineScripts, scriptHash, withBootFirst, withHashes } from "./inline-boot";
+import {
+  bundleBoot,
+  checkEntryOrder,
+  inlineScripts,
+  routeMap,
+  scriptHash,
+  withBootFirst,
+  withHashes,
+} from "./inline-boot";
 
 const MAP = {
   entry: "./assets/index-a.js",
@@ -76,5 +84,56 @@ describe("the boot in the page", () => {
       "<script>",
       '<link rel="stylesheet" crossorigin href="./assets/index-b.css">',
     ]);
+  });
+});
+
+describe("the route map", () => {
+  const out = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = [], isEntry = false) => ({
+    type: "chunk",
+    fileName,
+    moduleIds,
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+
+  it("gives each route and language the files it loads beyond the entry: its chunk, their imports and style sheets", () => {
+    const bundle = Object.fromEntries(
+      [
+        out(
+          "assets/index-a.js",
+          ["/r/index.html", "/r/src/app/main.tsx"],
+          ["assets/vendor-b.js"],
+          ["assets/index-a.css"],
+          true,
+        ),
+        out("assets/vendor-b.js", ["/r/node_modules/preact/dist/preact.mjs"]),
+        out(
+          "assets/route-inbox-c.js",
+          ["/r/src/app/route-modules/notifications.ts"],
+          ["assets/index-a.js", "assets/shared-d.js"],
+          ["assets/route-inbox-c.css"],
+        ),
+        out("assets/shared-d.js", ["/r/src/shell/x.ts"], ["assets/vendor-b.js"], ["assets/shared-d.css"]),
+        out("assets/es-e.js", ["/r/src/app/locales/es.ts"], ["assets/index-a.js"]),
+      ].map((c) => [c.fileName, c]),
+    ) as unknown as Rollup.OutputBundle;
+    const layout = {
+      routes: new Map([["notifications", "/r/src/app/route-modules/notifications.ts"]]),
+      wording: new Map([["es", "/r/src/app/locales/es.ts"]]),
+    };
+    expect(routeMap(bundle, layout, "src/app/main.tsx")).toEqual({
+      entry: "./assets/index-a.js",
+      routes: {
+        notifications: {
+          js: ["./assets/route-inbox-c.js", "./assets/shared-d.js"],
+          css: ["./assets/route-inbox-c.css", "./assets/shared-d.css"],
+        },
+      },
+      wording: { es: { js: ["./assets/es-e.js"], css: [] } },
+    });
+    expect(() =>
+      routeMap(bundle, { ...layout, routes: new Map([["x", "/r/nowhere.ts"]]) }, "src/app/main.tsx"),
+    ).toThrow(/no chunk holds x/);
   });
 });

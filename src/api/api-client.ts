@@ -139,8 +139,8 @@ export class ApiClient {
    * taken by the identical request); none while the module has no `base_url`.
    */
   async requestAhead(path: string, query?: QueryParams): Promise<Request | undefined> {
+    if (!this.settings.hasBaseUrl) return undefined;
     const s = this.snapshot();
-    if (!s.baseUrl) return undefined;
     return apiRequest(apiUrl(s.baseUrl, path, query), "GET", Object.fromEntries(await this.headersOf(s)));
   }
 
