@@ -43,18 +43,32 @@ const RESTORED_TEXT_KEYS = [
 const NAME = "_SharedSettingsStoreBase";
 type Text = string | undefined;
 
+/** The store's values with their first ones: each a signal of its own, whose every write notifies. */
+const VALUES = {
+  stringColor: "#fafafa" as Text,
+  storeId: "" as Text,
+  brandId: "" as Text,
+  storeEncoded: "" as Text,
+  brandEncoded: "" as Text,
+  userToken: "" as Text,
+  jwtToken: "" as Text,
+  isIframe: false,
+  baseUrl: DEFAULT_BASE_URL as Text,
+  favicon: "" as Text,
+};
+type Values = typeof VALUES;
+type ValueName = keyof Values;
+
+/** The actions that set one value each (`setStoreId`); the base URL has its own, which checks it. */
+type Setters = { readonly [K in Exclude<ValueName, "baseUrl"> as `set${Capitalize<K>}`]: (value: Values[K]) => void };
+
+/** The store's values and their setters, which the constructor makes from `VALUES`. */
+export interface SharedSettingsStore extends Readonly<Values>, Setters {}
+
 /** The host's settings: observable, read by the API client, the router and the pages. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's members are made in the constructor
 export class SharedSettingsStore {
-  private readonly stringColorBox = alwaysNotifying<Text>(`${NAME}.stringColor`, "#fafafa");
-  private readonly storeIdBox = alwaysNotifying<Text>(`${NAME}.storeId`, "");
-  private readonly brandIdBox = alwaysNotifying<Text>(`${NAME}.brandId`, "");
-  private readonly storeEncodedBox = alwaysNotifying<Text>(`${NAME}.storeEncoded`, "");
-  private readonly brandEncodedBox = alwaysNotifying<Text>(`${NAME}.brandEncoded`, "");
-  private readonly userTokenBox = alwaysNotifying<Text>(`${NAME}.userToken`, "");
-  private readonly jwtTokenBox = alwaysNotifying<Text>(`${NAME}.jwtToken`, "");
-  private readonly isIframeBox = alwaysNotifying<boolean>(`${NAME}.isIframe`, false);
-  private readonly baseUrlBox = alwaysNotifying<Text>(`${NAME}.baseUrl`, DEFAULT_BASE_URL);
-  private readonly faviconBox = alwaysNotifying<Text>(`${NAME}.favicon`, "");
+  private readonly boxes = {} as { [K in ValueName]: AlwaysNotifying<Values[K]> };
   private readonly identityEpochSignal = signal(0, { name: `${NAME}.identityEpoch` });
   private readonly optionsSignal = signal<HostOptions>(DEFAULT_HOST_OPTIONS, { name: `${NAME}.options` });
   private readonly colorValue = namedComputed(`${NAME}.color`, (): Color => colorFromHexOrFallback(this.stringColor));
@@ -68,52 +82,21 @@ export class SharedSettingsStore {
   /** Set by the first map taken from a host, a query or the document: a restore after it would undo it. */
   private settingsTaken = false;
 
-  constructor(private readonly deps: SharedSettingsDeps) {}
+  constructor(private readonly deps: SharedSettingsDeps) {
+    for (const [name, first] of Object.entries(VALUES) as [ValueName, Values[ValueName]][]) {
+      const box = alwaysNotifying(`${NAME}.${name}`, first);
+      (this.boxes as Record<ValueName, AlwaysNotifying<unknown>>)[name] = box;
+      Object.defineProperty(this, name, { get: box.get });
+      if (name === "baseUrl") continue;
+      const setter = `set${name[0].toUpperCase()}${name.slice(1)}`;
+      (this as unknown as Record<string, unknown>)[setter] = namedAction(`${NAME}.${setter}`, box.set);
+    }
+  }
 
-  get stringColor(): Text {
-    return this.stringColorBox.get();
-  }
-  get storeId(): Text {
-    return this.storeIdBox.get();
-  }
-  get brandId(): Text {
-    return this.brandIdBox.get();
-  }
-  get storeEncoded(): Text {
-    return this.storeEncodedBox.get();
-  }
-  get brandEncoded(): Text {
-    return this.brandEncodedBox.get();
-  }
-  get userToken(): Text {
-    return this.userTokenBox.get();
-  }
-  get jwtToken(): Text {
-    return this.jwtTokenBox.get();
-  }
-  get isIframe(): boolean {
-    return this.isIframeBox.get();
-  }
-  get baseUrl(): Text {
-    return this.baseUrlBox.get();
-  }
-  get favicon(): Text {
-    return this.faviconBox.get();
-  }
   /** The brand colour; a colour text that cannot be read gives the near-white "#fafafa". */
   get color(): Color {
     return this.colorValue.value;
   }
-
-  readonly setStringColor = setter(`${NAME}.setStringColor`, this.stringColorBox);
-  readonly setStoreId = setter(`${NAME}.setStoreId`, this.storeIdBox);
-  readonly setBrandId = setter(`${NAME}.setBrandId`, this.brandIdBox);
-  readonly setStoreEncoded = setter(`${NAME}.setStoreEncoded`, this.storeEncodedBox);
-  readonly setBrandEncoded = setter(`${NAME}.setBrandEncoded`, this.brandEncodedBox);
-  readonly setUserToken = setter(`${NAME}.setUserToken`, this.userTokenBox);
-  readonly setJwtToken = setter(`${NAME}.setJwtToken`, this.jwtTokenBox);
-  readonly setIsIframe = setter(`${NAME}.setIsIframe`, this.isIframeBox);
-  readonly setFavicon = setter(`${NAME}.setFavicon`, this.faviconBox);
 
   /**
    * Counts the times settings from a host, the URL query or the document named another customer, brand,
@@ -146,7 +129,7 @@ export class SharedSettingsStore {
   }
 
   private storeBaseUrl(parsed: string): void {
-    this.baseUrlBox.set(parsed);
+    this.boxes.baseUrl.set(parsed);
     this.baseUrlKnown = true;
     this.announceBaseUrl();
   }
@@ -255,8 +238,4 @@ export class SharedSettingsStore {
       ["color", `Color(0x${this.color.toString(16).padStart(8, "0")})`],
     ])}\n    `;
   }
-}
-
-function setter<T>(name: string, box: AlwaysNotifying<T>): (value: T) => void {
-  return namedAction(name, (value: T) => box.set(value));
 }
