@@ -7,16 +7,14 @@ export function circleAttributes(strokeWidth: number): Record<string, string> {
   return { cx: "18", cy: "18", r: String(18 - strokeWidth / 2), "stroke-width": String(strokeWidth) };
 }
 
-/** The iOS activity indicator: eight ticks of radius 10 in a 20 by 20 box, brightest first. */
+/**
+ * The iOS activity indicator: eight ticks of radius 10 in a 20 by 20 box, brightest first; their stroke is
+ * the indicator's (loading-indicator.module.css).
+ */
 export const ACTIVITY_VIEW_BOX = "-10 -10 20 20";
 export const ACTIVITY_TICKS: readonly Record<string, string>[] = Array.from({ length: 8 }, (_, i) => ({
-  x1: "0",
   y1: "-5",
-  x2: "0",
   y2: "-9.5",
-  stroke: "currentColor",
-  "stroke-width": "2",
-  "stroke-linecap": "round",
-  opacity: String(1 - i * 0.1),
+  opacity: String((10 - i) / 10),
   transform: `rotate(${-i * 45})`,
 }));
