@@ -12,12 +12,19 @@ import { PAINTED_SCREEN_ID, PAINTED_TEMPLATES, type PaintedTemplate } from "../s
 // components (the build puts them into index.html as templates): nothing of their markup is written twice.
 // The boot fills in the texts in effect (the bar's title, the home page's line) and the theme's properties.
 
-/** A page's first render in Portuguese, under a registry with what the shell's elements look up. */
+/**
+ * What a picture needs no more than the page's copy has it: the names tests and logs find parts by, and what
+ * assistive technology reads, which the screen (hidden from it, and inert) never gives.
+ */
+const UNDRAWN_ATTRIBUTES = /\s(?:data-[\w-]+|role|aria-[\w-]+|focusable|type)="[^"]*"/g;
+
+/** A page's first render in Portuguese, under a registry with what the shell's elements look up, as a picture. */
 function rendered(page: VNode, isIOS: boolean): string {
   const r = new ServiceRegistry();
   r.registerLazySingleton(PlatformInfo, () => ({ isIOS }) as PlatformInfo);
   r.registerLazySingleton(ModuleTexts, () => new ModuleTexts());
-  return renderToString(<ServiceRegistryContext.Provider value={r}>{page}</ServiceRegistryContext.Provider>);
+  const html = renderToString(<ServiceRegistryContext.Provider value={r}>{page}</ServiceRegistryContext.Provider>);
+  return html.replace(UNDRAWN_ATTRIBUTES, "");
 }
 
 const SCREENS: Record<PaintedTemplate, () => string> = {
