@@ -80,6 +80,28 @@ test("the page's first request and its code leave before the entry has arrived, 
   expect(inbox()).toHaveLength(1);
 });
 
+test.describe("a policy without the boot's hash", () => {
+  test.use({ policyViolationsExpected: true });
+  test("stops the page at once with an error that says why, rather than starting without the boot's modules", async ({
+    page,
+    policyViolations,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    // The deployment's policy without the boot's hash, as a misconfigured server would send it.
+    await page.route("**/module/notifications?*", async (route) => {
+      const response = await route.fetch();
+      const headers = response.headers();
+      headers["content-security-policy"] = headers["content-security-policy"].replace(/ 'sha256-[^']+'/g, "");
+      await route.fulfill({ response, headers });
+    });
+    await page.goto(pageUrl("notifications", "refused-boot"));
+    await expect.poll(() => errors.join("\n")).toContain("The page's inline boot did not run");
+    expect(policyViolations.map((v) => `${v.directive} ${v.blocked}`)).toEqual(["script-src-elem inline"]);
+    await expect(page.getByRole("listitem")).toHaveCount(0);
+  });
+});
+
 const SCREENS = [
   { screen: "the inbox's loading state", path: "notifications", code: "route-notifications" },
   {

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { Rollup } from "vite";
 import { describe, expect, it } from "vitest";
 import {
+  bootBuildOptions,
   bundleBoot,
   checkEntryOrder,
   inlineScripts,
@@ -32,7 +33,7 @@ const HANDOFF = "/repo/src/app/boot-taken.ts";
 
 describe("the build's check that nothing of the framework runs before the boot", () => {
   it("passes the page's boot, which bundles none of it and holds the route map", async () => {
-    const code = await bundleBoot("src/app/inline-boot.ts", MAP, "");
+    const code = await bundleBoot("src/app/inline-boot.ts", bootBuildOptions(MAP, {}));
     expect(code).toContain("route-notifications-b.js");
     expect(code).not.toMatch(/<\/script/i);
   }, 20_000);
@@ -42,7 +43,9 @@ describe("the build's check that nothing of the framework runs before the boot",
     const entry = join(dir, "boot.ts");
     const preact = createRequire(import.meta.url).resolve("preact");
     writeFileSync(entry, `import { h } from ${JSON.stringify(preact)}; console.log(h);`);
-    await expect(bundleBoot(entry, MAP, "")).rejects.toThrow(/modules of the framework would run before the boot/);
+    await expect(bundleBoot(entry, bootBuildOptions(MAP, {}))).rejects.toThrow(
+      /modules of the framework would run before the boot/,
+    );
   });
 
   it.each([

@@ -1,15 +1,27 @@
 import { createHash } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { build as bundle } from "esbuild";
+import { type BuildOptions, build as bundle } from "esbuild";
 import { createServer, type InlineConfig, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import type { ChunkFiles, RouteMap } from "../src/app/boot-handoff";
+import {
+  checkSharedOnce,
+  publishingEntry,
+  publishingModule,
+  type SharedModules,
+  sharedBootModules,
+  sharedModulesOf,
+  usedExports,
+} from "./boot-modules";
 import type { RouteLayout } from "./vite-plugins";
 
 /** Where the route map lies in the build, for the size gate and the bench. */
 export const ROUTE_MAP_FILE = ".vite/route-map.json";
 /** The hashes of the page's inline scripts, for the sandbox's policy. */
 export const INLINE_SCRIPTS_FILE = ".vite/inline-scripts.json";
+
+/** The route map's shape before the build has made its chunks: the boot's module graph does not depend on it. */
+const NO_ROUTES = { entry: "", routes: {}, wording: {} } as unknown as RouteMap;
 
 const DOC_BLOCK = /(<!-- inline-boot:start[^>]*-->\n)[\s\S]*?(<!-- inline-boot:end -->)/;
 const FRAMEWORK = /node_modules\/(preact|@preact\/signals(-core)?)\//;
@@ -90,24 +102,19 @@ export function routeMap(output: Rollup.OutputBundle, layout: RouteLayout, entry
   };
 }
 
-/**
- * The boot bundled for the page, with the route map written in: one classic script that runs as the page is
- * parsed. Fails when a module of Preact or of its signals is in it, or when its text would end the script early.
- */
-export async function bundleBoot(entry: string, map: RouteMap, apiOrigins: string): Promise<string> {
-  const result = await bundle({
-    entryPoints: [entry],
+/** How the boot is bundled: one classic script, its route map and the build's environment written in. */
+export function bootBuildOptions(map: RouteMap, env: Record<string, unknown>, root = process.cwd()): BuildOptions {
+  return {
+    absWorkingDir: root,
     bundle: true,
-    write: false,
     format: "iife",
     minify: true,
     target: "es2022",
     legalComments: "none",
     charset: "utf8",
-    metafile: true,
     define: {
       __TAVOLIM_ROUTE_MAP__: JSON.stringify(map),
-      "import.meta.env": JSON.stringify({ VITE_API_ORIGINS: apiOrigins }),
+      "import.meta.env": JSON.stringify(env),
     },
     plugins: [
       {
@@ -119,6 +126,28 @@ export async function bundleBoot(entry: string, map: RouteMap, apiOrigins: strin
         },
       },
     ],
+  };
+}
+
+/**
+ * The boot bundled for the page (`bootBuildOptions`), publishing the `shared` modules' used exports when given. Fails when a
+ * module of Preact or of its signals is in it, or when its text would end the script early.
+ */
+export async function bundleBoot(
+  entry: string,
+  options: BuildOptions,
+  shared?: { modules: SharedModules; used: readonly (readonly string[])[] },
+): Promise<string> {
+  const root = options.absWorkingDir ?? process.cwd();
+  const published = shared
+    ? publishingEntry(resolve(root, entry), shared.modules, shared.used)
+    : { entry: "", publish: "" };
+  const result = await bundle({
+    ...options,
+    ...(shared ? { stdin: { contents: published.entry, resolveDir: root, loader: "js" } } : { entryPoints: [entry] }),
+    plugins: [...(options.plugins ?? []), ...(shared ? [publishingModule(published.publish)] : [])],
+    write: false,
+    metafile: true,
   });
   const framework = Object.keys(result.metafile.inputs).filter((input) => FRAMEWORK.test(input));
   if (framework.length > 0) {
@@ -191,21 +220,31 @@ export function withHashes(doc: string, hashes: readonly string[]): string {
  * (`ROUTE_MAP_FILE`) and the inline scripts' hashes (`INLINE_SCRIPTS_FILE`, which the sandbox's policy reads),
  * and updates the deployment guide's generated block. A development server serves the page without it.
  */
-export function inlineBoot(options: InlineBootOptions): Plugin {
+export function inlineBoot(options: InlineBootOptions): Plugin[] {
   let config: ResolvedConfig;
   let map: RouteMap | undefined;
+  let shared: SharedModules | undefined;
   let inlined = false;
-  return {
+  const env = () => ({ ...config.env, SSR: false });
+  const boot: Plugin = {
     name: "tavolim:inline-boot",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
     },
+    async buildStart() {
+      // A build of another page (a test's, in a folder of its own) has no boot.
+      const entry = join(config.root, options.boot);
+      shared = existsSync(entry)
+        ? await sharedModulesOf(bootBuildOptions(NO_ROUTES, env(), config.root), entry)
+        : undefined;
+    },
     generateBundle(_options, output) {
-      const entry = Object.values(output).find((c): c is Chunk => c.type === "chunk" && isEntryOf(c, options.entry));
+      const chunks = Object.values(output).filter((c): c is Chunk => c.type === "chunk");
+      const entry = chunks.find((c) => isEntryOf(c, options.entry));
       // A build of another page (a test's) has no boot.
       if (!entry) return;
-      const misordered = checkEntryOrder(entry, options.handoff);
+      const misordered = checkEntryOrder(entry, options.handoff) ?? (shared && checkSharedOnce(chunks, shared));
       if (misordered) this.error(misordered);
       map = routeMap(output, options.layout, options.entry);
       this.emitFile({ type: "asset", fileName: ROUTE_MAP_FILE, source: JSON.stringify(map, null, 2) });
@@ -217,7 +256,9 @@ export function inlineBoot(options: InlineBootOptions): Plugin {
         const hasEntry = Object.values(ctx.bundle ?? {}).some((c) => c.type === "chunk" && isEntryOf(c, options.entry));
         if (!ctx.bundle || !hasEntry) return html;
         const routes = map ?? routeMap(ctx.bundle, options.layout, options.entry);
-        const code = await bundleBoot(join(config.root, options.boot), routes, config.env.VITE_API_ORIGINS ?? "");
+        const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === "chunk");
+        const published = shared && { modules: shared, used: usedExports(chunks, shared) };
+        const code = await bundleBoot(options.boot, bootBuildOptions(routes, env(), config.root), published);
         const templates = await renderTemplates(config, options);
         inlined = true;
         return withBootFirst(html, code).replace("</body>", `  ${templates}\n  </body>`);
@@ -242,4 +283,5 @@ export function inlineBoot(options: InlineBootOptions): Plugin {
       if (updated !== doc) writeFileSync(docPath, updated);
     },
   };
+  return [sharedBootModules(() => shared), boot];
 }
