@@ -8,7 +8,7 @@ import { RouterController } from "../navigation/router-controller";
 import { SharedSettingsStore } from "../settings/shared-settings-store";
 import type { RouteMap } from "./boot-handoff";
 import { hasArrived, prefetchRoute } from "./route-loading";
-import { FEATURE_ROUTES, type FeatureRouteName, firstRequestsOf } from "./routes";
+import { type FeatureRouteName, firstRequestsOf } from "./routes";
 import { registerApiServices } from "./services/api";
 
 // A route's code and its first requests beyond the first screen: on a switch to a page whose code has not
@@ -49,7 +49,8 @@ export function followRouteSwitches(r: ServiceRegistry, early: EarlyAnswers): ()
 /**
  * Once the first screen is idle (the page loaded, the answers sent ahead in, the main thread free), asks for the
  * other feature pages' scripts at low priority, without running them; their switch then needs only the
- * request. Nothing without the build's route map.
+ * request. Nothing without the build's route map. What asks for them comes then too: the first screen never
+ * runs it.
  */
 export function prefetchOtherRoutes(
   win: Window,
@@ -66,24 +67,14 @@ export function prefetchOtherRoutes(
   });
   void Promise.all([loaded, early.settled()]).then(() =>
     whenIdle(() => {
-      const current = featureRouteOf(shown());
-      const asked = new Set(
-        [...win.document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+      import("./page-code-prefetch").then(
+        ({ preloadPageCode }) => {
+          const current = featureRouteOf(shown());
+          preloadPageCode(win, routes, base, (name) => name === current || hasArrived(name));
+        },
+        // Only the switches that follow wait for their code then.
+        () => {},
       );
-      for (const name of FEATURE_ROUTES) {
-        if (name === current || hasArrived(name)) continue;
-        for (const file of routes.routes[name]?.js ?? []) {
-          const href = new URL(file, base).href;
-          if (asked.has(href)) continue;
-          asked.add(href);
-          const link = win.document.createElement("link");
-          link.rel = "modulepreload";
-          link.crossOrigin = "";
-          link.fetchPriority = "low";
-          link.href = href;
-          win.document.head.append(link);
-        }
-      }
     }, win),
   );
 }
