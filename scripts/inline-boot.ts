@@ -225,7 +225,9 @@ export function inlineBoot(options: InlineBootOptions): Plugin[] {
   let map: RouteMap | undefined;
   let shared: SharedModules | undefined;
   let inlined = false;
-  const env = () => ({ ...config.env, SSR: false });
+  // The deployment's settings (VITE_API_ORIGINS...), what the boot's modules read; not the build's mode, which
+  // would give the sandbox's build and a release's another boot and another hash for the same settings.
+  const env = () => Object.fromEntries(Object.entries(config.env).filter(([key]) => key.startsWith("VITE_")));
   const boot: Plugin = {
     name: "tavolim:inline-boot",
     apply: "build",
