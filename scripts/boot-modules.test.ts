@@ -57,12 +57,14 @@ describe("the modules the boot shares with the entry", () => {
     const code = await bundleBoot("src/app/inline-boot.ts", options, { modules: shared, used });
     const window = { location: new URL("https://module.example/module/"), document: {} } as Record<string, unknown>;
     runInNewContext(code, { window, URL, Object, Error, TypeError });
-    const published = window[SHARED_MODULES_KEY] as { stamp: string; modules: Record<string, unknown>[] };
+    const published = window[SHARED_MODULES_KEY] as { stamp: string; modules: unknown[][] };
     expect(published.stamp).toBe(shared.stamp);
     expect(Object.isFrozen(published.modules)).toBe(true);
-    expect(Object.keys(published.modules[baseUrl])).toEqual(["parseBaseUrl"]);
-    const { parseBaseUrl } = published.modules[baseUrl] as { parseBaseUrl: (raw: string) => string };
-    const { SettingsError } = published.modules[errors] as { SettingsError: new (...a: never[]) => Error };
+    // Each export at its place in the module's list; only those the build uses are there.
+    const at = (module: number, name: string) => published.modules[module][shared.exports[module].indexOf(name)];
+    expect(Object.keys(published.modules[baseUrl])).toEqual([String(shared.exports[baseUrl].indexOf("parseBaseUrl"))]);
+    const parseBaseUrl = at(baseUrl, "parseBaseUrl") as (raw: string) => string;
+    const SettingsError = at(errors, "SettingsError") as new (...a: never[]) => Error;
     expect(parseBaseUrl("api.cantina.example/v1")).toMatch(/^https:\/\/api\.cantina\.example\/v1/);
     expect(() => parseBaseUrl("user:pw@api.cantina.example")).toThrow(SettingsError);
   }, 30_000);

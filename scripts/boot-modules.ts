@@ -91,10 +91,13 @@ export function publishingEntry(
   const imports = shared.ids.map(
     (id, i) => `import { ${used[i].map((name) => `${name} as m${i}_${name}`).join(", ")} } from ${JSON.stringify(id)};`,
   );
-  const objects = shared.ids.map((_, i) => `{ ${used[i].map((name) => `${name}: m${i}_${name}`).join(", ")} }`);
+  // By each export's place in the module's list of exports, a hole where the build uses none.
+  const lists = shared.ids.map(
+    (_, i) => `[${shared.exports[i].map((name) => (used[i].includes(name) ? `m${i}_${name}` : "")).join(", ")}]`,
+  );
   const publish = [
     ...imports,
-    `Object.defineProperty(window, ${JSON.stringify(SHARED_MODULES_KEY)}, { value: Object.freeze({ stamp: ${JSON.stringify(shared.stamp)}, modules: Object.freeze([${objects.join(", ")}]) }) });`,
+    `Object.defineProperty(window, ${JSON.stringify(SHARED_MODULES_KEY)}, { value: Object.freeze({ stamp: ${JSON.stringify(shared.stamp)}, modules: Object.freeze([${lists.join(", ")}]) }) });`,
   ].join("\n");
   return { entry: `import ${JSON.stringify(PUBLISH)};\nimport ${JSON.stringify(bootEntry)};`, publish };
 }
@@ -135,13 +138,13 @@ if (published?.stamp !== ${JSON.stringify(shared.stamp)} || !Array.isArray(publi
   throw new Error(${JSON.stringify(MISSING_MESSAGE)});
 }
 export default published.modules;
-export const read = (module, name) => module[name];
+export const read = (module, place) => module[place];
 `;
 
 const shimModule = (shared: SharedModules, index: number) =>
   `import modules, { read } from ${JSON.stringify(PUBLISHED)};
 const m = modules[${index}];
-${shared.exports[index].map((name) => `export const ${name} = /* @__PURE__ */ read(m, ${JSON.stringify(name)});`).join("\n")}
+${shared.exports[index].map((name, place) => `export const ${name} = /* @__PURE__ */ read(m, ${place});`).join("\n")}
 `;
 
 /**
