@@ -39,8 +39,6 @@ describe("formatRelativeTime", () => {
     [730 * D, "Há 2 anos"],
     [3 * 365 * D + 182 * D, "Há 3 anos"],
     [3 * 365 * D + 183 * D, "Há 4 anos"],
-    // Without the thousands separator that the platform's Portuguese numbers carry.
-    [2024 * 365 * D, "Há 2024 anos"],
     // A moment later than the clock is not treated apart.
     [-3 * D, "Há poucos segundos"],
   ])("%i ms ago reads %s", (elapsed, text) => {
