@@ -4,8 +4,8 @@ import { type BuildOptions, build as bundle, type Plugin as EsbuildPlugin, type 
 import type { Plugin, Rollup } from "vite";
 
 // One copy of the modules that the page's inline boot and the entry both run. The boot bundles them and
-// publishes their namespaces on the window; the build resolves every import of them in the entry and the
-// routes' chunks to that published object, so the first download holds them once. Should the boot not have
+// publishes on the window what the build's chunks use of them; the build resolves every import of them in the
+// entry and the routes' chunks to that published object, so the first download holds them once. Should the boot not have
 // run (a policy that refused its hash, a page of another build), the entry stops at once with an error that
 // says so: a module that loaded them again on its own would wait for them at its start, which the bundler
 // can only lay out with an extra file per route.
@@ -18,7 +18,7 @@ export interface SharedModules {
   ids: readonly string[];
   /** Each module's export names. */
   exports: readonly (readonly string[])[];
-  /** Stamps one build's list: the entry takes only what a boot of the same build published. */
+  /** Stamps the list of modules and exports: the entry takes only what a boot of the same list published. */
   stamp: string;
 }
 
