@@ -319,14 +319,17 @@ test("a page is drawn only once its style sheet is in, and a style sheet that fa
     });
     observer.observe(document, { childList: true, subtree: true });
   }, PROGRAM_TEXT);
-  let asked = 0;
+  // The first visit's requests fail (the switch and the page may each ask while the other's has failed); the
+  // next visit's are held until released.
+  const asked = { first: 0, next: 0 };
+  let visit: "first" | "next" = "first";
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
   await page.route("**/assets/route-loyaltyprograms-*.css", async (route) => {
-    asked += 1;
-    if (asked === 1) return route.abort();
+    asked[visit] += 1;
+    if (visit === "first") return route.abort();
     await held;
     await route.continue();
   });
@@ -334,13 +337,14 @@ test("a page is drawn only once its style sheet is in, and a style sheet that fa
   await hosted.setSettings(sandboxSettings(undefined, { user: uniqueUser("style-sheet") }));
   await hosted.setRoute("loyaltyprograms");
   // Without its style sheet the page's own loading page stays up.
-  await expect.poll(() => asked).toBe(1);
+  await expect.poll(() => asked.first).toBeGreaterThan(0);
   await expect(hosted.module.getByRole("progressbar", { name: "Carregando" })).toBeVisible();
 
   // The next visit asks for the style sheet again, and the page waits for it though its code is in.
   await hosted.setRoute("home");
+  visit = "next";
   await hosted.setRoute("loyaltyprograms");
-  await expect.poll(() => asked).toBe(2);
+  await expect.poll(() => asked.next).toBeGreaterThan(0);
   await page.waitForTimeout(500);
   await expect(hosted.module.getByText(PROGRAM_TEXT)).toHaveCount(0);
   release();
