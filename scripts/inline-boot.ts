@@ -130,8 +130,8 @@ export function bootBuildOptions(map: RouteMap, env: Record<string, unknown>, ro
 }
 
 /**
- * The boot bundled for the page (`bootBuildOptions`), publishing the `shared` modules' used exports when given. Fails when a
- * module of Preact or of its signals is in it, or when its text would end the script early.
+ * The boot bundled for the page (`bootBuildOptions`), publishing the `shared` modules' used exports when given.
+ * Fails when a module of Preact or of its signals is in it, or when its text would end the script early.
  */
 export async function bundleBoot(
   entry: string,
