@@ -71,13 +71,13 @@ function filesOf(chunks: Map<string, Chunk>, start: Chunk, skip: Set<string>): C
   return { js, css: [...css] };
 }
 
+/** The bundle's script chunks. */
+const chunksOf = (output: Rollup.OutputBundle): Chunk[] =>
+  Object.values(output).filter((c): c is Chunk => c.type === "chunk");
+
 /** The entry's address, and the files each feature route and each language loads beyond the entry. */
 export function routeMap(output: Rollup.OutputBundle, layout: RouteLayout, entryModule: string): RouteMap {
-  const chunks = new Map(
-    Object.values(output)
-      .filter((c): c is Chunk => c.type === "chunk")
-      .map((c) => [c.fileName, c]),
-  );
+  const chunks = new Map(chunksOf(output).map((c) => [c.fileName, c]));
   const entry = [...chunks.values()].find((c) => isEntryOf(c, entryModule));
   if (!entry) throw new Error(`inline boot: no entry chunk for ${entryModule}`);
   const entryFiles = new Set<string>();
@@ -242,7 +242,7 @@ export function inlineBoot(options: InlineBootOptions): Plugin[] {
         : undefined;
     },
     generateBundle(_options, output) {
-      const chunks = Object.values(output).filter((c): c is Chunk => c.type === "chunk");
+      const chunks = chunksOf(output);
       const entry = chunks.find((c) => isEntryOf(c, options.entry));
       // A build of another page (a test's) has no boot.
       if (!entry) return;
@@ -255,10 +255,9 @@ export function inlineBoot(options: InlineBootOptions): Plugin[] {
       order: "post",
       async handler(html, ctx) {
         // A development server, or a build of another page (a test's): no boot.
-        const hasEntry = Object.values(ctx.bundle ?? {}).some((c) => c.type === "chunk" && isEntryOf(c, options.entry));
-        if (!ctx.bundle || !hasEntry) return html;
+        const chunks = ctx.bundle ? chunksOf(ctx.bundle) : [];
+        if (!ctx.bundle || !chunks.some((c) => isEntryOf(c, options.entry))) return html;
         const routes = map ?? routeMap(ctx.bundle, options.layout, options.entry);
-        const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === "chunk");
         const published = shared && { modules: shared, used: usedExports(chunks, shared) };
         const code = await bundleBoot(options.boot, bootBuildOptions(routes, env(), config.root), published);
         const templates = await renderTemplates(config, options);
