@@ -21,8 +21,6 @@ export interface RouteMap {
 export interface BootHandoff {
   /** The route's first requests, sent ahead; the entry's early answers adopt them. */
   sent: readonly SentAhead[];
-  /** Whether a screen was painted ahead (the loading state, or the home page), for the first render to replace. */
-  painted: boolean;
   /** The feature route named at load, whose code was asked for. */
   route?: FeatureRouteName;
   /** The build's route map, for fetching the other routes' code later. */
@@ -32,7 +30,7 @@ export interface BootHandoff {
 /** Where the boot leaves its handoff. */
 export const BOOT_HANDOFF_KEY = "__tavolimBoot";
 
-const NOTHING: BootHandoff = { sent: [], painted: false };
+const NOTHING: BootHandoff = { sent: [] };
 
 const isSentAhead = (s: unknown): s is SentAhead =>
   typeof s === "object" &&
@@ -52,7 +50,6 @@ export function takeBootHandoff(win: Window): BootHandoff {
     if (typeof found !== "object" || found === null || !Array.isArray(found.sent)) return NOTHING;
     return {
       sent: found.sent.filter(isSentAhead),
-      painted: found.painted === true,
       route: FEATURE_ROUTES.find((name) => name === found.route),
       routes: found.routes,
     };

@@ -36,8 +36,8 @@ function boot(win: Window, map: RouteMap): BootHandoff {
   if (feature) preload(win.document, map.routes[feature]);
   const locale = localeAtLoad(settings);
   if (locale !== DEFAULT_LOCALE) preload(win.document, map.wording[locale]);
-  const painted = !!route && !!settings && paintFirstScreen(win, route, settings);
-  return { sent, painted, route: feature, routes: map };
+  if (route && settings) paintFirstScreen(win, route, settings);
+  return { sent, route: feature, routes: map };
 }
 
 /** Nothing done ahead when anything of it failed: the module starts as it would without it. */
@@ -45,7 +45,7 @@ function bootOrNothing(win: Window): BootHandoff {
   try {
     return boot(win, __TAVOLIM_ROUTE_MAP__);
   } catch {
-    return { sent: [], painted: false };
+    return { sent: [] };
   }
 }
 

@@ -16,15 +16,9 @@ const entryUrl = import.meta.url;
 registry.registerLazySingleton(ENTRY_SCRIPT_URL, () => entryUrl);
 // The first requests went out ahead; the HTTP clients take their answers.
 registry.registerLazySingleton(EARLY_ANSWERS, () => earlyAnswers);
-// Behind the painted screen the first render waits for the page's code (which the boot asked for with the
-// entry), so it shows the page at once rather than a copy of that loading state first. The wait is short: the
-// painted state's back button is only a picture, and the module's own loading page has a working one.
-const FIRST_PAGE_WAIT_MS = 300;
-const beforeFirstRender =
-  boot.painted && boot.route
-    ? Promise.race([
-        prefetchRoute(boot.route).catch(() => undefined),
-        new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS)),
-      ])
-    : undefined;
-void startModule(registry, root, window, { beforeFirstRender, routeMap: boot.routes });
+// The page's code is on its way (the boot asked for it with the entry) and its import starts now. The first
+// render does not wait for it: the module's own loading page takes the painted one's place at once (the same
+// pixels, with a working back button), and the page follows when its code arrives. On a phone's network the
+// code comes after the entry, and the time between is the first render's.
+if (boot.route) void prefetchRoute(boot.route).catch(() => undefined);
+void startModule(registry, root, window, { routeMap: boot.routes });

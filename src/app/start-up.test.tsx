@@ -26,25 +26,6 @@ describe("startModule", () => {
   });
 });
 
-describe("the first render", () => {
-  it("waits for what it is given (the first page's code), with the host channel up before", async () => {
-    const r = entryRegistry();
-    const root = document.createElement("div");
-    document.body.append(root);
-    let arrive = () => {};
-    const code = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
-    const started = startModule(r, root, window, { beforeFirstRender: code });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(r.isRegistered(HostChannel)).toBe(true);
-    expect(root.childElementCount).toBe(0);
-    arrive();
-    await started;
-    expect(root.childElementCount).toBeGreaterThan(0);
-  });
-});
-
 describe("settings defined at document start", () => {
   it("are applied with the route before the first render, without waiting for the host's messages", async () => {
     window.tavolimSettings = { brand: "7", store: "12", base_url: "api.test", user: "u", token: "t" };

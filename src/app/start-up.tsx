@@ -55,8 +55,6 @@ function forgetEarlyAnswersOnCustomerChange(r: ServiceRegistry): void {
 }
 
 export interface StartOptions {
-  /** What the first render waits for (the first page's code, behind a painted screen). */
-  beforeFirstRender?: Promise<unknown>;
   /** The build's route map, from the page's first script: the other pages' code is fetched with it later. */
   routeMap?: RouteMap;
 }
@@ -66,7 +64,7 @@ export async function startModule(
   r: ServiceRegistry,
   root: Element,
   win: Window = window,
-  { beforeFirstRender, routeMap }: StartOptions = {},
+  { routeMap }: StartOptions = {},
 ): Promise<CrashReporter> {
   const crash = new CrashReporter(() => r.isRegistered(EnvConfig) && !r.get(EnvConfig).isProduction);
   crash.initialize(win);
@@ -99,7 +97,7 @@ export async function startModule(
     onFailure: (locale, error) =>
       devConsole("settings", () => r.get(EnvConfig).isProduction)(`the texts of "${locale}" did not load:`, error),
   });
-  await Promise.all([beforeFirstRender, language.ready]);
+  await language.ready;
   render(<AppRootView crash={crash} registry={r} />, root);
   // The first render has taken the place of the screen the page's first script painted, if any.
   removePaintedScreen(win.document);
