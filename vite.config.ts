@@ -3,6 +3,7 @@ import { join, relative, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { inlineBoot } from "./scripts/inline-boot.ts";
+import { MINIFY_OPTIONS } from "./scripts/minify-options.ts";
 import {
   chunkPreload,
   compileHints,
@@ -92,6 +93,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     manifest: true,
+    minify: "terser",
+    terserOptions: MINIFY_OPTIONS,
     // The polyfill fetch()es preloaded scripts, which a connect-src naming only the API origins refuses; browsers
     // without native modulepreload load those scripts through their imports instead.
     modulePreload: { polyfill: false },

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { type BuildOptions, build as bundle } from "esbuild";
+import { minify } from "terser";
 import { createServer, type InlineConfig, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import type { ChunkFiles, RouteMap } from "../src/app/boot-handoff";
 import {
@@ -13,6 +14,7 @@ import {
   sharedModulesOf,
   usedExports,
 } from "./boot-modules";
+import { MINIFY_OPTIONS } from "./minify-options";
 import type { RouteLayout } from "./vite-plugins";
 
 /** Where the route map lies in the build, for the size gate and the bench. */
@@ -153,7 +155,8 @@ export async function bundleBoot(
   if (framework.length > 0) {
     throw new Error(`inline boot: modules of the framework would run before the boot: ${framework.join(", ")}`);
   }
-  const code = result.outputFiles[0].text.trim();
+  // esbuild bundles (and minifies); terser makes it smaller still, as it does the build's chunks.
+  const code = ((await minify(result.outputFiles[0].text, MINIFY_OPTIONS)).code ?? "").trim();
   if (/<\/script|<!--/i.test(code)) throw new Error("inline boot: the bundle holds text that would end its script");
   return code;
 }

@@ -6,9 +6,9 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
  * The most a route's first screen may download in any language, gzip, the page included. The goal is design.md's
  * 36 KB; the gate holds what the module weighs now and keeps it from growing. The inline boot brought the page
  * its settings checks, theme and request headers, which the entry takes from it rather than holding them again
- * (scripts/boot-modules.ts); the heaviest screen, the inbox in Spanish, is 44.4 KB (docs/performance.md).
+ * (scripts/boot-modules.ts); the heaviest screen, the inbox in Spanish, is 43.8 KB (docs/performance.md).
  */
-export const BUDGET_GZIP_BYTES = 44.5 * 1024;
+export const BUDGET_GZIP_BYTES = 44 * 1024;
 /** design.md's budget, which the gate prints as the goal while the module does not meet it. */
 export const GOAL_GZIP_BYTES = 36 * 1024;
 
